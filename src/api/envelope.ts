@@ -1,0 +1,34 @@
+// Reading answers defensively: the server may send status 1 as a number or a text, leave fields
+// out, send the wrong type, or a body that is not JSON at all.
+
+export interface Envelope {
+  /** `status` is the number 1 or the text "1". */
+  ok: boolean
+  status: unknown
+  /** The message as text ('' when missing or not a text or number). */
+  msg: string
+  data: unknown
+}
+
+export function asRecord(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+}
+
+export function asList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : []
+}
+
+export function asText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+export function readEnvelope(answer: unknown): Envelope {
+  const body = asRecord(answer)
+  const status = body.status
+  return {
+    ok: status === 1 || status === '1',
+    status,
+    msg: asText(body.msg),
+    data: body.data,
+  }
+}

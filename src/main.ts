@@ -1,0 +1,96 @@
+import { createApp, defineAsyncComponent, h } from 'vue'
+import { IonicVue } from '@ionic/vue'
+import { Capacitor } from '@capacitor/core'
+
+import '@ionic/vue/css/core.css'
+import '@ionic/vue/css/normalize.css'
+import '@ionic/vue/css/structure.css'
+import '@ionic/vue/css/typography.css'
+import './theme.css'
+
+import type { Platform } from '@/platform'
+import { Navigator, browserHistory, splitUrl } from '@/platform/navigator'
+import type { ScreenOptions } from '@/platform/screen'
+import { createWebPlatform } from '@/platform/web'
+import { Config, settings } from '@/api/config'
+import { createDoAjax } from '@/api/doAjax'
+import { createAppStore } from '@/store'
+import { createPageUrls } from '@/utils'
+import LoadMore from '@/components/load-more.vue'
+import UniImage from '@/components/uni-image.vue'
+import PageHead from '@/components/page-head.vue'
+import { SERVICES_KEY, type Services } from '@/pages/services'
+import { appOptions, pageByPath } from '@/pages'
+import { createAppLifecycle } from '@/app-lifecycle'
+import App from '@/App.vue'
+
+async function createPlatform(nav: Navigator): Promise<Platform> {
+  if (Capacitor.isNativePlatform()) {
+    const { createCapacitorPlatform } = await import('@/platform/capacitor')
+    return createCapacitorPlatform(nav)
+  }
+  return createWebPlatform(nav)
+}
+
+const screenOptions = new Map<string, ScreenOptions>()
+function resolveScreen(route: string): ScreenOptions {
+  let options = screenOptions.get(route)
+  if (!options) {
+    const entry = pageByPath.get(route)
+    if (!entry) throw new Error(`unknown route ${route}`)
+    options = {
+      component: defineAsyncComponent(entry.load),
+      navigationBar: entry.navigationBar,
+      pullDownRefresh: entry.pullDownRefresh,
+      bounce: entry.bounce,
+      titleButton: entry.titleButton,
+    }
+    screenOptions.set(route, options)
+  }
+  return options
+}
+
+async function start() {
+  let launched = false
+  let platform: Platform | undefined
+  const nav = new Navigator({
+    hasRoute: (route) => pageByPath.has(route),
+    title: (route) => pageByPath.get(route)?.title ?? appOptions.defaultTitle,
+    history: Capacitor.isNativePlatform() ? undefined : browserHistory(),
+    onExit: () => platform?.log('back at the first screen'),
+    onRendered: () => {
+      if (launched) return
+      launched = true
+      platform?.hideLaunchScreen()
+    },
+    log: (...args) => platform?.log(...args),
+  })
+  platform = await createPlatform(nav)
+
+  // 1. The store reads its persisted keys.  2. Shared services and components.
+  const doAjax = createDoAjax(platform, Config.url)
+  const store = createAppStore({ storage: platform.storage, doAjax })
+  const services: Services = {
+    platform, nav, store, doAjax, settings, utils: createPageUrls(() => nav.current()),
+  }
+  const app = createApp({ render: () => h(App, { nav, resolve: resolveScreen }) })
+  app.use(store.pinia)
+  app.use(IonicVue, { mode: 'ios', swipeBackEnabled: false })
+  app.provide(SERVICES_KEY, services)
+  app.component('load-more', LoadMore)
+  app.component('uni-image', UniImage)
+  app.component('page-head', PageHead)
+
+  // 3. The application object, then the entry screen (or the route the address names).
+  const lifecycle = createAppLifecycle(services)
+  app.mount('#app')
+  void lifecycle.onLaunch()
+  lifecycle.onShow()
+  platform.onAppState((state) => (state === 'show' ? lifecycle.onShow() : lifecycle.onHide()))
+
+  const requested = splitUrl(location.pathname).route
+  const startUrl = pageByPath.has(requested) ? location.pathname + location.search : '/' + appOptions.entry
+  await nav.relaunch(startUrl)
+}
+
+void start()

@@ -1,0 +1,85 @@
+import { reactive } from 'vue'
+import type { Services } from '@/pages/services'
+import { asList, asRecord, readEnvelope } from '@/api/envelope'
+import { buildRoute, validatenull } from '@/utils'
+
+/** The shop profile as the server sends it; any field may be missing. */
+export interface StoreInfo {
+  id?: number | string
+  name?: string
+  storeImage?: string
+  storeNo?: string | number
+  remarks?: string
+  address?: string
+  contactsName?: string
+  phone?: string
+  contactsPhone?: string
+  [key: string]: unknown
+}
+
+export const panels = [
+  { title: '今日订单', key: 'todayOrder', labels: ['待发货', '待收', '待退款'], route: '/pages/shop/order/index/index' },
+  { title: '今日交易', key: 'todayDeal', labels: ['订单数', '订单金额'], route: '/pages/shop/transaction/index/index' },
+  { title: '今日粉丝', key: 'todayFuns', labels: ['粉丝', '关注'], route: '/pages/shop/fans/fans/fans' },
+] as const
+
+export function createHomePage({ platform, nav, store, doAjax, settings }: Services) {
+  const data = reactive({
+    storeInfo: {} as StoreInfo,
+    todayOrder: [] as unknown[],
+    todayDeal: [] as unknown[],
+    todayFuns: [] as unknown[],
+  })
+
+  function toNavigate(url: string) {
+    nav.push(url).catch(() => undefined)
+  }
+
+  function toReLaunch(url: string) {
+    nav.relaunch(url).catch(() => undefined)
+  }
+
+  function fetchData(url: string) {
+    platform.overlays.showLoading({ title: '加载中...', mask: true })
+    return doAjax({
+      method: 'post',
+      url,
+      success: (answer) => {
+        const { ok, data: body } = readEnvelope(answer)
+        if (ok) {
+          const payload = asRecord(body)
+          data.todayOrder = asList(payload.todayOrder)
+          data.todayDeal = asList(payload.todayDeal)
+          data.todayFuns = asList(payload.todayFuns)
+          data.storeInfo = { ...data.storeInfo, ...asRecord(payload.storeInfo) }
+        }
+      },
+      // Without this the touch-blocking indicator would stay up and the dashboard would be dead.
+      fail: () => undefined,
+      complete: () => platform.overlays.hideLoading(),
+    })
+  }
+
+  return {
+    data,
+    panels,
+    onLoad() {
+      if (!store.user.hasLogin || validatenull(store.user.userId)) toReLaunch('/pages/login/login')
+    },
+    onShow() {
+      void fetchData('interfaces/appStore/storeIndexInfo/' + encodeURIComponent(String(store.user.userId)))
+    },
+    fetchData,
+    contactCustomer() {
+      platform.dial(settings.servicePhone)
+    },
+    /** Opens a screen of the shop with its id. */
+    openWithStore(route: string) {
+      toNavigate(buildRoute(route, [['store_id', data.storeInfo.id ?? '']]))
+    },
+    toNavigate,
+    toReLaunch,
+  }
+}
+
+export type HomePage = ReturnType<typeof createHomePage>

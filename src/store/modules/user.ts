@@ -1,0 +1,63 @@
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import type { StoreDeps } from '../deps'
+import { anyValue, isTextOrNumber, readBack } from '../persisted'
+
+export interface UserInfo {
+  id: number
+  userId: number
+  storeImage: string
+  name: string
+  storeNo: string
+  trade: string
+  remarks: string
+  address: string
+  contactsName: string
+  phone: string
+  contactsPhone: string
+  [key: string]: unknown
+}
+
+export function defaultUserInfo(): UserInfo {
+  return {
+    id: 0, userId: 0, storeImage: '', name: '', storeNo: '', trade: '', remarks: '', address: '',
+    contactsName: '', phone: '', contactsPhone: '',
+  }
+}
+
+export function defineUserStore(deps: StoreDeps) {
+  const { storage } = deps
+  return defineStore('user', () => {
+    const hasLogin = ref(true)
+    /** The id as the sign-in answer sent it, number or text. */
+    const userId = ref<string | number>(readBack<string | number>(storage, 'userId', '', isTextOrNumber))
+    const location = ref<unknown>(readBack<unknown>(storage, 'locations', '', anyValue))
+    const userInfo = ref<Partial<UserInfo>>(defaultUserInfo())
+    const locations = computed(() => location.value)
+
+    function USER_ID(id: string | number) {
+      userId.value = id
+      void storage.setAsync('USER_KEY', id).catch(() => undefined)
+      storage.set('userId', id)
+    }
+    function DO_LOGIN() {
+      hasLogin.value = true
+    }
+    function DO_LOGOUT() {
+      hasLogin.value = false
+      userInfo.value = {}
+      for (const key of ['userId', 'userInfo']) {
+        try {
+          storage.remove(key)
+        } catch {
+          // the sign-out goes on in memory all the same
+        }
+      }
+    }
+    function SET_USERINFO(info: Partial<UserInfo>) {
+      userInfo.value = info
+    }
+
+    return { hasLogin, userId, location, locations, userInfo, USER_ID, DO_LOGIN, DO_LOGOUT, SET_USERINFO }
+  })
+}
