@@ -1,0 +1,35 @@
+// Starts the stand-in API server (and the built app when dist/ exists).
+import { existsSync } from 'node:fs'
+import { startServer } from './app.ts'
+import { demoMobileSetting, SEEDED } from './seed.ts'
+
+const env = process.env
+const resend = Number(env.SMS_RESEND_SECONDS)
+const webRoot = env.WEB_ROOT ?? (existsSync('dist/index.html') ? 'dist' : undefined)
+
+const server = await startServer({
+  host: env.HOST ?? '127.0.0.1',
+  port: env.PORT === undefined ? 8080 : Number(env.PORT),
+  dataDir: env.DATA_DIR ?? 'data',
+  webRoot,
+  resendIntervalSec: env.SMS_RESEND_SECONDS !== undefined && Number.isFinite(resend) && resend >= 0 ? resend : undefined,
+})
+
+console.log(`Quorlin商家 服务已启动: ${server.url}`)
+console.log(webRoot ? `应用页面: ${server.url} (${webRoot})` : '未找到 dist/，只提供接口 (先运行 npm run build)')
+console.log(`演示账号手机号: ${demoMobileSetting()} (店铺ID ${SEEDED.storeId})`)
+
+let stopping = false
+const stop = (): void => {
+  if (stopping) return
+  stopping = true
+  server.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error)
+      process.exit(1)
+    },
+  )
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

@@ -1,0 +1,34 @@
+// Paging shared by the list endpoints. Statements take the named parameters :limit and :offset.
+import type { Statement } from 'better-sqlite3'
+
+/** Orders, search results and day details come ten to a page. */
+export const PAGE_SIZE = 10
+
+export function pageOf<T>(statement: Statement, params: Record<string, unknown>, page: number, size = PAGE_SIZE): T[] {
+  return statement.all({ ...params, limit: size, offset: (page - 1) * size }) as T[]
+}
+
+export interface DayGroup<T> {
+  dateStr: string
+  dataList: T[]
+}
+
+/**
+ * Day-grouped paging: a page holds `size` whole days, newest first. `days` answers the page's
+ * days (column `day`, newest first); `rows` answers every row between :first and :last day,
+ * each with its `day`. The page's days are contiguous, so one range query fetches them all.
+ */
+export function pageOfDays<R extends { day: string }, T>(
+  days: Statement,
+  rows: Statement,
+  params: Record<string, unknown>,
+  page: number,
+  size: number,
+  label: (day: string) => string,
+  shape: (row: R) => T,
+): DayGroup<T>[] {
+  const dayList = pageOf<{ day: string }>(days, params, page, size).map((d) => d.day)
+  if (dayList.length === 0) return []
+  const all = rows.all({ ...params, first: dayList[dayList.length - 1], last: dayList[0] }) as R[]
+  return dayList.map((day) => ({ dateStr: label(day), dataList: all.filter((r) => r.day === day).map(shape) }))
+}

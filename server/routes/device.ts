@@ -1,0 +1,44 @@
+// Launch device report and page-view tracking ("api/" paths, errno envelope).
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context.ts'
+import { errnoOk, Refusal } from '../envelope.ts'
+import { fieldsOf, text, type Fields } from '../validate.ts'
+import { formatDateTime } from '../format.ts'
+
+const optional = (fields: Fields, name: string, label: string, max = 200): string | null => text(fields, name, { label, max }) ?? null
+
+export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const insertReport = ctx.db.prepare(`INSERT INTO device_reports (received_at, device_type, sysname, sysversion, uuid, app_version, vendor, client_id)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+  const insertView = ctx.db.prepare(`INSERT INTO page_views (received_at, channel_type, platform, pageview, frompageview)
+    VALUES (?, ?, ?, ?, ?)`)
+
+  app.get('/api/device/add', async (request) => {
+    const q = fieldsOf(request.query)
+    const type = optional(q, 'device_type', '设备类型', 1)
+    if (type !== null && !['0', '1', '2'].includes(type)) throw new Refusal('设备类型有误')
+    insertReport.run(
+      formatDateTime(ctx.now()),
+      type === null ? null : Number(type),
+      optional(q, 'sysname', '设备型号'),
+      optional(q, 'sysversion', '系统版本'),
+      optional(q, 'uuid', '设备标识'),
+      optional(q, 'app_version', '应用版本', 50),
+      optional(q, 'vendor', '设备厂商'),
+      optional(q, 'client_id', '推送标识'),
+    )
+    return errnoOk({})
+  })
+
+  app.post('/api/Accesslog/index', async (request) => {
+    const f = fieldsOf(request.body)
+    insertView.run(
+      formatDateTime(ctx.now()),
+      optional(f, 'channel_type', '渠道', 20),
+      optional(f, 'platform', '平台', 20),
+      optional(f, 'pageview', '页面', 1000),
+      optional(f, 'frompageview', '来源页面', 1000),
+    )
+    return errnoOk({})
+  })
+}

@@ -1,0 +1,84 @@
+// The shop's fans grouped by day, and one day's visitors or followers.
+import type { FastifyInstance } from 'fastify'
+import { absoluteUrl, type AppContext } from '../context.ts'
+import { ok } from '../envelope.ts'
+import { dayLabel } from '../format.ts'
+import { pageOf, pageOfDays } from '../paging.ts'
+import { shopGuard } from '../shops.ts'
+import { choice, countField, dayField, fieldsOf, id, pageField } from '../validate.ts'
+
+interface DayRow {
+  day: string
+  create_time: string
+  nick_name: string | null
+  fan_id: number | null
+  visits: number
+  follows: number
+}
+
+interface FanRow {
+  create_time: string
+  fan_id: number | null
+  nick_name: string | null
+  avatar: string | null
+}
+
+export function fanRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx
+  const requireShop = shopGuard(db)
+  const days = db.prepare(`SELECT day FROM fan_events WHERE store_id = @storeId
+    GROUP BY day ORDER BY day DESC LIMIT @limit OFFSET @offset`)
+  const dayRows = db.prepare(`SELECT e.day, e.create_time, f.nick_name, e.fan_id, d.visits, d.follows
+    FROM fan_events e
+    LEFT JOIN fans f ON f.id = e.fan_id
+    JOIN (SELECT day, SUM(kind = 'funs') AS visits, SUM(kind = 'focus') AS follows
+          FROM fan_events WHERE store_id = @storeId AND day BETWEEN @first AND @last GROUP BY day) d ON d.day = e.day
+    WHERE e.store_id = @storeId AND e.day BETWEEN @first AND @last
+    ORDER BY e.day DESC, e.create_time DESC, e.id DESC`)
+  const totals = db.prepare(`SELECT COALESCE(SUM(kind = 'funs'), 0) AS count, COALESCE(SUM(kind = 'focus'), 0) AS focusCount
+    FROM fan_events WHERE store_id = ?`)
+  const users = db.prepare(`SELECT e.create_time, e.fan_id, f.nick_name, f.avatar
+    FROM fan_events e LEFT JOIN fans f ON f.id = e.fan_id
+    WHERE e.store_id = @storeId AND e.day = @day AND e.kind = @kind
+    ORDER BY e.create_time DESC, e.id DESC LIMIT @limit OFFSET @offset`)
+
+  app.post('/interfaces/appUserFuns/funsListByDay/:storeId', async (request) => {
+    const storeId = id(fieldsOf(request.params).storeId, '店铺ID')
+    const f = fieldsOf(request.body)
+    const page = pageField(f)
+    const rows = countField(f, 'rows', '每页天数', { min: 1, max: 31, fallback: 2 })
+    requireShop(storeId)
+    const groups = pageOfDays<DayRow, object>(days, dayRows, { storeId }, page, rows, dayLabel, (r) => ({
+      storeId,
+      count: r.visits,
+      focusCount: r.follows,
+      // a closed account has no name at all; a fan may also have left it empty
+      ...(r.fan_id === null || r.nick_name === null ? {} : { nickName: r.nick_name }),
+      createDate: r.create_time,
+    }))
+    return ok([groups, [], totals.get(storeId)])
+  })
+
+  app.post('/interfaces/appUserFuns/funsUserListByDayMore/:storeId', async (request) => {
+    const storeId = id(fieldsOf(request.params).storeId, '店铺ID')
+    const f = fieldsOf(request.body)
+    const kind = choice(f, 'type', ['funs', 'focus'], '未知的粉丝类型')
+    const day = dayField(f, 'createDate')
+    const page = pageField(f)
+    requireShop(storeId)
+    const rows = pageOf<FanRow>(users, { storeId, day, kind }, page)
+    return ok({
+      list: rows.map((r) =>
+        r.fan_id === null || r.avatar === null
+          ? {}
+          : {
+              user: {
+                avatarImageId: absoluteUrl(request, r.avatar),
+                ...(r.nick_name === null ? {} : { nickName: r.nick_name }),
+                createDate: r.create_time,
+              },
+            },
+      ),
+    })
+  })
+}

@@ -1,0 +1,75 @@
+// Sign-in with a mobile number and a one-time SMS code.
+import { createHash, randomInt } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context.ts'
+import { ok, Refusal } from '../envelope.ts'
+import { fieldsOf, isMobile } from '../validate.ts'
+
+const MAX_TRIES = 5
+const INVALID_MOBILE = '请输入有效的手机号码'
+
+interface CodeRow {
+  code_hash: string | null
+  sent_at: number
+  expires_at: number
+  tries_left: number
+}
+
+const hashOf = (mobile: string, code: string): string => createHash('sha256').update(`${mobile}:${code}`).digest('hex')
+const masked = (mobile: string): string => `${mobile.slice(0, 3)}****${mobile.slice(7)}`
+
+function mobileParam(params: unknown): string {
+  const mobile = fieldsOf(params).mobile
+  // the app shows `data` of a refused code request, so the reason goes there too
+  if (typeof mobile !== 'string' || !isMobile(mobile)) throw new Refusal(INVALID_MOBILE, INVALID_MOBILE)
+  return mobile
+}
+
+export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx
+  const selectCode = db.prepare('SELECT code_hash, sent_at, expires_at, tries_left FROM sms_codes WHERE mobile = ?')
+  const saveCode = db.prepare(`INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)
+    ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+      expires_at = excluded.expires_at, tries_left = excluded.tries_left`)
+  const setTries = db.prepare('UPDATE sms_codes SET tries_left = ? WHERE mobile = ?')
+  const useUp = db.prepare('UPDATE sms_codes SET code_hash = NULL, tries_left = 0 WHERE mobile = ?')
+  const selectUser = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck()
+
+  app.post('/interfaces/appLogin/getCode/:mobile', async (request) => {
+    const mobile = mobileParam(request.params)
+    const nowMs = ctx.now().getTime()
+    const last = selectCode.get(mobile) as CodeRow | undefined
+    const waitMs = last ? last.sent_at + ctx.resendIntervalSec * 1000 - nowMs : 0
+    if (waitMs > 0) {
+      const reason = `验证码已发送，请${Math.ceil(waitMs / 1000)}秒后再试`
+      throw new Refusal(reason, reason)
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    saveCode.run(mobile, hashOf(mobile, code), nowMs, nowMs + ctx.codeTtlSec * 1000, MAX_TRIES)
+    // stands in for the SMS gateway
+    ctx.log(`短信验证码 ${masked(mobile)}: ${code}`)
+    return ok(code, '发送成功')
+  })
+
+  app.post('/interfaces/appLogin/userLogin/:mobile/:code', async (request) => {
+    const mobile = mobileParam(request.params)
+    const code = fieldsOf(request.params).code
+    const row = selectCode.get(mobile) as CodeRow | undefined
+    if (!row || row.code_hash === null || ctx.now().getTime() >= row.expires_at) {
+      throw new Refusal('验证码已失效，请重新获取')
+    }
+    if (typeof code !== 'string' || hashOf(mobile, code) !== row.code_hash) {
+      const left = row.tries_left - 1
+      if (left <= 0) {
+        useUp.run(mobile)
+        throw new Refusal('验证码错误次数过多，请重新获取')
+      }
+      setTries.run(left, mobile)
+      throw new Refusal(`验证码错误，还可以尝试${left}次`)
+    }
+    useUp.run(mobile)
+    const userId = selectUser.get(mobile) as number | undefined
+    if (userId === undefined) throw new Refusal('该手机号未入驻')
+    return ok(userId, '登录成功')
+  })
+}

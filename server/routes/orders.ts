@@ -1,0 +1,169 @@
+// Orders: the list by type, the search, one order's details and its delivery trail.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { absoluteUrl, type AppContext } from '../context.ts'
+import { ok, Refusal } from '../envelope.ts'
+import { yuanText } from '../format.ts'
+import { pageOf } from '../paging.ts'
+import { shopGuard } from '../shops.ts'
+import { choice, fieldsOf, idField, pageField, text } from '../validate.ts'
+
+/** The app's tab codes and the order status each one lists ("5" is the refund tab, status 7). */
+const TAB_STATUS = { all: null, '2': 2, '3': 3, '5': 7 } as const
+type Tab = keyof typeof TAB_STATUS
+
+interface GoodsRow {
+  detail_id: number
+  status: number | null
+  express_company_code: string | null
+  express_no: string | null
+  store_name: string
+  image: string
+  title: string
+  own_spec: string
+  price: number
+  num: number
+  sum_price: number
+}
+
+interface DetailRow {
+  image: string
+  title: string
+  own_spec: string
+  price: number
+  num: number
+  sum_price: number
+  order_id: number | null
+  status: number
+  pay_no: string
+  create_time: string
+  express_company_code: string
+  express_no: string
+  receiver_name: string | null
+  receiver_phone: string | null
+  receiver_address: string | null
+}
+
+const GOODS_COLUMNS = `g.id AS detail_id, o.status, o.express_company_code, o.express_no, s.name AS store_name,
+  g.image, g.title, g.own_spec, g.price, g.num, g.sum_price`
+
+/** Escapes LIKE's wildcards so that the owner's text is matched as typed. */
+const likePattern = (textValue: string): string => `%${textValue.replace(/[\\%_]/g, '\\$&')}%`
+
+function goodsOf(request: FastifyRequest, row: GoodsRow) {
+  return {
+    id: row.detail_id,
+    storeName: row.store_name,
+    image: absoluteUrl(request, row.image),
+    title: row.title,
+    ownSpec: row.own_spec,
+    price: row.price,
+    num: row.num,
+    sumPrice: row.sum_price,
+  }
+}
+
+export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx
+  const requireShop = shopGuard(db)
+  const listOrders = db.prepare(`SELECT ${GOODS_COLUMNS}
+    FROM orders o JOIN order_goods g ON g.order_id = o.id JOIN shops s ON s.id = o.store_id
+    WHERE o.store_id = @storeId AND (@status IS NULL OR o.status = @status)
+    ORDER BY o.create_time DESC, o.id DESC LIMIT @limit OFFSET @offset`)
+  // goods lines whose order was archived are found too; they sort after every dated order
+  const searchGoods = db.prepare(`SELECT ${GOODS_COLUMNS}
+    FROM order_goods g JOIN shops s ON s.id = g.store_id LEFT JOIN orders o ON o.id = g.order_id
+    WHERE g.store_id = @storeId AND g.title LIKE @pattern ESCAPE '\\'
+    ORDER BY o.create_time IS NULL, o.create_time DESC, g.id DESC LIMIT @limit OFFSET @offset`)
+  const selectDetail = db.prepare(`SELECT g.image, g.title, g.own_spec, g.price, g.num, g.sum_price,
+      o.id AS order_id, o.status, o.pay_no, o.create_time, o.express_company_code, o.express_no,
+      r.name AS receiver_name, r.phone AS receiver_phone, r.address AS receiver_address
+    FROM order_goods g LEFT JOIN orders o ON o.id = g.order_id LEFT JOIN receivers r ON r.order_id = o.id
+    WHERE g.id = ?`)
+  const selectWaybill = db.prepare(`SELECT w.express_no, w.company_code, w.state, c.name AS carrier
+    FROM waybills w JOIN carriers c ON c.code = w.company_code WHERE w.express_no = ?`)
+  const waybillOnOrder = db.prepare('SELECT 1 FROM orders WHERE express_no = ? LIMIT 1').pluck()
+  const selectEvents = db.prepare('SELECT context, time FROM waybill_events WHERE express_no = ? ORDER BY time DESC, id DESC')
+
+  app.post('/interfaces/orderInfo/listOrder', async (request) => {
+    const f = fieldsOf(request.body)
+    const storeId = idField(f, 'storeId', '店铺ID')
+    const tab = choice<Tab>(f, 'status', ['all', '2', '3', '5'], '未知的订单类型')
+    const page = pageField(f)
+    requireShop(storeId)
+    const rows = pageOf<GoodsRow>(listOrders, { storeId, status: TAB_STATUS[tab] }, page)
+    return ok({
+      list: rows.map((row) => ({
+        status: row.status,
+        expressCompanyCode: row.express_company_code,
+        expressNo: row.express_no,
+        orderDetailEntity: goodsOf(request, row),
+      })),
+    })
+  })
+
+  app.post('/interfaces/orderInfo/searchListOrder', async (request) => {
+    const f = fieldsOf(request.body)
+    const storeId = idField(f, 'storeId', '店铺ID')
+    const title = (text(f, 'title', { label: '搜索内容', max: 50 }) ?? '').trim()
+    if (title === '') throw new Refusal('请输入搜索内容')
+    const page = pageField(f)
+    requireShop(storeId)
+    const rows = pageOf<GoodsRow>(searchGoods, { storeId, pattern: likePattern(title) }, page)
+    return ok({
+      list: rows.map((row) => ({
+        ...goodsOf(request, row),
+        // a goods line without its order has no status of its own
+        status: row.status ?? 0,
+        expressCompanyCode: row.express_company_code ?? '',
+        expressNo: row.express_no ?? '',
+      })),
+    })
+  })
+
+  app.post('/interfaces/orderInfo/listOrderDetail', async (request) => {
+    const detailId = idField(fieldsOf(request.body), 'id', '订单ID')
+    const row = selectDetail.get(detailId) as DetailRow | undefined
+    if (!row) throw new Refusal('订单不存在')
+    return ok({
+      image: absoluteUrl(request, row.image),
+      title: row.title,
+      ownSpec: row.own_spec,
+      price: yuanText(row.price),
+      num: row.num,
+      sumPrice: yuanText(row.sum_price),
+      ...(row.order_id === null
+        ? {}
+        : {
+            orderStatusEntity: {
+              status: row.status,
+              orderPayNo: row.pay_no,
+              createTime: row.create_time,
+              expressCompanyCode: row.express_company_code,
+              expressNo: row.express_no,
+              receiverName: row.receiver_name ?? '',
+              receiverPhone: row.receiver_phone ?? '',
+              receiverAddress: row.receiver_address ?? '',
+            },
+          }),
+    })
+  })
+
+  app.post('/interfaces/orderInfo/expressInfo', async (request) => {
+    const f = fieldsOf(request.body)
+    const expressNo = (text(f, 'expressNo', { label: '运单号', max: 40, required: true }) ?? '').trim()
+    if (!/^[A-Za-z0-9-]{4,40}$/.test(expressNo)) throw new Refusal('运单号有误')
+    const companyCode = (text(f, 'expressCompanyCode', { label: '快递公司', max: 40 }) ?? '').trim()
+    const waybill = selectWaybill.get(expressNo) as { express_no: string; company_code: string; state: number; carrier: string } | undefined
+    if (!waybill) {
+      // printed on a parcel but not yet scanned by the carrier: nothing to report so far
+      if (waybillOnOrder.get(expressNo) === undefined) throw new Refusal('未查询到该运单')
+      return ok({ expressInfo: [] })
+    }
+    if (companyCode !== '' && companyCode !== waybill.company_code) throw new Refusal('快递公司与运单号不符')
+    const events = selectEvents.all(expressNo) as { context: string; time: string }[]
+    return ok({
+      expressStatus: { state: waybill.state, com: waybill.carrier, nu: waybill.express_no, data: events },
+      expressInfo: events.map((e) => ({ context: e.context })),
+    })
+  })
+}

@@ -1,0 +1,100 @@
+// Narrowing of outside input (path parameters, query strings, form bodies). Every helper
+// either returns a clean value or throws a Refusal with the reason shown to the owner.
+import { Refusal } from './envelope.ts'
+import { parseDayLabel } from './format.ts'
+
+export type Fields = Readonly<Record<string, unknown>>
+
+/** A parsed query string or form body; anything else (no body, a JSON array) counts as empty. */
+export function fieldsOf(input: unknown): Fields {
+  return typeof input === 'object' && input !== null && !Array.isArray(input) ? (input as Fields) : {}
+}
+
+interface TextRule {
+  /** what the field is, for the reasons ("店铺名称") */
+  label: string
+  max?: number
+  required?: boolean
+}
+
+/** One text field; a repeated key is refused because its meaning would be ambiguous. */
+export function text(fields: Fields, name: string, rule: TextRule): string | undefined {
+  const value = fields[name]
+  if (value === undefined) {
+    if (rule.required) throw new Refusal(`缺少${rule.label}`)
+    return undefined
+  }
+  if (typeof value !== 'string') throw new Refusal(`${rule.label}有误`)
+  if (rule.required && value === '') throw new Refusal(`缺少${rule.label}`)
+  if (rule.max !== undefined && [...value].length > rule.max) {
+    throw new Refusal(`${rule.label}不能超过${rule.max}个字`)
+  }
+  return value
+}
+
+/** Every value of a key that may be repeated, in the order sent. */
+export function texts(fields: Fields, name: string): string[] {
+  const value = fields[name]
+  if (value === undefined) return []
+  const list = Array.isArray(value) ? value : [value]
+  return list.filter((v): v is string => typeof v === 'string')
+}
+
+const ID_PATTERN = /^[1-9]\d{0,9}$/
+
+/** A record id: decimal digits, above zero. */
+export function id(value: unknown, label: string): number {
+  if (value === undefined || value === '') throw new Refusal(`缺少${label}`)
+  if (typeof value !== 'string' || !ID_PATTERN.test(value)) throw new Refusal(`${label}有误`)
+  return Number(value)
+}
+
+export function idField(fields: Fields, name: string, label: string): number {
+  return id(fields[name], label)
+}
+
+/** A page number counted from 1; an absent page is the first. */
+export function pageField(fields: Fields, name = 'page'): number {
+  const value = fields[name]
+  if (value === undefined || value === '') return 1
+  if (typeof value !== 'string' || !/^[1-9]\d{0,5}$/.test(value)) throw new Refusal('页码有误')
+  return Number(value)
+}
+
+/** A whole number within bounds, or the fallback when absent. */
+export function countField(fields: Fields, name: string, label: string, bounds: { min: number; max: number; fallback: number }): number {
+  const value = fields[name]
+  if (value === undefined || value === '') return bounds.fallback
+  if (typeof value !== 'string' || !/^\d{1,6}$/.test(value)) throw new Refusal(`${label}有误`)
+  const n = Number(value)
+  if (n < bounds.min || n > bounds.max) throw new Refusal(`${label}有误`)
+  return n
+}
+
+/** One of a fixed set of codes. */
+export function choice<T extends string>(fields: Fields, name: string, allowed: readonly T[], reason: string): T {
+  const value = fields[name]
+  if (typeof value === 'string' && (allowed as readonly string[]).includes(value)) return value as T
+  throw new Refusal(reason)
+}
+
+/** A decimal number within bounds (coordinates). */
+export function decimal(value: unknown, label: string, min: number, max: number): number {
+  if (typeof value !== 'string' || !/^-?\d{1,3}(\.\d{1,15})?$/.test(value)) throw new Refusal(`${label}有误`)
+  const n = Number(value)
+  if (n < min || n > max) throw new Refusal(`${label}有误`)
+  return n
+}
+
+/** Mainland mobile numbers: 11 digits, a 1, then 3 to 9. */
+export function isMobile(value: string): boolean {
+  return /^1[3-9]\d{9}$/.test(value)
+}
+
+/** The day a detail screen asks for, as the day list labelled it; answers "yyyy-MM-dd". */
+export function dayField(fields: Fields, name: string): string {
+  const label = text(fields, name, { label: '日期', max: 20, required: true }) ?? ''
+  const day = parseDayLabel(label.trim())
+  if (day === null) throw new Refusal('日期有误')
+  return day
+}
