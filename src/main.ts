@@ -52,6 +52,8 @@ function resolveScreen(route: string): ScreenOptions {
 
 async function start() {
   let launched = false
+  // The navigator's callbacks need a name for the platform before it exists.
+  // eslint-disable-next-line prefer-const
   let platform: Platform | undefined
   const nav = new Navigator({
     hasRoute: (route) => pageByPath.has(route),
@@ -77,9 +79,9 @@ async function start() {
   app.use(store.pinia)
   app.use(IonicVue, { mode: 'ios', swipeBackEnabled: false })
   app.provide(SERVICES_KEY, services)
-  app.component('load-more', LoadMore)
-  app.component('uni-image', UniImage)
-  app.component('page-head', PageHead)
+  app.component('LoadMore', LoadMore)
+  app.component('UniImage', UniImage)
+  app.component('PageHead', PageHead)
 
   // 3. The application object, then the entry screen (or the route the address names).
   const lifecycle = createAppLifecycle(services)

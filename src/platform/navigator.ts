@@ -233,6 +233,15 @@ export class Navigator implements Navigation {
     this.options.onRendered?.(entry)
   }
 
+  /** The frame's pull-down animation started; `stop` ends it. */
+  refreshing(entry: StackEntry, stop: () => void): void {
+    entry.stopRefresh = () => {
+      entry.stopRefresh = undefined
+      stop()
+    }
+    this.fire(entry, 'onPullDownRefresh')
+  }
+
   /** Runtime events of a screen's frame: pull-down, reach-bottom, title-bar button. */
   fire(entry: StackEntry, hook: 'onPullDownRefresh' | 'onReachBottom' | 'onNavigationBarButtonTap'): void {
     if (!entry.closed) this.call(entry, hook)

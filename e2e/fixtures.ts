@@ -1,0 +1,72 @@
+// Fixtures for the flows a shop owner walks: a phone-sized page that fails its test on any page
+// error or console error, and a stand-in server of the worker's own with fresh demo data.
+import { test as base, expect, type Page } from '@playwright/test'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { startServer } from '../server/app'
+
+export interface E2EServer {
+  url: string
+  demoMobile: string
+  storeId: number
+}
+
+interface Fixtures {
+  /** Console errors matching one of these do not fail the test (a test that provokes them says so). */
+  allowConsoleErrors: RegExp[]
+  /** Every console line of the page, for tests that check what the app writes. */
+  consoleLines: string[]
+  openSignedIn: (page: Page, path: string) => Promise<void>
+}
+
+interface WorkerFixtures {
+  server: E2EServer
+}
+
+// Network failures the browser itself reports; tests that provoke them assert on what the app shows.
+const BROWSER_NETWORK_NOISE = [/^Failed to load resource/, /net::ERR_/]
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'quorlin-e2e-'))
+      const running = await startServer({ dataDir, webRoot: 'dist-e2e', host: '127.0.0.1', port: 0, resendIntervalSec: 0, log: () => undefined })
+      await use({ url: running.url, demoMobile: '13800138000', storeId: 15 })
+      await running.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+    { scope: 'worker' },
+  ],
+  allowConsoleErrors: [[], { option: true }],
+  consoleLines: async ({}, use) => {
+    await use([])
+  },
+  baseURL: async ({ server }, use) => {
+    await use(server.url)
+  },
+  page: async ({ page, allowConsoleErrors, consoleLines }, use) => {
+    const problems: string[] = []
+    page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`))
+    page.on('console', (message) => {
+      consoleLines.push(message.text())
+      if (message.type() !== 'error') return
+      const text = message.text()
+      if ([...BROWSER_NETWORK_NOISE, ...allowConsoleErrors].some((re) => re.test(text))) return
+      problems.push(`console error: ${text}`)
+    })
+    await use(page)
+    expect(problems, 'page errors and console errors').toEqual([])
+  },
+  openSignedIn: async ({ server }, use) => {
+    await use(async (page, path) => {
+      await page.addInitScript((userId) => {
+        if (!localStorage.getItem('q:userId')) localStorage.setItem('q:userId', JSON.stringify(userId))
+      }, server.storeId)
+      await page.goto(path)
+    })
+  },
+})
+
+export { expect }

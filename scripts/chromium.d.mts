@@ -1,0 +1,3 @@
+export const CHROMIUM_ARGS: string[]
+export function chromiumOnPath(): string | undefined
+export function findChromium(): Promise<string>

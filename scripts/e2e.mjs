@@ -1,0 +1,19 @@
+// Builds the app once and runs the Playwright specs in e2e/; each worker starts its own
+// stand-in server on a free port with a fresh database, so that runs never share data.
+import { spawnSync } from 'node:child_process'
+import { findChromium } from './chromium.mjs'
+
+const env = { ...process.env }
+env.CHROMIUM_PATH = await findChromium()
+
+if (!env.E2E_SKIP_BUILD) {
+  // A short time-out so that the app's own time-out path can be tried in a test.
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...env, VITE_HTTP_TIMEOUT_MS: env.VITE_HTTP_TIMEOUT_MS ?? '8000' },
+  })
+  if (build.status !== 0) process.exit(build.status ?? 1)
+}
+
+const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env })
+process.exit(run.status ?? 1)

@@ -1,0 +1,43 @@
+// Screenshots of routes at 390×844 against a stand-in server with fresh demo data:
+//   node scripts/shot.mjs /pages/shop/home/home home.png [/pages/login/login login.png ...]
+// Add --signed-out before the pairs to open them without a stored user.
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { chromium } from 'playwright-core'
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs'
+import { startServer } from '../server/app'
+
+const args = process.argv.slice(2)
+const signedOut = args[0] === '--signed-out'
+const pairs = signedOut ? args.slice(1) : args
+if (pairs.length < 2 || pairs.length % 2) {
+  console.error('usage: node scripts/shot.mjs [--signed-out] <route> <out.png> [<route> <out.png> ...]')
+  process.exit(2)
+}
+
+const work = mkdtempSync(join(tmpdir(), 'quorlin-shot-'))
+const outDir = join(work, 'dist')
+const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'error'], { stdio: 'inherit' })
+if (build.status !== 0) process.exit(build.status ?? 1)
+
+const server = await startServer({ dataDir: join(work, 'data'), webRoot: outDir, host: '127.0.0.1', port: 0, log: () => undefined })
+const browser = await chromium.launch({ executablePath: await findChromium(), args: CHROMIUM_ARGS })
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  if (!signedOut) await context.addInitScript(() => localStorage.setItem('q:userId', '15'))
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('pageerror:', e.message))
+  for (let i = 0; i < pairs.length; i += 2) {
+    await page.goto(new URL(pairs[i].replace(/^\//, ''), server.url).href)
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(600)
+    await page.screenshot({ path: resolve(pairs[i + 1]) })
+    console.log('wrote', pairs[i + 1])
+  }
+} finally {
+  await browser.close()
+  await server.close()
+  rmSync(work, { recursive: true, force: true })
+}

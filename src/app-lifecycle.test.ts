@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest'
+import { createTestServices } from '@/pages/testing'
+import { createAppLifecycle, deviceType } from './app-lifecycle'
+
+function launch(configure?: (s: ReturnType<typeof createTestServices>) => void) {
+  const s = createTestServices()
+  s.platform.answer('api/device/add', { body: { errno: 0 } })
+  configure?.(s)
+  const app = createAppLifecycle(s)
+  return { s, app }
+}
+
+describe('start-up', () => {
+  it.each([
+    ['Android', 1],
+    ['android', 1],
+    ['iOS', 2],
+    ['ios', 2],
+    ['HarmonyOS', 0],
+    ['Windows', 0],
+  ])('reports device_type for %s as %i', (osName, type) => {
+    expect(deviceType(osName)).toBe(type)
+  })
+
+  it('records the system information, the position and reports the device in order', async () => {
+    const { s, app } = launch((s) => {
+      s.platform.script.device = { model: 'iPhone15,2', vendor: 'Apple', uuid: 'U-1', osName: 'ios', osVersion: '17.2' }
+      s.platform.script.appVersion = '1.0.3'
+      s.platform.script.clientId = 'CID'
+    })
+    await app.onLaunch()
+    app.onShow()
+    await s.platform.flush()
+    expect(s.platform.storage.get('systemInfo')).toMatchObject({ windowWidth: 390, statusBarHeight: 24 })
+    expect(s.store.common.location).toEqual({ latitude: 22.54, longitude: 113.93, speed: 0, accuracy: 30 })
+    const report = s.platform.requests.find((r) => r.path === 'api/device/add')
+    expect(report?.method).toBe('GET')
+    expect(Object.entries(report?.data ?? {})).toEqual([
+      ['device_type', 2], ['sysname', 'iPhone15,2'], ['sysversion', 'ios 17.2'], ['uuid', 'U-1'],
+      ['app_version', '1.0.3'], ['vendor', 'Apple'], ['client_id', 'CID'],
+    ])
+    expect(s.platform.logs.slice(0, 1)).toEqual([['App Launch']])
+    expect(s.platform.logs).toContainEqual(['lockPortrait'])
+    expect(s.platform.logs).toContainEqual(['App Show'])
+  })
+
+  it('goes on without a position when it is refused, and without a report when the device cannot be read', async () => {
+    const { s, app } = launch((s) => {
+      s.platform.script.position = new Error('denied')
+      s.platform.script.device = new Error('unreadable')
+    })
+    await app.onLaunch()
+    await s.platform.flush()
+    expect(s.store.common.location).toEqual({ latitude: '', longitude: '', speed: 0, accuracy: 0 })
+    expect(s.platform.requests).toEqual([])
+    expect(s.platform.toasts).toEqual([])
+  })
+
+  it('subscribes to push only when the provider is offered', async () => {
+    const withProvider = launch((s) => { s.platform.script.providers = ['igexin'] })
+    await withProvider.app.onLaunch()
+    expect(withProvider.app.globalData.pushProvider).toEqual(['igexin'])
+    expect(withProvider.s.platform.logs.some((l) => String(l[0]).startsWith('开取推送消息成功:'))).toBe(true)
+    const without = launch()
+    await without.app.onLaunch()
+    expect(without.s.platform.logs.some((l) => String(l[0]).startsWith('开取推送消息成功:'))).toBe(false)
+  })
+
+  describe('when a notification is tapped', () => {
+    it('alerts its record, opens what its type names and removes it', async () => {
+      const { s, app } = launch()
+      app.onShow()
+      const message = { content: JSON.stringify({ type: 'order', source_id: 'a&b' }) }
+      s.platform.pushListeners.get('click')?.(message)
+      await s.platform.flush()
+      expect(s.platform.alerts).toEqual(['{"type":"order","source_id":"a&b"}'])
+      expect(s.platform.navCalls).toEqual(['push /pages/shop/order/details/details?store_id=a%26b'])
+      expect(s.platform.removedPush).toEqual([message])
+    })
+
+    it.each([
+      ['content that is not JSON', { content: 'hello' }, []],
+      ['an empty record', { content: '{}' }, ['{}']],
+      ['an unknown type', { content: '{"type":"coupon","source_id":1}' }, ['{"type":"coupon","source_id":1}']],
+    ])('does nothing more for %s', (_name, message, alerts) => {
+      const { s, app } = launch()
+      app.onShow()
+      s.platform.pushListeners.get('click')?.(message)
+      expect(s.platform.alerts).toEqual(alerts)
+      expect(s.platform.navCalls).toEqual([])
+      expect(s.platform.removedPush).toEqual(message.content.includes('coupon') ? [message] : [])
+    })
+  })
+
+  it('has shown three times after two trips to the background, with one listener per event', () => {
+    const { s, app } = launch()
+    app.onShow()
+    app.onHide()
+    app.onShow()
+    app.onHide()
+    app.onShow()
+    expect(s.platform.logs.filter((l) => l[0] === 'App Show')).toHaveLength(3)
+    expect(s.platform.logs.filter((l) => l[0] === 'App Hide')).toHaveLength(2)
+    expect([...s.platform.pushListeners.keys()]).toEqual(['click', 'receive'])
+  })
+})

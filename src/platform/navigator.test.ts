@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest'
+import { Navigator, type HistoryAdapter, type HistoryState, type StackEntry } from './navigator'
+import { buildRoute } from '@/utils'
+
+/** A screen that writes down its hooks, attached as the runtime would attach it. */
+function harness(history?: HistoryAdapter) {
+  const log: string[] = []
+  const nav = new Navigator({ hasRoute: (r) => r.startsWith('pages/'), title: (r) => r, history })
+  const queries = new Map<number, Record<string, string>>()
+  const mount = () => {
+    for (const entry of nav.stack) {
+      if (entry.hooks) continue
+      const name = `${entry.route.split('/').pop()}#${entry.key}`
+      nav.attach(entry, {
+        onLoad: (q) => { queries.set(entry.key, q); log.push(`load ${name}`) },
+        onShow: () => log.push(`show ${name}`),
+        onUnload: () => log.push(`unload ${name}`),
+      })
+    }
+  }
+  return { nav, log, queries, mount, top: (): StackEntry => nav.stack[nav.stack.length - 1] }
+}
+
+describe('navigation', () => {
+  it.each([
+    ['a & b = c'],
+    ['what?#frag'],
+    ['100% +1 plus'],
+    ['鲜果 优选&小铺=好'],
+    ['https://img.test/a.png?x=1&y=2#z'],
+    ['😀 emoji'],
+  ])('delivers the value %j to onLoad whole, as text', async (value) => {
+    const h = harness()
+    await h.nav.push(buildRoute('/pages/shop/intro/intro', [['remarks', value], ['id', 12]]))
+    h.mount()
+    expect(h.queries.get(h.top().key)).toEqual({ remarks: value, id: '12' })
+  })
+
+  it('gives a route without a query an empty record', async () => {
+    const h = harness()
+    await h.nav.push('/pages/shop/order/details/details')
+    h.mount()
+    expect(h.queries.get(h.top().key)).toEqual({})
+  })
+
+  it('runs onShow again but not onLoad on the screen below after a back', async () => {
+    const h = harness()
+    await h.nav.relaunch('/pages/shop/order/index/index')
+    h.mount()
+    await h.nav.push('/pages/shop/order/details/details?store_id=7')
+    h.mount()
+    h.nav.back(1)
+    expect(h.log).toEqual(['load index#1', 'show index#1', 'load details#2', 'show details#2', 'unload details#2', 'show index#1'])
+    expect(h.nav.depth()).toBe(1)
+  })
+
+  it('closes every screen on a relaunch and opens a fresh one, even for the route already open', async () => {
+    const h = harness()
+    await h.nav.relaunch('/pages/login/login')
+    h.mount()
+    await h.nav.push('/pages/shop/home/home')
+    h.mount()
+    await h.nav.relaunch('/pages/login/login')
+    h.mount()
+    expect(h.nav.depth()).toBe(1)
+    expect(h.log).toEqual(['load login#1', 'show login#1', 'load home#2', 'show home#2', 'unload home#2', 'unload login#1', 'load login#3', 'show login#3'])
+  })
+
+  it('keeps the screens below on a redirect', async () => {
+    const h = harness()
+    await h.nav.relaunch('/pages/shop/message/message?store_id=1')
+    await h.nav.push('/pages/shop/intro/intro')
+    await h.nav.redirect('/pages/shop/message/message?store_id=1')
+    expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/shop/message/message', 'pages/shop/message/message'])
+    expect(h.nav.stack[0].key).not.toBe(h.nav.stack[1].key)
+  })
+
+  it('refuses an unknown route and leaves the stack alone', async () => {
+    const h = harness()
+    await h.nav.relaunch('/pages/shop/home/home')
+    await expect(h.nav.push('/nowhere')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    expect(h.nav.depth()).toBe(1)
+  })
+
+  it('does not show a screen that went back during its own onLoad', async () => {
+    const h = harness()
+    await h.nav.relaunch('/pages/shop/home/home')
+    h.mount()
+    await h.nav.push('/pages/shop/order/details/details')
+    const entry = h.top()
+    const seen: string[] = []
+    h.nav.attach(entry, { onLoad: () => h.nav.back(1), onShow: () => seen.push('show') })
+    expect(seen).toEqual([])
+    expect(h.nav.depth()).toBe(1)
+  })
+
+  describe('with the browser history', () => {
+    function fakeHistory() {
+      const calls: string[] = []
+      let pop: (state: unknown) => void = () => undefined
+      const adapter: HistoryAdapter = {
+        push: (url, state) => calls.push(`push ${url} ${state.depth}`),
+        replace: (url, state) => calls.push(`replace ${url} ${state.depth}`),
+        go: (delta) => calls.push(`go ${delta}`),
+        onPop: (listener) => { pop = listener },
+      }
+      return { adapter, calls, pop: (state: unknown) => pop(state) }
+    }
+
+    it('follows the browser back button and stays on a relaunched screen', async () => {
+      const fake = fakeHistory()
+      const h = harness(fake.adapter)
+      await h.nav.relaunch('/pages/shop/home/home')
+      await h.nav.push('/pages/shop/message/message?store_id=1')
+      const states: HistoryState[] = []
+      fake.adapter.push = (_url, state) => { states.push(state) }
+      await h.nav.push('/pages/shop/intro/intro')
+      const belowIntro = { ...states[0], depth: 2 }
+      fake.pop(belowIntro)
+      expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/shop/home/home', 'pages/shop/message/message'])
+      await h.nav.relaunch('/pages/login/login')
+      fake.pop({ ...belowIntro, depth: 1 })
+      expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/login/login'])
+    })
+  })
+})
