@@ -1,6 +1,25 @@
 import { describe, expect, it } from 'vitest'
-import { createTestServices, signedIn } from '@/pages/testing'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createTestServices, signedIn, type TestServices } from '@/pages/testing'
+import { SERVICES_KEY } from '@/pages/services'
+import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform/screen'
 import { createHomePage } from './home'
+import HomeScreen from './home.vue'
+
+/** The dashboard as the runtime opens it: on the stack, so that its load and show hooks run. */
+async function mountHome(s: TestServices) {
+  await s.platform.nav.push('/pages/shop/home/home')
+  const entry = s.platform.nav.top()
+  const wrapper = mount(HomeScreen, {
+    global: { provide: { [SERVICES_KEY]: s, [ENTRY_KEY]: entry, [NAVIGATOR_KEY]: s.platform.nav } },
+  })
+  await s.platform.flush()
+  await flushPromises()
+  return wrapper
+}
+
+const cellsOf = (wrapper: Awaited<ReturnType<typeof mountHome>>, title: string) =>
+  wrapper.find(`section[aria-label="${title}"]`).findAll('.cell').map((cell) => cell.findAll('span').map((span) => span.text()))
 
 describe('dashboard', () => {
   it('sends the owner to sign in when no user is stored', () => {
@@ -51,6 +70,67 @@ describe('dashboard', () => {
     vm.openWithStore('/pages/shop/fans/fans/fans')
     vm.contactCustomer()
     expect(s.platform.navCalls).toEqual(['push /pages/shop/fans/fans/fans?store_id=15'])
+    expect(s.platform.dialed).toEqual(['400-000-0000'])
+  })
+
+  it('does not ask the server for a shop while nobody is signed in', () => {
+    const s = createTestServices()
+    createHomePage(s).onShow()
+    expect(s.platform.requests).toEqual([])
+  })
+
+  it('percent-encodes the user id in the path', async () => {
+    const s = createTestServices({ storage: { userId: '15/../16' } })
+    s.platform.answer('interfaces/appStore/', { body: { status: 0 } })
+    createHomePage(s).onShow()
+    await s.platform.flush()
+    expect(s.platform.requests[0].path).toBe('interfaces/appStore/storeIndexInfo/15%2F..%2F16')
+  })
+
+  it.each([
+    ['/pages/shop/message/message'],
+    ['/pages/shop/order/index/index'],
+    ['/pages/shop/transaction/index/index'],
+    ['/pages/shop/fans/fans/fans'],
+  ])('opens %s with an empty store_id before any profile arrived', (route) => {
+    const s = signedIn(15)
+    createHomePage(s).openWithStore(route)
+    expect(s.platform.navCalls).toEqual([`push ${route}?store_id=`])
+  })
+})
+
+describe('dashboard screen', () => {
+  it('shows one cell per value, a fourth without label, and a panel without cells for an empty list', async () => {
+    const s = signedIn(15)
+    s.platform.answer('interfaces/appStore/storeIndexInfo/15', {
+      body: { status: 1, data: { storeInfo: { id: 15, name: '鲜果优选小铺', storeImage: '' }, todayOrder: [3, '2', 0, 9], todayDeal: [], todayFuns: [7, 1] } },
+    })
+    const wrapper = await mountHome(s)
+    expect(cellsOf(wrapper, '今日订单')).toEqual([['3', '待发货'], ['2', '待收'], ['0', '待退款'], ['9']])
+    expect(cellsOf(wrapper, '今日交易')).toEqual([])
+    expect(wrapper.find('section[aria-label="今日交易"] h2').text()).toBe('今日交易')
+    expect(cellsOf(wrapper, '今日粉丝')).toEqual([['7', '粉丝'], ['1', '关注']])
+    expect(wrapper.find('.shop__name').text()).toBe('鲜果优选小铺')
+    expect(wrapper.find('.shop__avatar').attributes('src')).toBe('/static/brand.svg')
+    expect(wrapper.find('.version').text()).toBe('V1.0.0')
+    expect(s.platform.loadingUp()).toBe(false)
+  })
+
+  it('opens the panels\' screens from 查看更多 with the shop id', async () => {
+    const s = signedIn(15)
+    s.platform.answer('interfaces/appStore/storeIndexInfo/15', { body: { status: 1, data: { storeInfo: { id: 15, storeImage: 'https://img.test/a.png' } } } })
+    const wrapper = await mountHome(s)
+    expect(wrapper.find('.shop__avatar').attributes('src')).toBe('https://img.test/a.png')
+    for (const more of wrapper.findAll('button.more')) await more.trigger('click')
+    await wrapper.find('button.shop').trigger('click')
+    await wrapper.find('button.service').trigger('click')
+    expect(s.platform.navCalls).toEqual([
+      'push /pages/shop/home/home',
+      'push /pages/shop/order/index/index?store_id=15',
+      'push /pages/shop/transaction/index/index?store_id=15',
+      'push /pages/shop/fans/fans/fans?store_id=15',
+      'push /pages/shop/message/message?store_id=15',
+    ])
     expect(s.platform.dialed).toEqual(['400-000-0000'])
   })
 })

@@ -54,19 +54,24 @@ export function createHomePage({ platform, nav, store, doAjax, settings }: Servi
           data.storeInfo = { ...data.storeInfo, ...asRecord(payload.storeInfo) }
         }
       },
-      // Without this the touch-blocking indicator would stay up and the dashboard would be dead.
+      // No message, as for a refusal; `complete` still takes the touch-blocking indicator down,
+      // which would otherwise leave the dashboard dead.
       fail: () => undefined,
       complete: () => platform.overlays.hideLoading(),
     })
   }
 
+  const signedIn = () => store.user.hasLogin && !validatenull(store.user.userId)
+
   return {
     data,
     panels,
     onLoad() {
-      if (!store.user.hasLogin || validatenull(store.user.userId)) toReLaunch('/pages/login/login')
+      if (!signedIn()) toReLaunch('/pages/login/login')
     },
     onShow() {
+      // Nobody to ask for: the login screen is already on its way.
+      if (!signedIn()) return
       void fetchData('interfaces/appStore/storeIndexInfo/' + encodeURIComponent(String(store.user.userId)))
     },
     fetchData,

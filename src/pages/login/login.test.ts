@@ -1,0 +1,219 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createTestServices, type TestServices } from '@/pages/testing'
+import { createLoginPage } from './login'
+
+const MOBILE = '13800138000'
+const mistake = (title: string) => ({ title, icon: 'none', image: '/static/ioc_mistake.png' })
+const textOnly = (title: string) => ({ title, icon: 'none' })
+
+function open(s: TestServices = createTestServices()) {
+  return { s, vm: createLoginPage(s) }
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('signing in: the checks before any request', () => {
+  it.each([
+    ['consent missing, whatever the inputs', { accept: false, mobile: MOBILE, code: '123456' }, textOnly('请同意协议协议')],
+    ['no number', { accept: true, mobile: '', code: '123456' }, mistake('请输入手机号码')],
+    ['a number that is no mobile number', { accept: true, mobile: '1380013800', code: '123456' }, mistake('请输入有效的手机号码')],
+    ['a landline-like number', { accept: true, mobile: '02012345678', code: '123456' }, mistake('请输入有效的手机号码')],
+    ['no code', { accept: true, mobile: MOBILE, code: '' }, mistake('请填写验证码')],
+    ['a code before any code was requested', { accept: true, mobile: MOBILE, code: '123456' }, textOnly('请填写验证码错误，请重新填写')],
+  ])('%s', (_case, input, toast) => {
+    const { s, vm } = open()
+    vm.data.accept_contract = input.accept
+    vm.data.mobile = input.mobile
+    vm.data.code = input.code
+    expect(vm.formSubmit()).toBeUndefined()
+    expect(s.platform.toasts).toEqual([toast])
+    expect(s.platform.requests).toEqual([])
+  })
+
+  it('refuses to ask for a code for an invalid number', () => {
+    const { s, vm } = open()
+    vm.data.mobile = '2380013800'
+    vm.handelSending()
+    expect(s.platform.toasts).toEqual([textOnly('请输入有效的手机号码')])
+    expect(s.platform.requests).toEqual([])
+    expect(vm.data.btnDisable).toBe(false)
+  })
+})
+
+describe('the code button', () => {
+  it('counts down from 59s at once and is usable again 60 seconds later', async () => {
+    vi.useFakeTimers()
+    const { s, vm } = open()
+    s.platform.answer('interfaces/appLogin/getCode/', { body: { status: 1, data: '204816', msg: '发送成功' } })
+    vm.data.mobile = MOBILE
+    await vm.handelSending()
+    expect(s.platform.requests.map((r) => [r.method, r.path, r.data])).toEqual([['POST', 'interfaces/appLogin/getCode/13800138000', {}]])
+    expect(s.platform.toasts).toEqual([{ title: '短信发送成功' }])
+    expect(vm.data).toMatchObject({ btntxt: '59s重新获取', btnDisable: true, isActive: true, codeData: '204816' })
+
+    // a tap while it counts sends nothing
+    vm.handelSending()
+    expect(s.platform.requests).toHaveLength(1)
+
+    vi.advanceTimersByTime(59_000)
+    expect(vm.data.btntxt).toBe('0s重新获取')
+    expect(vm.data.btnDisable).toBe(true)
+    vi.advanceTimersByTime(1000)
+    expect(vm.data).toMatchObject({ btntxt: '获取验证码', btnDisable: false, isActive: false, countdown: 60 })
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('stops counting when the screen closes', async () => {
+    vi.useFakeTimers()
+    const { s, vm } = open()
+    s.platform.answer('interfaces/appLogin/getCode/', { body: { status: 1, data: '204816' } })
+    vm.data.mobile = MOBILE
+    await vm.handelSending()
+    vi.advanceTimersByTime(3000)
+    vm.onUnload()
+    expect(vi.getTimerCount()).toBe(0)
+    vi.advanceTimersByTime(60_000)
+    expect(vm.data.btntxt).toBe('56s重新获取')
+  })
+
+  it('percent-encodes the number in the path', async () => {
+    const { s, vm } = open()
+    s.platform.answer('interfaces/appLogin/', { body: { status: 0, data: 'x' } })
+    await vm.sendingCode('interfaces/appLogin/getCode/' + encodeURIComponent('138 0013/8000'))
+    vm.data.accept_contract = true
+    vm.data.mobile = MOBILE
+    vm.data.code = 'a/b?c'
+    vm.data.codeData = 'a/b?c'
+    await vm.formSubmit()
+    expect(s.platform.requests.map((r) => r.path)).toEqual([
+      'interfaces/appLogin/getCode/138%200013%2F8000',
+      'interfaces/appLogin/userLogin/13800138000/a%2Fb%3Fc',
+    ])
+  })
+
+  it('shows the refusal of a code request from `data` and starts the screen afresh', async () => {
+    const { s, vm } = open()
+    s.platform.answer('interfaces/appLogin/getCode/', { body: { status: 0, msg: '失败', data: '验证码已发送，请30秒后再试' } })
+    vm.data.mobile = MOBILE
+    await vm.handelSending()
+    expect(s.platform.toasts).toEqual([textOnly('验证码已发送，请30秒后再试')])
+    expect(s.platform.navCalls).toEqual(['relaunch /pages/login/login'])
+  })
+
+  it.each([
+    ['no code in the answer', { body: { status: 1, data: '' } }, []],
+    ['a code of the wrong type', { body: { status: '1', data: { code: 1 } } }, []],
+    ['a transport failure', { failure: { errMsg: 'request:fail timeout' } }, [textOnly('连接服务器失败:request:fail timeout')]],
+  ])('can be tapped again after %s', async (_case, answer, toasts) => {
+    const { s, vm } = open()
+    s.platform.answer('interfaces/appLogin/getCode/', answer)
+    vm.data.mobile = MOBILE
+    await vm.handelSending()
+    expect(s.platform.toasts).toEqual(toasts)
+    expect(vm.data).toMatchObject({ btnDisable: false, isActive: false, btntxt: '获取验证码', codeData: '' })
+    expect(s.platform.navCalls).toEqual([])
+  })
+})
+
+describe('the sign-in', () => {
+  async function withCode(code: unknown) {
+    const { s, vm } = open()
+    s.platform.answer('interfaces/appLogin/getCode/', { body: { status: 1, data: code } })
+    vm.data.mobile = MOBILE
+    await vm.handelSending()
+    vm.data.accept_contract = true
+    return { s, vm }
+  }
+
+  it.each([
+    ['as text', '048213', '048213'],
+    ['as a number, typed with its digits', 48213, '48213'],
+  ])('stores the returned id and opens the dashboard (code %s)', async (_case, sent, typed) => {
+    const { s, vm } = await withCode(sent)
+    s.platform.answer('interfaces/appLogin/userLogin/', { body: { status: 1, data: 15, msg: '登录成功' } })
+    vm.data.code = typed
+    await vm.formSubmit()
+    expect(s.platform.requests[1].path).toBe(`interfaces/appLogin/userLogin/13800138000/${typed}`)
+    expect(s.platform.storage.data.get('userId')).toBe(15)
+    expect(s.store.user.userId).toBe(15)
+    expect(s.store.user.hasLogin).toBe(true)
+    expect(s.platform.toasts.at(-1)).toEqual({ title: '登录成功' })
+    expect(s.platform.navCalls).toEqual(['relaunch /pages/shop/home/home'])
+  })
+
+  it('refuses a code that differs from the one sent', async () => {
+    const { s, vm } = await withCode('048213')
+    vm.data.code = '48213'
+    vm.formSubmit()
+    expect(s.platform.toasts.at(-1)).toEqual(textOnly('请填写验证码错误，请重新填写'))
+    expect(s.platform.requests).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refusal', { body: { status: 0, msg: '验证码错误，还可以尝试4次' } }, [textOnly('错误提示:验证码错误，还可以尝试4次')]],
+    ['status 1 without an id but a message', { body: { status: 1, data: '', msg: '该手机号未入驻' } }, [textOnly('该手机号未入驻')]],
+    ['status 1 without an id or message', { body: { status: 1, data: null } }, []],
+    ['a body that is not JSON', { body: '<html>502</html>' }, [textOnly('错误提示:')]],
+    ['a transport failure', { failure: { errMsg: 'request:fail offline' } }, [textOnly('连接服务器失败:request:fail offline')]],
+  ])('keeps the owner signed out after %s', async (_case, answer, toasts) => {
+    const { s, vm } = await withCode('048213')
+    s.platform.toasts.length = 0
+    s.platform.answer('interfaces/appLogin/userLogin/', answer)
+    vm.data.code = '048213'
+    await vm.formSubmit()
+    expect(s.platform.toasts).toEqual(toasts)
+    expect(s.platform.storage.data.has('userId')).toBe(false)
+    expect(s.platform.navCalls).toEqual([])
+    expect(vm.data.code).toBe('048213')
+  })
+
+  it('writes no console line that holds the code', async () => {
+    const { s, vm } = await withCode('048213')
+    s.platform.answer('interfaces/appLogin/userLogin/', { failure: { errMsg: 'request:fail offline' } }, { body: { status: 1, data: 15 } })
+    vm.data.code = '048213'
+    await vm.formSubmit()
+    await vm.formSubmit()
+    expect(s.platform.logs.length).toBeGreaterThan(0)
+    expect(JSON.stringify(s.platform.logs)).not.toContain('048213')
+  })
+})
+
+describe('the agreement', () => {
+  it('opens the document on every tap of the check box, the one that clears the consent too', async () => {
+    const { s, vm } = open()
+    s.platform.script.download.push({ statusCode: 200, tempFilePath: 'blob:doc-1' }, { statusCode: 200, tempFilePath: 'blob:doc-2' })
+    await vm.acceptContract()
+    expect(vm.data.accept_contract).toBe(true)
+    await vm.acceptContract()
+    expect(vm.data.accept_contract).toBe(false)
+    expect(s.platform.downloads).toEqual([
+      { url: 'https://docs.test/agreement.pdf', headers: { Accept: 'application/json, text/plain, */*' }, timeout: 60000 },
+      { url: 'https://docs.test/agreement.pdf', headers: { Accept: 'application/json, text/plain, */*' }, timeout: 60000 },
+    ])
+    expect(s.platform.documents).toEqual(['blob:doc-1', 'blob:doc-2'])
+    expect(s.platform.logs).toEqual([['打开文档成功'], ['打开文档成功']])
+  })
+
+  it('opens the document from its title without touching the consent', async () => {
+    const { s, vm } = open()
+    s.platform.script.download.push({ statusCode: 200, tempFilePath: 'blob:doc-1' })
+    await vm.openContact()
+    expect(vm.data.accept_contract).toBe(false)
+    expect(s.platform.documents).toEqual(['blob:doc-1'])
+  })
+
+  it.each([
+    ['the download fails', { errMsg: 'downloadFile:fail offline' }],
+    ['the server has no document', { statusCode: 404, tempFilePath: 'blob:404' }],
+  ])('shows nothing when %s, and the consent is flipped all the same', async (_case, result) => {
+    const { s, vm } = open()
+    s.platform.script.download.push(result)
+    await vm.acceptContract()
+    expect(vm.data.accept_contract).toBe(true)
+    expect(s.platform.documents).toEqual([])
+    expect(s.platform.toasts).toEqual([])
+    expect(s.platform.logs).toEqual([])
+  })
+})

@@ -1,0 +1,210 @@
+import { reactive } from 'vue'
+import type { Services } from '@/pages/services'
+import { NETWORK_TIMEOUT_MS } from '@/platform'
+import { asText, readEnvelope } from '@/api/envelope'
+import { showServerError, showTransportFailure } from '@/pages/feedback'
+import { isvalidatemobile } from '@/utils'
+
+export const COUNTDOWN_SECONDS = 60
+export const CODE_BUTTON_TEXT = '获取验证码'
+export const MISTAKE_PICTURE = '/static/ioc_mistake.png'
+
+/** A code or a user id as the server may send it; anything else counts as no value. */
+function presentValue(value: unknown): string | number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value === 'string') return value === '' ? null : value
+  return null
+}
+
+export function createLoginPage({ platform, nav, store, doAjax, settings }: Services) {
+  const data = reactive({
+    mobile: '',
+    code: '',
+    /** The code of the last successful code request, as the server sent it (text or number). */
+    codeData: '' as string | number,
+    countdown: COUNTDOWN_SECONDS,
+    btntxt: CODE_BUTTON_TEXT,
+    btnDisable: false,
+    isActive: false,
+    accept_contract: false,
+  })
+  // The pending tick of the countdown; outside the reactive record, nothing renders it.
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  const mistake = (title: string) => platform.overlays.showToast({ title, icon: 'none', image: MISTAKE_PICTURE })
+  const textOnly = (title: string) => platform.overlays.showToast({ title, icon: 'none' })
+
+  function toReLaunch(url: string) {
+    nav.relaunch(url).catch(() => undefined)
+  }
+
+  function stopCountdown() {
+    clearTimeout(timer)
+    timer = undefined
+  }
+
+  // A request that got no code leaves the owner nothing to type: let them ask again.
+  function enableCodeButton() {
+    data.btnDisable = false
+    data.isActive = false
+  }
+
+  function doCountdown() {
+    stopCountdown()
+    if (data.countdown > 0) {
+      data.countdown -= 1
+      data.btntxt = data.countdown + 's重新获取'
+      data.btnDisable = true
+      data.isActive = true
+      timer = setTimeout(doCountdown, 1000)
+    } else {
+      data.countdown = COUNTDOWN_SECONDS
+      data.btntxt = CODE_BUTTON_TEXT
+      enableCodeButton()
+    }
+  }
+
+  function sendingCode(url: string) {
+    data.countdown = COUNTDOWN_SECONDS
+    data.btnDisable = true
+    return doAjax({
+      method: 'post',
+      url,
+      success: (answer) => {
+        const envelope = readEnvelope(answer)
+        if (envelope.ok) {
+          const code = presentValue(envelope.data)
+          if (code === null) {
+            enableCodeButton()
+            return
+          }
+          platform.overlays.showToast({ title: '短信发送成功' })
+          doCountdown()
+          data.isActive = true
+          data.codeData = code
+          return
+        }
+        // The server puts the reason of a refused code request in `data`.
+        const reason = asText(envelope.data) || envelope.msg
+        if (reason) textOnly(reason)
+        toReLaunch('/pages/login/login')
+      },
+      fail: (failure) => {
+        showTransportFailure(platform, failure)
+        enableCodeButton()
+      },
+    })
+  }
+
+  function handelSending() {
+    if (data.btnDisable) return undefined
+    if (isvalidatemobile(data.mobile)[0]) {
+      textOnly('请输入有效的手机号码')
+      return undefined
+    }
+    return sendingCode('interfaces/appLogin/getCode/' + encodeURIComponent(data.mobile))
+  }
+
+  function codeMatches(): boolean {
+    const expected = data.codeData
+    if (typeof expected === 'number') {
+      const typed = Number(data.code)
+      return data.code.trim() !== '' && Number.isFinite(typed) && typed === expected
+    }
+    return expected !== '' && data.code === expected
+  }
+
+  function verifyForm(): boolean {
+    if (data.mobile === '') {
+      mistake('请输入手机号码')
+      return false
+    }
+    if (isvalidatemobile(data.mobile)[0]) {
+      mistake('请输入有效的手机号码')
+      return false
+    }
+    if (data.code === '') {
+      mistake('请填写验证码')
+      return false
+    }
+    if (!codeMatches()) {
+      textOnly('请填写验证码错误，请重新填写')
+      return false
+    }
+    return true
+  }
+
+  function mobileLogin(url: string) {
+    return doAjax({
+      method: 'post',
+      url,
+      success: (answer) => {
+        const envelope = readEnvelope(answer)
+        if (!envelope.ok) {
+          showServerError(platform, envelope.msg)
+          return
+        }
+        const userId = presentValue(envelope.data)
+        if (userId === null) {
+          if (envelope.msg) textOnly(envelope.msg)
+          return
+        }
+        platform.overlays.showToast({ title: '登录成功' })
+        store.user.USER_ID(userId)
+        store.user.DO_LOGIN()
+        toReLaunch('/pages/shop/home/home')
+      },
+      fail: (failure) => showTransportFailure(platform, failure),
+    })
+  }
+
+  function formSubmit() {
+    if (!data.accept_contract) {
+      textOnly('请同意协议协议')
+      return undefined
+    }
+    if (!verifyForm()) return undefined
+    return mobileLogin('interfaces/appLogin/userLogin/' + encodeURIComponent(data.mobile) + '/' + encodeURIComponent(data.code))
+  }
+
+  /** Downloads the agreement and shows it; a failed download or viewer shows nothing. */
+  async function openAgreement(): Promise<void> {
+    try {
+      const file = await platform.http.download({
+        url: settings.agreementUrl,
+        headers: { Accept: 'application/json, text/plain, */*' },
+        timeout: NETWORK_TIMEOUT_MS,
+      })
+      if (file.statusCode < 200 || file.statusCode >= 300) return
+      await platform.openDocument(file.tempFilePath)
+      platform.log('打开文档成功')
+    } catch {
+      // nothing to tell the owner: the consent stands as tapped
+    }
+  }
+
+  return {
+    data,
+    onUnload() {
+      stopCountdown()
+    },
+    handelSending,
+    sendingCode,
+    doCountdown,
+    formSubmit,
+    verifyForm,
+    mobileLogin,
+    /** The check box: flips the consent and shows the agreement, on every tap. */
+    acceptContract() {
+      data.accept_contract = !data.accept_contract
+      return openAgreement()
+    },
+    /** The agreement's title: shows the agreement, the consent stays as it is. */
+    openContact() {
+      return openAgreement()
+    },
+    toReLaunch,
+  }
+}
+
+export type LoginPage = ReturnType<typeof createLoginPage>
