@@ -1,0 +1,32 @@
+import { reactive } from 'vue'
+import type { Services } from '@/pages/services'
+
+/** The sample shop shown on each of the three cards. */
+export const sampleShop = {
+  name: '店铺名称店铺名称',
+  tag: '新零售',
+  id: '4324324714',
+  trade: '服装、水果、服装、',
+} as const
+
+export const CARD_COUNT = 3
+
+export function createShopHomePage(_services: Services) {
+  const data = reactive({
+    /** Position of the marked card; -1 while none is. */
+    activeTab: -1,
+    buttonShow: false,
+  })
+
+  return {
+    data,
+    cards: Array.from({ length: CARD_COUNT }, (_, index) => index),
+    shop: sampleShop,
+    onStore(index: number) {
+      data.activeTab = index
+      data.buttonShow = true
+    },
+  }
+}
+
+export type ShopHomePage = ReturnType<typeof createShopHomePage>
