@@ -1,5 +1,6 @@
 // The stand-in API server of the merchant app: builds the Fastify instance and starts it.
 import { existsSync, mkdirSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -112,11 +113,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     fanRoutes(app, ctx)
     geoRoutes(app)
 
-    app.setNotFoundHandler((request, reply) => {
+    app.setNotFoundHandler(async (request, reply) => {
       const path = pathOf(request)
       const isPage = !API_PREFIXES.some((p) => path.startsWith(p)) && !/\.[A-Za-z0-9]+$/.test(path)
       if (webRoot && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
-        return reply.sendFile('index.html', webRoot, { maxAge: 0 })
+        // read on every request, so that a fresh build is picked up without a restart
+        const html = await readFile(join(webRoot, 'index.html'))
+        return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html)
       }
       return failure(request, reply, 404, API_PREFIXES.slice(0, 2).some((p) => path.startsWith(p)) ? '接口不存在' : '资源不存在')
     })

@@ -1,0 +1,156 @@
+// @vitest-environment node
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startServer } from './app.ts'
+import { openDatabase } from './db.ts'
+import { SEEDED } from './seed.ts'
+import { post, query, startTestServer, tempDataDir, type Answer, type TestServer } from './test-support.ts'
+
+let data: ReturnType<typeof tempDataDir>
+let s: TestServer
+
+beforeEach(() => {
+  data = tempDataDir()
+})
+afterEach(async () => {
+  await s.app.close()
+  data.remove()
+})
+
+describe('device report and page views', () => {
+  beforeEach(async () => {
+    s = await startTestServer({ dataDir: data.dir })
+  })
+
+  it('stores the launch report and the page view and answers the errno envelope', async () => {
+    const report = query([
+      ['device_type', 1], ['sysname', 'Pixel 8'], ['sysversion', 'Android 14'], ['uuid', 'a1b2c3'],
+      ['app_version', '1.0.0'], ['vendor', 'Google'], ['client_id', 'cid-42'],
+    ])
+    const res = await s.app.inject({ method: 'GET', url: `/api/device/add?${report}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(res.json()).toEqual({ errno: 0, errmsg: '', data: {} })
+    const view = await post(s.app, '/api/Accesslog/index', { channel_type: 1, platform: 2, pageview: '/pages/shop/order/details/details?store_id=5001', frompageview: '' })
+    expect(view).toEqual({ errno: 0, errmsg: '', data: {} })
+    await s.app.close()
+
+    const db = openDatabase(data.dir)
+    try {
+      expect(db.prepare('SELECT device_type, sysname, sysversion, uuid, app_version, vendor, client_id FROM device_reports').all()).toEqual([
+        { device_type: 1, sysname: 'Pixel 8', sysversion: 'Android 14', uuid: 'a1b2c3', app_version: '1.0.0', vendor: 'Google', client_id: 'cid-42' },
+      ])
+      expect(db.prepare('SELECT channel_type, platform, pageview FROM page_views').all()).toEqual([
+        { channel_type: '1', platform: '2', pageview: '/pages/shop/order/details/details?store_id=5001' },
+      ])
+    } finally {
+      db.close()
+    }
+    s = await startTestServer({ dataDir: data.dir })
+  })
+
+  it('refuses an unknown device type with a non-zero errno', async () => {
+    const res = await s.app.inject({ method: 'GET', url: '/api/device/add?device_type=9' })
+    expect(res.json<Answer>().errno).not.toBe(0)
+  })
+})
+
+describe('envelopes of what is not there or not readable', () => {
+  beforeEach(async () => {
+    s = await startTestServer({ dataDir: data.dir })
+  })
+
+  it.each([
+    ['POST', '/interfaces/orderInfo/nothing', { status: 0 }],
+    ['GET', '/interfaces/orderInfo/listOrder', { status: 0 }],
+    ['POST', '/api/nothing', { errno: 404 }],
+  ] as const)('%s %s answers 404 with the envelope of its path', async (method, url, envelope) => {
+    const res = await s.app.inject({ method, url })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toMatchObject(envelope)
+  })
+
+  it('answers a body it cannot read with status 0 and no stack', async () => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/interfaces/orderInfo/listOrder',
+      payload: '{"storeId": ',
+      headers: { 'content-type': 'application/json' },
+    })
+    expect(res.statusCode).toBeLessThan(500)
+    expect(res.json<Answer>().status).toBe(0)
+    expect(res.body).not.toMatch(/at \w+ \(|node_modules/)
+  })
+
+  it('lets any origin read the answers', async () => {
+    const res = await s.app.inject({ method: 'POST', url: `/interfaces/appStore/storeIndexInfo/${SEEDED.storeId}`, headers: { origin: 'http://localhost:5173' } })
+    expect(res.headers['access-control-allow-origin']).toBe('*')
+  })
+})
+
+describe('reverse geocoder', () => {
+  beforeEach(async () => {
+    s = await startTestServer({ dataDir: data.dir })
+  })
+
+  it.each([
+    [113.95, 22.54, '广东省深圳市南山区科技园'],
+    [87.62, 43.8, '新疆维吾尔自治区乌鲁木齐市天山区'],
+    [100.8, 22.0, '云南省西双版纳傣族自治州景洪市'],
+    [116.46, 39.92, '北京市北京市朝阳区'],
+  ])('answers the nearest district for %f, %f', async (lon, lat, start) => {
+    const res = await s.app.inject({ method: 'GET', url: `/geo/reverse?lon=${lon}&lat=${lat}` })
+    const answer = res.json<{ status: number; data: { address: string } }>()
+    expect(answer.status).toBe(1)
+    expect(answer.data.address.startsWith(start)).toBe(true)
+  })
+
+  it.each(['lon=abc&lat=22', 'lon=113', 'lon=190&lat=22'])('refuses %s', async (q) => {
+    const res = await s.app.inject({ method: 'GET', url: `/geo/reverse?${q}` })
+    expect(res.json<Answer>().status).toBe(0)
+  })
+})
+
+describe('the built app', () => {
+  beforeEach(async () => {
+    const webRoot = join(data.dir, 'dist')
+    mkdirSync(join(webRoot, 'assets'), { recursive: true })
+    writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Quorlin商家</title>')
+    writeFileSync(join(webRoot, 'assets', 'app.js'), 'console.log(1)')
+    s = await startTestServer({ dataDir: join(data.dir, 'data'), webRoot })
+  })
+
+  it.each(['/', '/pages/shop/home/home', '/pages/shop/order/details/details?store_id=5001'])('answers %s with index.html', async (url) => {
+    const res = await s.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('<title>Quorlin商家</title>')
+  })
+
+  it('serves the files of the build and the demo pictures', async () => {
+    expect((await s.app.inject({ method: 'GET', url: '/assets/app.js' })).body).toBe('console.log(1)')
+    expect((await s.app.inject({ method: 'GET', url: '/static/goods/apple.svg' })).statusCode).toBe(200)
+    const pdf = await s.app.inject({ method: 'GET', url: '/static/agreement.pdf' })
+    expect(pdf.headers['content-type']).toBe('application/pdf')
+    expect(pdf.body.startsWith('%PDF-')).toBe(true)
+  })
+
+  it.each(['/interfaces/appStore/nothing', '/api/nothing', '/assets/missing.js'])('does not answer %s with index.html', async (url) => {
+    const res = await s.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(404)
+    expect(res.body).not.toContain('<title>')
+  })
+})
+
+describe('startServer', () => {
+  it('listens on a free port and answers over HTTP until closed', async () => {
+    s = await startTestServer({ dataDir: join(data.dir, 'unused') })
+    const server = await startServer({ dataDir: data.dir, port: 0, log: () => undefined })
+    try {
+      expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/)
+      const res = await fetch(`${server.url}interfaces/appStore/storeIndexInfo/${SEEDED.storeId}`, { method: 'POST' })
+      expect(((await res.json()) as Answer).status).toBe(1)
+    } finally {
+      await server.close()
+    }
+    await expect(fetch(server.url)).rejects.toThrow()
+  })
+})

@@ -1,0 +1,142 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { SEEDED } from './seed.ts'
+import { dataOf, post, query, startTestServer, tempDataDir, type TestServer } from './test-support.ts'
+
+interface StoreInfo {
+  id: number
+  name: string
+  storeImage: string
+  storeNo: string
+  remarks: string
+  address: string
+  contactsName: string
+  phone: string
+  contactsPhone: string
+}
+
+interface IndexAnswer {
+  storeInfo: StoreInfo
+  todayOrder: unknown[]
+  todayDeal: unknown[]
+  todayFuns: unknown[]
+}
+
+let data: ReturnType<typeof tempDataDir>
+let s: TestServer
+
+beforeAll(async () => {
+  data = tempDataDir()
+  s = await startTestServer({ dataDir: data.dir })
+})
+afterAll(async () => {
+  await s.app.close()
+  data.remove()
+})
+
+const index = async (storeId: number | string) => post(s.app, `/interfaces/appStore/storeIndexInfo/${storeId}`)
+const storeInfo = async (storeId: number) => dataOf<IndexAnswer>(await index(storeId)).storeInfo
+const edit = async (pairs: [string, string | number][]) => post(s.app, `/interfaces/appStore/storeInfoEdit?${query(pairs)}`)
+
+describe('storeIndexInfo', () => {
+  it('answers the whole profile and today\'s counters of the demo shop', async () => {
+    const answer = dataOf<IndexAnswer>(await index(SEEDED.storeId))
+    const info = answer.storeInfo
+    expect(info.id).toBe(SEEDED.storeId)
+    for (const field of ['name', 'storeImage', 'storeNo', 'remarks', 'address', 'contactsName', 'phone', 'contactsPhone'] as const) {
+      expect(info[field], field).not.toBe('')
+    }
+    expect(info.phone).toBe('13800138000')
+
+    const [toShip, toReceive, refundPending] = answer.todayOrder
+    expect(answer.todayOrder).toHaveLength(3)
+    expect(toShip).toBeGreaterThan(0)
+    expect(toReceive).toBeGreaterThan(0)
+    expect(refundPending).toBeGreaterThan(0)
+    const [deals, amount] = answer.todayDeal
+    expect(deals).toBeGreaterThan(0)
+    expect(amount).toMatch(/^\d+\.\d{2}$/)
+    expect(answer.todayFuns).toHaveLength(2)
+    expect(answer.todayFuns[0]).toBeGreaterThan(0)
+  })
+
+  it('points storeImage to a picture the server serves', async () => {
+    const { storeImage } = await storeInfo(SEEDED.storeId)
+    const url = new URL(storeImage)
+    const res = await s.app.inject({ method: 'GET', url: url.pathname })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain('image/svg+xml')
+  })
+
+  it('shows the second shop with an empty introduction', async () => {
+    const info = await storeInfo(SEEDED.secondStoreId)
+    expect(info.remarks).toBe('')
+    expect(info.name).not.toBe('')
+  })
+
+  it.each(['abc', '0', '-15', '1.5', '15abc', '99999999999', ''])('refuses the store id %j', async (storeId) => {
+    const answer = await index(storeId)
+    expect(answer.status).toBe(0)
+    expect(answer.msg).toBeTruthy()
+  })
+
+  it('refuses an unknown store', async () => {
+    expect(await index(4242)).toMatchObject({ status: 0, msg: '店铺不存在' })
+  })
+})
+
+describe('storeInfoEdit', () => {
+  it('applies each editor\'s field and shows it in storeIndexInfo', async () => {
+    const id = SEEDED.secondStoreId
+    const before = await storeInfo(id)
+    expect(await edit([['name', '茶香&山=水'], ['id', id]])).toEqual({ status: 1, msg: '修改成功', data: 1 })
+    expect(await storeInfo(id)).toEqual({ ...before, name: '茶香&山=水' })
+
+    for (const [field, value] of [
+      ['contactsPhone', '13512345678'],
+      ['remarks', '武夷山正岩产区直供，百分百纯料。'],
+      ['storeImage', 'http://127.0.0.1:8080/uploads/0123456789abcdef0123456789abcdef.png'],
+    ] as const) {
+      const answer = await edit([[field, value], ['id', id]])
+      expect(answer.status, field).toBe(1)
+      expect(answer.data).toBeTruthy()
+      expect((await storeInfo(id))[field]).toBe(value)
+    }
+  })
+
+  it('takes the last of the two address values as the address', async () => {
+    const id = SEEDED.storeId
+    const answer = await edit([
+      ['id', id], ['province', '新疆维吾尔自治区'], ['city', '乌鲁木齐市'], ['address', '天山区'],
+      ['lon', '87.6177'], ['lat', '43.7928'], ['address', '新疆维吾尔自治区乌鲁木齐市天山区解放南路'],
+    ])
+    expect(answer.status).toBe(1)
+    expect((await storeInfo(id)).address).toBe('新疆维吾尔自治区乌鲁木齐市天山区解放南路')
+  })
+
+  it('clears the avatar when the blank of a removed picture is saved', async () => {
+    const id = SEEDED.secondStoreId
+    expect((await edit([['storeImage', ' '], ['id', id]])).status).toBe(1)
+    expect((await storeInfo(id)).storeImage).toBe('')
+  })
+
+  it.each<[string, [string, string | number][]]>([
+    ['no id', [['name', '新名字']]],
+    ['a non-numeric id', [['name', '新名字'], ['id', 'abc']]],
+    ['an unknown store', [['name', '新名字'], ['id', 4242]]],
+    ['nothing to change', [['id', SEEDED.storeId]]],
+    ['an empty name', [['name', ''], ['id', SEEDED.storeId]]],
+    ['a name over 30 characters', [['name', '鲜'.repeat(31)], ['id', SEEDED.storeId]]],
+    ['an introduction over 200 characters', [['remarks', '好'.repeat(201)], ['id', SEEDED.storeId]]],
+    ['a phone with letters', [['contactsPhone', '138abc'], ['id', SEEDED.storeId]]],
+    ['a script as avatar', [['storeImage', 'javascript:alert(1)'], ['id', SEEDED.storeId]]],
+    ['a longitude out of range', [['lon', '200'], ['lat', '22.5'], ['id', SEEDED.storeId]]],
+    ['a repeated name', [['name', '甲'], ['name', '乙'], ['id', SEEDED.storeId]]],
+  ])('refuses %s and changes nothing', async (_case, pairs) => {
+    const before = await storeInfo(SEEDED.storeId)
+    const answer = await edit(pairs)
+    expect(answer.status).toBe(0)
+    expect(answer.msg).toBeTruthy()
+    expect(await storeInfo(SEEDED.storeId)).toEqual(before)
+  })
+})
