@@ -1,0 +1,100 @@
+import { computed, reactive } from 'vue'
+import type { Services } from '@/pages/services'
+import { asRecord, asText, readEnvelope } from '@/api/envelope'
+import { showServerError, showTransportFailure } from '@/pages/feedback'
+import { buildRoute, usableId } from '@/utils'
+import { GOODS_PLACEHOLDER, LOGISTICS_ROUTE } from '../shared/order-card-model'
+import { orderStatus } from '../shared/order-status'
+
+/** The detail record as the server sends it; any field may be missing or mistyped. */
+export type OrderDetails = Record<string, unknown>
+
+export type OrderDetailsQuery = { id: number }
+
+// Amounts and counts here are shown as sent; only nothing, '' and the number 0 are left out.
+function shownValue(value: unknown): string {
+  return value === 0 ? '' : asText(value)
+}
+
+export function createOrderDetailsPage({ platform, nav, doAjax, settings }: Services) {
+  const data = reactive({
+    store_id: 0,
+    order_details: {} as OrderDetails,
+  })
+
+  const view = computed(() => {
+    const d = data.order_details
+    const image = asText(d.image)
+    const entity = d.orderStatusEntity
+    const statusEntity = typeof entity === 'object' && entity !== null && !Array.isArray(entity) ? asRecord(entity) : null
+    const status = statusEntity ? orderStatus(statusEntity.status) : null
+    return {
+      picture: image.trim() === '' ? GOODS_PLACEHOLDER : image,
+      title: asText(d.title),
+      spec: asText(d.ownSpec),
+      price: shownValue(d.price),
+      num: shownValue(d.num),
+      sumPrice: asText(d.sumPrice),
+      order: statusEntity && status
+        ? {
+            statusText: status.text,
+            showsLogistics: status.code === 3,
+            orderPayNo: asText(statusEntity.orderPayNo),
+            createTime: asText(statusEntity.createTime),
+            receiverName: asText(statusEntity.receiverName),
+            receiverPhone: asText(statusEntity.receiverPhone),
+            receiverAddress: asText(statusEntity.receiverAddress),
+            // No picture: the trail opened from here shows none.
+            logisticsRoute: buildRoute(LOGISTICS_ROUTE, [
+              ['expressCompanyCode', asText(statusEntity.expressCompanyCode)],
+              ['expressNo', asText(statusEntity.expressNo)],
+            ]),
+          }
+        : null,
+    }
+  })
+
+  function fetchData(request: OrderDetailsQuery) {
+    platform.overlays.showLoading({ title: '加载中...', mask: true })
+    return doAjax({
+      method: 'post',
+      url: 'interfaces/orderInfo/listOrderDetail',
+      data: { ...request },
+      success: (answer) => {
+        const { ok, msg, data: payload } = readEnvelope(answer)
+        if (ok) data.order_details = { ...data.order_details, ...asRecord(payload) }
+        else showServerError(platform, msg)
+      },
+      fail: (failure) => showTransportFailure(platform, failure),
+      complete: () => platform.overlays.hideLoading(),
+    })
+  }
+
+  function toNavigate(url: string) {
+    nav.push(url).catch(() => undefined)
+  }
+
+  return {
+    data,
+    view,
+    onLoad(query: Record<string, string>) {
+      const id = usableId(query.store_id)
+      if (id === null) {
+        nav.back(1)
+        return
+      }
+      data.store_id = id
+      void fetchData({ id })
+    },
+    fetchData,
+    contactCustomer() {
+      platform.dial(settings.servicePhone)
+    },
+    openLogistics() {
+      if (view.value.order) toNavigate(view.value.order.logisticsRoute)
+    },
+    toNavigate,
+  }
+}
+
+export type OrderDetailsPage = ReturnType<typeof createOrderDetailsPage>

@@ -1,0 +1,35 @@
+// Which cards of a long list to draw. Cards have known heights, so the window is found by
+// arithmetic: no card is measured. With no viewport every card is drawn.
+
+/** Where the visible part of the list is: `top` from the list's own top edge, both in px. */
+export interface Viewport {
+  top: number
+  height: number
+}
+
+export interface ListWindow {
+  /** First drawn index. */
+  first: number
+  /** One past the last drawn index. */
+  end: number
+  /** Height of the undrawn cards above and below, px. */
+  before: number
+  after: number
+}
+
+/** Cards within `margin` px above or below the visible part are drawn too, so a fling shows no gap. */
+export function listWindow(heights: readonly number[], viewport: Viewport | null | undefined, margin = 800): ListWindow {
+  const count = heights.length
+  if (!viewport) return { first: 0, end: count, before: 0, after: 0 }
+  const from = viewport.top - margin
+  const to = viewport.top + viewport.height + margin
+  let first = 0
+  let y = 0
+  while (first < count && y + heights[first] <= from) y += heights[first++]
+  const before = y
+  let end = first
+  while (end < count && y < to) y += heights[end++]
+  let after = 0
+  for (let i = end; i < count; i++) after += heights[i]
+  return { first, end, before, after }
+}

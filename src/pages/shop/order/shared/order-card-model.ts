@@ -1,0 +1,61 @@
+// One card model for both record shapes: the orders list nests the goods in `orderDetailEntity`,
+// the search sends them flat. Every field is read defensively; the server is not trusted to type them.
+import { asRecord, asText } from '@/api/envelope'
+import { buildRoute, centsToText } from '@/utils'
+import { CARD_HEIGHT, type OrderCardModel } from '@/components/order-card.vue'
+import { orderStatus } from './order-status'
+
+export const DETAILS_ROUTE = '/pages/shop/order/details/details'
+export const LOGISTICS_ROUTE = '/pages/shop/order/checkLogistics/checkLogistics'
+/** Drawn when an order line comes without a picture. */
+export const GOODS_PLACEHOLDER = '/static/dd1@3x.png'
+
+/** A card with what its taps open. */
+export interface OrderCard extends OrderCardModel {
+  /** Id of the order's detail record, as text. */
+  detailId: string
+  /** The status code as a number; null when the server sent none that reads as one. */
+  statusCode: number | null
+  detailsRoute: string
+  logisticsRoute: string
+}
+
+function toCard(goods: Record<string, unknown>, order: Record<string, unknown>, pictureMode: OrderCard['pictureMode']): OrderCard {
+  const status = orderStatus(order.status)
+  const image = asText(goods.image)
+  return {
+    detailId: asText(goods.id),
+    storeName: asText(goods.storeName),
+    picture: image.trim() === '' ? GOODS_PLACEHOLDER : image,
+    pictureMode,
+    title: asText(goods.title),
+    spec: asText(goods.ownSpec),
+    unitPrice: centsToText(goods.price),
+    num: asText(goods.num),
+    total: centsToText(goods.sumPrice),
+    statusText: status.text,
+    highlighted: status.highlighted,
+    offer: status.offer,
+    statusCode: status.code,
+    detailsRoute: buildRoute(DETAILS_ROUTE, [['store_id', asText(goods.id)]]),
+    // The picture address is passed as sent (empty stays empty), escaped like the other values.
+    logisticsRoute: buildRoute(LOGISTICS_ROUTE, [
+      ['expressCompanyCode', asText(order.expressCompanyCode)],
+      ['expressNo', asText(order.expressNo)],
+      ['image', image],
+    ]),
+    height: CARD_HEIGHT.base + (status.offer ? CARD_HEIGHT.offer : 0),
+  }
+}
+
+/** An element of the orders list: status and waybill outside, the goods in `orderDetailEntity`. */
+export function cardFromOrder(record: unknown): OrderCard {
+  const order = asRecord(record)
+  return toCard(asRecord(order.orderDetailEntity), order, 'aspectFit')
+}
+
+/** An element of the search results: everything on the record itself. */
+export function cardFromResult(record: unknown): OrderCard {
+  const result = asRecord(record)
+  return toCard(result, result, 'scaleToFill')
+}
