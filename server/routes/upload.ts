@@ -41,20 +41,19 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/interfaces/goodsDetail/image/uploadImges', async (request) => {
     if (!request.isMultipart()) throw new Refusal('请选择要上传的图片')
     let picture: Buffer | undefined
-    let stray = false
     try {
       for await (const part of request.parts({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 5, fieldSize: 1000, parts: 6 } })) {
         if (part.type !== 'file') continue
+        // a file under another name is read to its end and dropped
         const content = await part.toBuffer()
         if (part.fieldname === 'file') picture = content
-        else stray = true
       }
     } catch (error) {
       const reason = LIMIT_REASONS[errorCode(error) ?? '']
       if (reason) throw new Refusal(reason)
       throw error
     }
-    if (stray || !picture || picture.length === 0) throw new Refusal('请选择要上传的图片')
+    if (!picture || picture.length === 0) throw new Refusal('请选择要上传的图片')
     const kind = KINDS.find((k) => k.matches(picture))
     if (!kind) throw new Refusal('只能上传JPEG、PNG、WebP或GIF图片')
     const name = `${randomUUID().replaceAll('-', '')}.${kind.ext}`
