@@ -77,7 +77,7 @@ async function start() {
   }
   const app = createApp({ render: () => h(App, { nav, resolve: resolveScreen }) })
   app.use(store.pinia)
-  app.use(IonicVue, { mode: 'ios', swipeBackEnabled: false })
+  app.use(IonicVue, { mode: 'ios', swipeBackEnabled: false, innerHTMLTemplatesEnabled: false })
   app.provide(SERVICES_KEY, services)
   app.component('LoadMore', LoadMore)
   app.component('UniImage', UniImage)

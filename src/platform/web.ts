@@ -119,10 +119,8 @@ function extensionOf(mime: string): string {
 
 export function createOverlays(): Overlays {
   const dialog = async (header: string | undefined, message: string, button: string) => {
-    const { alertController } = await import('@ionic/vue')
-    const alert = await alertController.create({ header, message: textOnly(message), buttons: [button], backdropDismiss: false })
-    await alert.present()
-    await alert.onDidDismiss()
+    const { showDialog } = await import('./dialog')
+    await showDialog(header, message, button)
   }
   return {
     showToast,
@@ -133,11 +131,6 @@ export function createOverlays(): Overlays {
       void dialog(undefined, text, '确定')
     },
   }
-}
-
-/** Ionic renders an alert's message as HTML: escape it, server texts are text. */
-function textOnly(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
 function osOf(ua: string): { name: string; version: string; platform: string } {

@@ -1,0 +1,11 @@
+// Ionic's alert, loaded on first use so that it stays out of the start-up bundle. Its message is
+// rendered as text (the app leaves Ionic's innerHTMLTemplatesEnabled off), so server texts stay text.
+import { alertController } from '@ionic/core/components'
+import { defineCustomElement } from '@ionic/core/components/ion-alert.js'
+
+export async function showDialog(header: string | undefined, message: string, button: string): Promise<void> {
+  defineCustomElement()
+  const alert = await alertController.create({ header, message, buttons: [button], backdropDismiss: false })
+  await alert.present()
+  await alert.onDidDismiss()
+}
