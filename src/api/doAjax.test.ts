@@ -43,8 +43,12 @@ describe('doAjax', () => {
     const { platform, doAjax } = setup()
     platform.answer('api/', { body: { errno, errmsg: 'x' } })
     const calls: string[] = []
-    await doAjax({ url: 'api/x', success: () => calls.push('success'), complete: () => calls.push('complete') })
-    expect(calls).toEqual([])
+    platform.overlays.showLoading({ title: '加载中...', mask: true })
+    await doAjax({ url: 'api/x', success: () => calls.push('success'), complete: () => calls.push('complete'), dropped: () => calls.push('dropped') })
+    expect(calls).toEqual(['dropped'])
+    expect(platform.loadingUp()).toBe(false)
+    expect(platform.stoppedRefresh).toBe(1)
+    expect(platform.toasts).toEqual([])
   })
 
   it('hands any other answer to success unchanged, then calls complete, whatever the HTTP status', async () => {

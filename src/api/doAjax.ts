@@ -11,6 +11,11 @@ export interface RequestOptions<T = unknown> {
   success?: (answer: T) => void
   fail?: (failure: TransportFailure) => void
   complete?: () => void
+  /**
+   * Called instead of every other handler when the answer is dropped (errno 110012 or 110013),
+   * so that a screen can put its list footer back; nothing is shown.
+   */
+  dropped?: () => void
 }
 
 /** Answer of every "interfaces/" path. */
@@ -107,7 +112,13 @@ export function createDoAjax(platform: Platform, baseUrl: string = Config.url): 
       run(platform, opts.complete)
       return
     }
-    if (isDropped(body)) return
+    if (isDropped(body)) {
+      // The answer is not the caller's to see, but the owner must not be left behind a spinner.
+      platform.overlays.hideLoading()
+      platform.nav.stopPullDownRefresh()
+      run(platform, opts.dropped)
+      return
+    }
     run(platform, () => opts.success?.(body as T))
     run(platform, opts.complete)
   }
