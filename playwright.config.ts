@@ -10,7 +10,7 @@ export default defineConfig({
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
   // The machines are shared and noisy: one retry on CI, none locally so that flakiness shows.
   retries: process.env.CI ? 1 : 0,
-  reporter: [['list']],
+  reporter: [['list'], ['./e2e/matrix-reporter.ts']],
   outputDir: 'test-results',
   use: {
     viewport: { width: 390, height: 844 },
