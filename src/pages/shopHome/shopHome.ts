@@ -20,6 +20,11 @@ export function createShopHomePage(_services: Services) {
 
   return {
     data,
+    /** Every opening starts with no card marked and no bar. */
+    onLoad() {
+      data.activeTab = -1
+      data.buttonShow = false
+    },
     cards: Array.from({ length: CARD_COUNT }, (_, index) => index),
     shop: sampleShop,
     onStore(index: number) {

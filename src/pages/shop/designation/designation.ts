@@ -1,0 +1,92 @@
+import { reactive } from 'vue'
+import type { Services } from '@/pages/services'
+import { readEnvelope } from '@/api/envelope'
+import { showServerError, showTransportFailure } from '@/pages/feedback'
+import { buildRoute, getTrueLength, isvalidatemobile, routeNumber } from '@/utils'
+
+/** Display units of a shop name: 8 Chinese characters. */
+export const NAME_LIMIT = 16
+
+const numberOr0 = (value: unknown) => {
+  const n = routeNumber(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The shop name (type 1) or the customer-service phone (type 0) of the shop. */
+export function createDesignationPage({ platform, nav, doAjax }: Services) {
+  const data = reactive({
+    storeName: '',
+    id: 0,
+    type: 0,
+    mobile: '',
+  })
+
+  const textOnly = (title: string) => platform.overlays.showToast({ title, icon: 'none' })
+  const isNameMode = () => data.type === 1
+
+  function verifyForm(): boolean {
+    if (isNameMode()) {
+      if (data.storeName === '') {
+        textOnly('店铺名称不能为空')
+        return false
+      }
+      if (getTrueLength(data.storeName) > NAME_LIMIT) {
+        textOnly('请填写最长不超过8个字符')
+        return false
+      }
+      return true
+    }
+    if (data.mobile === '') {
+      textOnly('请输入手机号码')
+      return false
+    }
+    if (isvalidatemobile(data.mobile)[0]) {
+      textOnly('请输入有效的手机号码')
+      return false
+    }
+    return true
+  }
+
+  function amendStore(url: string) {
+    return doAjax({
+      method: 'post',
+      url,
+      success: (answer) => {
+        const envelope = readEnvelope(answer)
+        if (!envelope.ok) {
+          showServerError(platform, envelope.msg)
+          return
+        }
+        platform.overlays.showToast({ title: '修改成功', duration: 2000 })
+        // The shop information screen below refetches on show; opened on its own, put one in our place.
+        if (nav.depth() > 1) nav.back(1)
+        else nav.redirect(buildRoute('/pages/shop/message/message', [['store_id', data.id]])).catch(() => undefined)
+      },
+      fail: (failure) => showTransportFailure(platform, failure),
+    })
+  }
+
+  return {
+    data,
+    isNameMode,
+    onLoad(query: Record<string, string>) {
+      data.storeName = query.name ?? ''
+      data.id = numberOr0(query.id)
+      data.type = numberOr0(query.type)
+      data.mobile = query.contactsPhone ?? ''
+      // An empty current value stays open too: it is how a first value gets entered.
+      if (!isNameMode()) nav.setTitle('客服电话')
+    },
+    verifyForm,
+    amendSave() {
+      if (!verifyForm()) return undefined
+      const query: Array<[string, unknown]> = isNameMode()
+        ? [['name', data.storeName], ['id', data.id]]
+        : [['contactsPhone', data.mobile], ['id', data.id]]
+      return amendStore(buildRoute('interfaces/appStore/storeInfoEdit', query))
+    },
+    amendStore,
+  }
+}
+
+export type DesignationPage = ReturnType<typeof createDesignationPage>

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest'
+import { signedIn } from '@/pages/testing'
+import { createIntroPage } from './intro'
+
+async function opened(query: Record<string, string> = { remarks: '产地直采', id: '15' }) {
+  const s = signedIn(15)
+  await s.platform.nav.push('/pages/shop/message/message?store_id=15')
+  await s.platform.nav.push('/pages/shop/intro/intro')
+  s.platform.navCalls.length = 0
+  const vm = createIntroPage(s)
+  vm.onLoad(query)
+  s.platform.answer('interfaces/appStore/storeInfoEdit', { body: { status: 1, data: 1, msg: '修改成功' } })
+  return { s, vm }
+}
+
+const sentRemarks = (s: Awaited<ReturnType<typeof opened>>['s']) =>
+  s.platform.requests.filter((r) => r.path.startsWith('interfaces/appStore/storeInfoEdit')).map((r) => new URLSearchParams(r.path.split('?')[1]).get('remarks'))
+
+describe('introduction editor', () => {
+  it.each([
+    ['50 Chinese characters (100 units)', '果'.repeat(50), null],
+    ['50 Chinese characters and one digit (101 units)', '果'.repeat(50) + '1', '请填写最长不超过50个字符'],
+    ['100 Latin letters', 'a'.repeat(100), null],
+    ['101 Latin letters', 'a'.repeat(101), '请填写最长不超过50个字符'],
+    ['the empty text', '', '店铺简介不能为空'],
+    ['spaces only', '  ', null],
+  ])('%s', async (_case, remarks, refusal) => {
+    const { s, vm } = await opened()
+    vm.data.storeRemarks = remarks
+    await vm.amendSave()
+    if (refusal) {
+      expect(s.platform.toasts).toEqual([{ title: refusal, icon: 'none' }])
+      expect(sentRemarks(s)).toEqual([])
+    } else {
+      expect(sentRemarks(s)).toEqual([remarks])
+    }
+  })
+
+  it('stays open without a current introduction, and a first one is saved', async () => {
+    const { s, vm } = await opened({ id: '15' })
+    expect(s.platform.navCalls).toEqual([])
+    vm.data.storeRemarks = '第一条简介&x=1'
+    await vm.amendSave()
+    expect(s.platform.requests.map((r) => r.path)).toEqual(['interfaces/appStore/storeInfoEdit?remarks=%E7%AC%AC%E4%B8%80%E6%9D%A1%E7%AE%80%E4%BB%8B%26x%3D1&id=15'])
+    expect(s.platform.toasts).toEqual([{ title: '修改成功' }])
+    // the new shop information takes the editor's place, above the one that opened it
+    expect(s.platform.navCalls).toEqual(['redirect /pages/shop/message/message?store_id=15'])
+    expect(s.platform.nav.stack.map((e) => e.route)).toEqual(['pages/shop/message/message', 'pages/shop/message/message'])
+  })
+
+  it.each([
+    ['data 0 with a message', { status: 1, data: 0, msg: '未修改' }, [{ title: '未修改', icon: 'none' }]],
+    ['data false', { status: '1', data: false, msg: '' }, []],
+    ['no data', { status: 1, msg: '请稍后再试' }, [{ title: '请稍后再试', icon: 'none' }]],
+    ['a refusal', { status: 0, msg: '店铺简介过长' }, [{ title: '错误提示:店铺简介过长', icon: 'none' }]],
+  ])('stays open after %s', async (_case, body, toasts) => {
+    const { s, vm } = await opened()
+    s.platform.answer('interfaces/appStore/storeInfoEdit', { body })
+    await vm.amendSave()
+    expect(s.platform.toasts).toEqual(toasts)
+    expect(s.platform.navCalls).toEqual([])
+    expect(vm.data.storeRemarks).toBe('产地直采')
+  })
+
+  it('says so after a transport failure', async () => {
+    const { s, vm } = await opened()
+    s.platform.answer('interfaces/appStore/storeInfoEdit', { failure: { errMsg: 'request:fail offline' } })
+    await vm.amendSave()
+    expect(s.platform.toasts).toEqual([{ title: '连接服务器失败:request:fail offline', icon: 'none' }])
+    expect(s.platform.navCalls).toEqual([])
+  })
+})

@@ -1,0 +1,71 @@
+import { reactive } from 'vue'
+import type { Services } from '@/pages/services'
+import { readEnvelope } from '@/api/envelope'
+import { showServerError, showTransportFailure } from '@/pages/feedback'
+import { buildRoute, getTrueLength, routeNumber } from '@/utils'
+
+/** Display units of an introduction: 50 Chinese characters. */
+export const REMARKS_LIMIT = 100
+
+// What the server sends for an edit it saved: anything but nothing, false, 0 or ''.
+const saved = (value: unknown) => value !== undefined && value !== null && value !== false && value !== 0 && value !== ''
+
+export function createIntroPage({ platform, nav, doAjax }: Services) {
+  const data = reactive({
+    storeRemarks: '',
+    id: 0,
+  })
+
+  const textOnly = (title: string) => platform.overlays.showToast({ title, icon: 'none' })
+
+  function verifyForm(): boolean {
+    if (data.storeRemarks === '') {
+      textOnly('店铺简介不能为空')
+      return false
+    }
+    if (getTrueLength(data.storeRemarks) > REMARKS_LIMIT) {
+      textOnly('请填写最长不超过50个字符')
+      return false
+    }
+    return true
+  }
+
+  function amendStore(url: string) {
+    return doAjax({
+      method: 'post',
+      url,
+      success: (answer) => {
+        const envelope = readEnvelope(answer)
+        if (!envelope.ok) {
+          showServerError(platform, envelope.msg)
+          return
+        }
+        if (!saved(envelope.data)) {
+          if (envelope.msg) textOnly(envelope.msg)
+          return
+        }
+        platform.overlays.showToast({ title: '修改成功' })
+        nav.redirect(buildRoute('/pages/shop/message/message', [['store_id', data.id]])).catch(() => undefined)
+      },
+      fail: (failure) => showTransportFailure(platform, failure),
+    })
+  }
+
+  return {
+    data,
+    onLoad(query: Record<string, string>) {
+      // Opened without an introduction it stays open, for the first one.
+      data.storeRemarks = query.remarks ?? ''
+      const id = routeNumber(query.id)
+      data.id = Number.isFinite(id) ? id : 0
+    },
+    verifyForm,
+    amendSave() {
+      if (!verifyForm()) return undefined
+      return amendStore(buildRoute('interfaces/appStore/storeInfoEdit', [['remarks', data.storeRemarks], ['id', data.id]]))
+    },
+    amendStore,
+  }
+}
+
+export type IntroPage = ReturnType<typeof createIntroPage>

@@ -1,0 +1,221 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { signedIn, type TestServices } from '@/pages/testing'
+import type { Answer } from '@/platform/testing'
+import { SERVICES_KEY } from '@/pages/services'
+import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform/screen'
+import { createMessagePage, splitAddress } from './message'
+import MessageScreen from './message.vue'
+
+const PROFILE = {
+  id: 15, name: '鲜果优选小铺', storeImage: 'https://img.test/shop.png', storeNo: 'QL2024000015', remarks: '产地直采',
+  address: '广东省深圳市南山区科技园', contactsName: '林晓峰', phone: '13800138000', contactsPhone: '13760001234',
+}
+
+function opened(s: TestServices = signedIn(15), storeId = '15') {
+  const vm = createMessagePage(s)
+  vm.onLoad({ store_id: storeId })
+  return { s, vm }
+}
+
+async function mountScreen(s: TestServices, url = '/pages/shop/message/message?store_id=15') {
+  await s.platform.nav.push(url)
+  const wrapper = mount(MessageScreen, {
+    global: { provide: { [SERVICES_KEY]: s, [ENTRY_KEY]: s.platform.nav.top(), [NAVIGATOR_KEY]: s.platform.nav } },
+  })
+  await s.platform.flush()
+  await flushPromises()
+  return wrapper
+}
+
+const rowTexts = (wrapper: Awaited<ReturnType<typeof mountScreen>>) =>
+  Object.fromEntries(wrapper.findAll('.row').map((row) => [row.find('.row__label').text(), row.find('.row__value').text()]))
+
+describe('shop information: the profile', () => {
+  it.each([[undefined], [''], ['0'], ['abc'], ['-3']])('goes back at once for the store_id %j', (storeId) => {
+    const s = signedIn(15)
+    const vm = createMessagePage(s)
+    vm.onLoad(storeId === undefined ? {} : { store_id: storeId })
+    vm.onShow()
+    expect(s.platform.navCalls).toEqual(['back 1'])
+    expect(s.platform.requests).toEqual([])
+  })
+
+  it('fetches the profile of the route\'s shop on every show and replaces what it had', async () => {
+    const { s, vm } = opened()
+    s.platform.answer('interfaces/appStore/storeIndexInfo/15',
+      { body: { status: 1, data: { storeInfo: PROFILE, todayOrder: [1] } } },
+      { body: { status: '1', data: { storeInfo: { id: 15, name: '新名' } } } })
+    vm.onShow()
+    await s.platform.flush()
+    expect(vm.data.storeInfo).toEqual(PROFILE)
+    vm.onShow()
+    await s.platform.flush()
+    expect(vm.data.storeInfo).toEqual({ id: 15, name: '新名' })
+    expect(s.platform.requests.map((r) => [r.method, r.path])).toEqual([
+      ['POST', 'interfaces/appStore/storeIndexInfo/15'], ['POST', 'interfaces/appStore/storeIndexInfo/15'],
+    ])
+    expect(s.platform.loading).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', { body: { status: 0, msg: '店铺不存在' } }, '错误提示:店铺不存在'],
+    ['a body that is not JSON', { body: 'Bad Gateway' }, '错误提示:'],
+    ['a transport failure', { failure: { errMsg: 'request:fail timeout' } }, '连接服务器失败:request:fail timeout'],
+  ])('keeps the rows and says so after %s', async (_case, answer, toast) => {
+    const { s, vm } = opened()
+    vm.data.storeInfo = { ...PROFILE }
+    s.platform.answer('interfaces/appStore/storeIndexInfo/', answer)
+    vm.onShow()
+    await s.platform.flush()
+    expect(vm.data.storeInfo).toEqual(PROFILE)
+    expect(s.platform.toasts).toEqual([{ title: toast, icon: 'none' }])
+  })
+})
+
+describe('shop information screen', () => {
+  it('shows each row of the profile', async () => {
+    const s = signedIn(15)
+    s.store.user.SET_USERINFO({ trade: '生鲜水果' })
+    s.platform.answer('interfaces/appStore/storeIndexInfo/15', { body: { status: 1, data: { storeInfo: PROFILE } } })
+    const wrapper = await mountScreen(s)
+    expect(rowTexts(wrapper)).toEqual({
+      店铺头像: '', 店铺名称: '鲜果优选小铺', 店铺ID: 'QL2024000015', 主营商品: '生鲜水果', 店铺简介: '产地直采',
+      店铺位置: '广东省深圳市南山区科技园', 联系人: '林晓峰', 手机号码: '13800138000', 客服电话: '13760001234', 切换账号: '', 切换店铺: '',
+    })
+    expect(wrapper.find('img.avatar').attributes('src')).toBe('https://img.test/shop.png')
+    expect(wrapper.find('.logout').text()).toBe('退出登录')
+  })
+
+  it.each([
+    ['empty', { id: 15, storeImage: '', remarks: '', address: '' }],
+    ['missing', { id: 15 }],
+    ['blank', { id: 15, storeImage: '  ', remarks: '', address: '' }],
+  ])('falls back where the profile fields are %s', async (_case, storeInfo) => {
+    const s = signedIn(15)
+    s.platform.answer('interfaces/appStore/storeIndexInfo/15', { body: { status: 1, data: { storeInfo } } })
+    const wrapper = await mountScreen(s)
+    const rows = rowTexts(wrapper)
+    expect([rows['店铺简介'], rows['店铺位置'], rows['主营商品'], rows['店铺名称']]).toEqual(['请点击编辑', '请点击编辑', '电商', ''])
+    expect(wrapper.find('img.avatar').attributes('src')).toBe('/static/brand.svg')
+  })
+
+  it('asks before signing out from "退出登录" and from "切换账号"; "取消" keeps the owner signed in', async () => {
+    const s = signedIn(15)
+    s.platform.answer('interfaces/appStore/storeIndexInfo/15', { body: { status: 1, data: { storeInfo: PROFILE } } })
+    const wrapper = await mountScreen(s)
+    for (const opener of [wrapper.find('.logout'), wrapper.findAll('.row').find((row) => row.text() === '切换账号')!]) {
+      await opener.trigger('click')
+      expect(wrapper.find('[role=alertdialog]').text()).toBe('是否退出登录？取消确认')
+      await wrapper.find('.cover').trigger('click')
+      expect(wrapper.find('.cover').exists()).toBe(true)
+      await wrapper.findAll('.dialog__button')[0].trigger('click')
+      expect(wrapper.find('.cover').exists()).toBe(false)
+    }
+    expect(s.store.user.hasLogin).toBe(true)
+    expect(s.platform.storage.data.get('userId')).toBe(15)
+  })
+
+  it('"确认" signs out and leaves only the login screen on the stack', async () => {
+    const s = signedIn(15)
+    s.platform.answer('interfaces/appStore/storeIndexInfo/15', { body: { status: 1, data: { storeInfo: PROFILE } } })
+    await s.platform.nav.push('/pages/shop/home/home')
+    const wrapper = await mountScreen(s)
+    await wrapper.find('.logout').trigger('click')
+    await wrapper.find('.dialog__button--affirm').trigger('click')
+    expect(wrapper.find('.cover').exists()).toBe(false)
+    expect(s.store.user.hasLogin).toBe(false)
+    expect(s.platform.storage.data.has('userId')).toBe(false)
+    expect(s.platform.navCalls.at(-1)).toBe('relaunch /pages/login/login')
+    expect(s.platform.nav.stack.map((e) => e.route)).toEqual(['pages/login/login'])
+  })
+})
+
+describe('shop information: opening the editors', () => {
+  const tricky = { ...PROFILE, name: 'A&B=C?D#E 100%', remarks: 'x=1&y=2', storeImage: 'https://img.test/a.png?w=1&h=2#top', contactsPhone: '+86 137&' }
+
+  it.each([
+    ['openName', 'pages/shop/designation/designation', { name: tricky.name, id: '15', type: '1' }],
+    ['openServicePhone', 'pages/shop/designation/designation', { contactsPhone: tricky.contactsPhone, id: '15' }],
+    ['openIntro', 'pages/shop/intro/intro', { remarks: tricky.remarks, id: '15' }],
+    ['openPortrait', 'pages/shop/portrait/portrait', { storeImage: tricky.storeImage, id: '15' }],
+  ] as const)('%s hands the values over whole', (method, route, query) => {
+    const { s, vm } = opened()
+    vm.data.storeInfo = { ...tricky }
+    vm[method]()
+    const top = s.platform.nav.current()
+    expect(top).toEqual({ route, query })
+    expect(Object.keys(top!.query)).toEqual(Object.keys(query))
+  })
+
+  it('passes missing fields as empty values and opens the shop choice without any', () => {
+    const { s, vm } = opened()
+    vm.openName()
+    vm.openShopChoice()
+    expect(s.platform.navCalls).toEqual(['push /pages/shop/designation/designation?name=&id=&type=1', 'push /pages/shopHome/shopHome'])
+  })
+})
+
+describe('shop information: the location pick', () => {
+  it.each([
+    ['新疆维吾尔自治区乌鲁木齐市天山区某路', ['新疆维吾尔自治区', '乌鲁木齐市', '天山区']],
+    ['云南省西双版纳傣族自治州景洪市', ['云南省', '西双版纳傣族自治州', '景洪市']],
+    ['广东省深圳市南山区科技园', ['广东省', '深圳市', '南山区']],
+    ['北京市北京市朝阳区建国路', ['北京市', '北京市', '朝阳区']],
+    ['山东省济南市市中区经十路', ['山东省', '济南市', '市中区']],
+    ['上海市', ['上海市']],
+    ['某路某号', []],
+    ['', []],
+  ])('splits %j', (address, parts) => {
+    expect(splitAddress(address)).toEqual(parts)
+  })
+
+  async function pick(address: string | Error, answer: Answer = { body: { status: 1, data: 1, msg: '修改成功' } }) {
+    const { s, vm } = opened()
+    s.platform.script.location.push({ latitude: 22.5408, longitude: 113.9536, name: '腾讯大厦', address: '深南大道' })
+    s.platform.script.geocode.push(address)
+    s.platform.answer('interfaces/appStore/storeInfoEdit', answer)
+    await vm.onLocation()
+    const edits = s.platform.requests.filter((r) => r.path.startsWith('interfaces/appStore/storeInfoEdit'))
+    const query = edits.map((r) => [...new URLSearchParams(r.path.split('?')[1])])
+    return { s, edits, query }
+  }
+
+  it('sends the picked point with the geocoded parts, the whole address last', async () => {
+    const { s, edits, query } = await pick('广东省深圳市南山区科技园')
+    expect(edits.map((r) => [r.method, r.data])).toEqual([['POST', {}]])
+    expect(edits[0].path).toBe('interfaces/appStore/storeInfoEdit?id=15&province=%E5%B9%BF%E4%B8%9C%E7%9C%81&city=%E6%B7%B1%E5%9C%B3%E5%B8%82'
+      + '&address=%E5%8D%97%E5%B1%B1%E5%8C%BA&lon=113.9536&lat=22.5408&address=%E5%B9%BF%E4%B8%9C%E7%9C%81%E6%B7%B1%E5%9C%B3%E5%B8%82%E5%8D%97%E5%B1%B1%E5%8C%BA%E7%A7%91%E6%8A%80%E5%9B%AD')
+    expect(query[0]).toEqual([['id', '15'], ['province', '广东省'], ['city', '深圳市'], ['address', '南山区'], ['lon', '113.9536'], ['lat', '22.5408'], ['address', '广东省深圳市南山区科技园']])
+    expect(s.platform.toasts).toEqual([{ title: '修改成功', duration: 2000 }])
+  })
+
+  it('sends empty texts for the parts a one-part address lacks', async () => {
+    const { query } = await pick('上海市')
+    expect(query[0]).toEqual([['id', '15'], ['province', '上海市'], ['city', ''], ['address', ''], ['lon', '113.9536'], ['lat', '22.5408'], ['address', '上海市']])
+  })
+
+  it.each([
+    ['an address without any part', '某路某号'],
+    ['a failed geocoding', new Error('geocode:fail')],
+  ])('sends nothing and says nothing after %s', async (_case, address) => {
+    const { s, edits } = await pick(address)
+    expect(edits).toEqual([])
+    expect(s.platform.toasts).toEqual([])
+  })
+
+  it('does nothing when the owner cancels the picker', async () => {
+    const { s, vm } = opened()
+    await vm.onLocation()
+    expect(s.platform.requests).toEqual([])
+    expect(s.platform.toasts).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', { body: { status: 0, msg: '店铺位置有误' } }, '错误提示:店铺位置有误'],
+    ['a transport failure', { failure: { errMsg: 'request:fail offline' } }, '连接服务器失败:request:fail offline'],
+  ])('says so after %s of the edit', async (_case, answer, toast) => {
+    const { s } = await pick('广东省深圳市南山区科技园', answer)
+    expect(s.platform.toasts).toEqual([{ title: toast, icon: 'none' }])
+  })
+})

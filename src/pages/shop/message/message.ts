@@ -1,0 +1,170 @@
+import { reactive } from 'vue'
+import type { Services } from '@/pages/services'
+import type { StoreInfo } from '@/pages/shop/home/home'
+import { asRecord, asText, readEnvelope } from '@/api/envelope'
+import { showServerError, showTransportFailure } from '@/pages/feedback'
+import { buildRoute, usableId } from '@/utils'
+
+const ADMIN_SUFFIXES = ['自治区', '自治州', '省', '市', '县', '区'] as const
+
+/**
+ * The administrative parts at the head of an address (province, city, district, ...). Each part
+ * runs from where the previous one ended to the first suffix found at least one character in, so
+ * that a name which itself begins with a suffix (市中区) stays whole; the rest is dropped.
+ */
+export function splitAddress(address: string): string[] {
+  const parts: string[] = []
+  let start = 0
+  for (;;) {
+    let end = -1
+    for (let at = start + 1; at < address.length && end < 0; at++) {
+      const suffix = ADMIN_SUFFIXES.find((s) => address.startsWith(s, at))
+      if (suffix) end = at + suffix.length
+    }
+    if (end < 0) return parts
+    parts.push(address.slice(start, end))
+    start = end
+  }
+}
+
+/** The query of the location edit, in the order the server reads it: `address` twice. */
+export function locationQuery(storeId: number, address: string, longitude: number, latitude: number): Array<[string, unknown]> | null {
+  const parts = splitAddress(address)
+  if (parts.length === 0) return null
+  const [province = '', city = '', district = ''] = parts
+  return [
+    ['id', storeId],
+    ['province', province],
+    ['city', city],
+    ['address', district],
+    ['lon', longitude],
+    ['lat', latitude],
+    ['address', address],
+  ]
+}
+
+export const EMPTY_HINT = '请点击编辑'
+export const DEFAULT_TRADE = '电商'
+
+export function createMessagePage({ platform, nav, store, doAjax }: Services) {
+  const data = reactive({
+    store_id: 0,
+    storeInfo: {} as StoreInfo,
+    /** The sign-out confirmation is shown. */
+    shutTier: false,
+  })
+
+  // Route values from the profile as text; a missing field travels as the empty value.
+  const field = (name: keyof StoreInfo) => asText(data.storeInfo[name])
+
+  function toNavigate(url: string) {
+    nav.push(url).catch(() => undefined)
+  }
+
+  function toReLaunch(url: string) {
+    nav.relaunch(url).catch(() => undefined)
+  }
+
+  function fetchData(url: string) {
+    return doAjax({
+      method: 'post',
+      url,
+      success: (answer) => {
+        const envelope = readEnvelope(answer)
+        if (envelope.ok) data.storeInfo = { ...asRecord(asRecord(envelope.data).storeInfo) }
+        else showServerError(platform, envelope.msg)
+      },
+      fail: (failure) => showTransportFailure(platform, failure),
+    })
+  }
+
+  function locationMap(url: string) {
+    return doAjax({
+      method: 'post',
+      url,
+      success: (answer) => {
+        const envelope = readEnvelope(answer)
+        if (envelope.ok) platform.overlays.showToast({ title: '修改成功', duration: 2000 })
+        else showServerError(platform, envelope.msg)
+      },
+      fail: (failure) => showTransportFailure(platform, failure),
+    })
+  }
+
+  /** Picker, then geocoder, then the edit; a cancel or a failed step ends it without a word. */
+  async function onLocation(): Promise<void> {
+    const picked = await platform.chooseLocation().catch(() => null)
+    if (!picked) return
+    const { latitude, longitude } = picked
+    let address: string
+    try {
+      address = await platform.reverseGeocode(longitude, latitude)
+    } catch {
+      return
+    }
+    const query = locationQuery(data.store_id, address, longitude, latitude)
+    if (!query) return
+    await locationMap(buildRoute('interfaces/appStore/storeInfoEdit', query))
+  }
+
+  function handleLogout() {
+    data.shutTier = true
+  }
+
+  return {
+    data,
+    onLoad(query: Record<string, string>) {
+      const id = usableId(query.store_id)
+      if (id === null) {
+        nav.back(1)
+        return
+      }
+      data.store_id = id
+    },
+    onShow() {
+      if (!data.store_id) return
+      void fetchData('interfaces/appStore/storeIndexInfo/' + encodeURIComponent(String(data.store_id)))
+    },
+    fetchData,
+    /** What the rows show where the profile has nothing. */
+    rows() {
+      const trade = asText(store.user.userInfo?.trade)
+      return {
+        remarks: field('remarks') || EMPTY_HINT,
+        address: field('address') || EMPTY_HINT,
+        trade: trade || DEFAULT_TRADE,
+      }
+    },
+    openPortrait() {
+      toNavigate(buildRoute('/pages/shop/portrait/portrait', [['storeImage', field('storeImage')], ['id', field('id')]]))
+    },
+    openName() {
+      toNavigate(buildRoute('/pages/shop/designation/designation', [['name', field('name')], ['id', field('id')], ['type', 1]]))
+    },
+    openIntro() {
+      toNavigate(buildRoute('/pages/shop/intro/intro', [['remarks', field('remarks')], ['id', field('id')]]))
+    },
+    openServicePhone() {
+      toNavigate(buildRoute('/pages/shop/designation/designation', [['contactsPhone', field('contactsPhone')], ['id', field('id')]]))
+    },
+    openShopChoice() {
+      toNavigate('/pages/shopHome/shopHome')
+    },
+    /** "退出登录", and "切换账号", which means the same: sign out, then sign in as someone else. */
+    handleLogout,
+    onCancel() {
+      data.shutTier = false
+    },
+    onAffirm() {
+      data.shutTier = false
+      store.user.DO_LOGOUT()
+      if (!store.user.hasLogin) toReLaunch('/pages/login/login')
+    },
+    onLocation,
+    locationMap,
+    toNavigate,
+    toReLaunch,
+  }
+}
+
+export type MessagePage = ReturnType<typeof createMessagePage>
