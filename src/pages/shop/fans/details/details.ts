@@ -1,0 +1,104 @@
+import { markRaw, reactive } from 'vue'
+import type { Services } from '@/pages/services'
+import { asRecord, asText } from '@/api/envelope'
+import { lastChars, shortestDecimal, usableId } from '@/utils'
+import { createDayPaging, dayTitle, detailListOf, figureOf, TODAY, type FooterState } from '@/pages/shared/day-paging'
+
+export interface FanUser {
+  avatarImageId: string
+  nickName: string
+  createDate: string
+}
+
+/** An entry without `user` stays in the list (it counts) but gets no row. */
+export interface FanEntry {
+  user: FanUser | null
+}
+
+export const fanTabs = [
+  { name: '粉丝', type: 'funs' },
+  { name: '关注', type: 'focus' },
+] as const
+
+export type FanTab = (typeof fanTabs)[number]['type']
+
+/** The badge of every row follows the selected tab, not the entry. */
+export const fanBadges: Record<FanTab, { text: string; filled: boolean }> = {
+  funs: { text: '来访', filled: false },
+  focus: { text: '未注了', filled: true },
+}
+
+function fanEntry(raw: unknown): FanEntry {
+  const user = asRecord(raw).user
+  if (typeof user !== 'object' || user === null || Array.isArray(user)) return { user: null }
+  const u = user as Record<string, unknown>
+  // No fallback name here: a user without a name shows an empty one.
+  return { user: { avatarImageId: asText(u.avatarImageId), nickName: asText(u.nickName), createDate: asText(u.createDate) } }
+}
+
+/** The time cut of one page's users. */
+export function formatListData(list: readonly FanEntry[]): FanEntry[] {
+  return list.map((e) => (e.user ? { user: { ...e.user, createDate: lastChars(e.user.createDate) } } : e))
+}
+
+export function createFanDetailsPage({ platform, nav, doAjax }: Services) {
+  const data = reactive({
+    storeId: 0,
+    createTime: '',
+    count: 0,
+    focusCount: 0,
+    currentTime: TODAY,
+    list_name: fanTabs,
+    activeTab: 0,
+    cat_type: 'funs' as FanTab,
+    fans_list: [] as FanEntry[],
+    page: 1,
+    loadingType: 0 as FooterState,
+  })
+
+  const paging = createDayPaging(
+    { platform, nav, doAjax },
+    {
+      endpoint: 'interfaces/appUserFuns/funsUserListByDayMore/',
+      fields: ({ url, page, tab }) => ({ url, type: fanTabs[tab].type, createDate: data.createTime, page }),
+      entries: (answer) => detailListOf(answer).map(fanEntry),
+      extra: () => null,
+      initialExtra: null,
+      cut: formatListData,
+      cutScope: 'page',
+      endTest: 'answer',
+      tabs: fanTabs.length,
+    },
+    (s) => {
+      if (data.fans_list !== s.items) data.fans_list = markRaw(s.items as FanEntry[])
+      data.page = s.page
+      data.loadingType = s.loadingType
+      data.activeTab = s.tab
+      data.cat_type = fanTabs[s.tab].type
+    },
+  )
+
+  return {
+    data,
+    badges: fanBadges,
+    decimal: shortestDecimal,
+    onLoad(query: Record<string, string>) {
+      data.storeId = usableId(query.id) ?? 0
+      data.createTime = query.createTime ?? ''
+      data.count = figureOf(query.count)
+      data.focusCount = figureOf(query.focusCount)
+      data.currentTime = dayTitle(data.createTime, platform.device.now())
+      paging.start(query.id)
+    },
+    onPullDownRefresh: paging.onPullDownRefresh,
+    onReachBottom: paging.onReachBottom,
+    loadingList: paging.loadingList,
+    fetchData: paging.fetchData,
+    formatListData,
+    onSlideTab(index: number, _type?: string) {
+      paging.onSlideTab(index)
+    },
+  }
+}
+
+export type FanDetailsPage = ReturnType<typeof createFanDetailsPage>

@@ -1,0 +1,118 @@
+import { markRaw, reactive } from 'vue'
+import type { Services } from '@/pages/services'
+import { asText } from '@/api/envelope'
+import { buildRoute, lastChars, usableId } from '@/utils'
+import { createDayPaging, dayGroupsOf, totalsOf, type DayGroup, type FooterState } from '@/pages/shared/day-paging'
+
+export interface FanRecord {
+  storeId: string
+  count: string
+  focusCount: string
+  nickName: string
+  /** The name shown: `nickName`, or the app's name when the fan has none. */
+  name: string
+  createDate: string
+}
+
+export interface FanGroup extends DayGroup<FanRecord> {
+  countLine: string
+}
+
+export type FanTotals = Record<'count' | 'focusCount', string>
+
+const PAGE_SIZE = 2
+
+/** A fan without a name of its own shows under the app's name. */
+export function fanName(nickName: unknown): string {
+  return typeof nickName === 'string' && nickName !== '' ? nickName : 'Quorlin商家'
+}
+
+function fanRecord(raw: Record<string, unknown>): FanRecord {
+  return {
+    storeId: asText(raw.storeId),
+    count: asText(raw.count),
+    focusCount: asText(raw.focusCount),
+    nickName: asText(raw.nickName),
+    name: fanName(raw.nickName),
+    createDate: asText(raw.createDate),
+  }
+}
+
+// Only the first record carries the day's figures.
+function fanGroup(group: DayGroup<FanRecord>): FanGroup {
+  const first = group.dataList?.[0]
+  return { ...group, countLine: first ? `粉丝${first.count}人，关注${first.focusCount}人` : '' }
+}
+
+/** The time cut of every record; an already cut time stays as it is. */
+export function formatListData(list: readonly FanGroup[]): FanGroup[] {
+  return list.map((group) => {
+    if (!group.dataList?.some((r) => r.createDate.length > 8)) return group
+    return { ...group, dataList: group.dataList.map((r) => ({ ...r, createDate: lastChars(r.createDate) })) }
+  })
+}
+
+export function createFansPage({ platform, nav, doAjax, settings }: Services) {
+  const data = reactive({
+    fansLsit: [] as FanGroup[],
+    fansData: {} as Partial<FanTotals>,
+    store_id: 0,
+    pagesize: PAGE_SIZE,
+    page: 1,
+    loadingType: 0 as FooterState,
+  })
+
+  const paging = createDayPaging(
+    { platform, nav, doAjax },
+    {
+      endpoint: 'interfaces/appUserFuns/funsListByDay/',
+      fields: ({ url, page }) => ({ url, page, rows: PAGE_SIZE }),
+      entries: (answer) => dayGroupsOf(answer, fanRecord).map(fanGroup),
+      extra: (answer): Partial<FanTotals> => totalsOf(answer, ['count', 'focusCount']),
+      initialExtra: {},
+      cut: formatListData,
+      cutScope: 'list',
+      endTest: 'answer',
+      tabs: 1,
+    },
+    (s) => {
+      if (data.fansLsit !== s.items) data.fansLsit = markRaw(s.items as FanGroup[])
+      data.fansData = s.extra
+      data.page = s.page
+      data.loadingType = s.loadingType
+    },
+  )
+
+  function toNavigate(url: string) {
+    nav.push(url).catch(() => undefined)
+  }
+
+  return {
+    data,
+    /** Every row shows the same picture, whoever the fan. */
+    fanPicture: settings.fanPictureUrl,
+    onLoad(query: Record<string, string>) {
+      data.store_id = usableId(query.store_id) ?? 0
+      paging.start(query.store_id)
+    },
+    onPullDownRefresh: paging.onPullDownRefresh,
+    onReachBottom: paging.onReachBottom,
+    loadingList: paging.loadingList,
+    fetchData: paging.fetchData,
+    formatListData,
+    toNavigate,
+    /** "查看更多" of a day: its fans and followers, with the first record's figures. */
+    openDay(group: FanGroup) {
+      const first = group.dataList?.[0]
+      if (!first) return
+      toNavigate(buildRoute('/pages/shop/fans/details/details', [
+        ['createTime', group.dateStr],
+        ['id', first.storeId],
+        ['count', first.count],
+        ['focusCount', first.focusCount],
+      ]))
+    },
+  }
+}
+
+export type FansPage = ReturnType<typeof createFansPage>

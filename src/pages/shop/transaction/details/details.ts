@@ -1,0 +1,102 @@
+import { markRaw, reactive } from 'vue'
+import type { Services } from '@/pages/services'
+import { asRecord, asText } from '@/api/envelope'
+import { centsToText, lastChars, shortestDecimal, usableId } from '@/utils'
+import { createDayPaging, dayTitle, detailListOf, figureOf, TODAY, type FooterState } from '@/pages/shared/day-paging'
+
+export interface DealDetail {
+  createTime: string
+  orderDetailEntity: { image: string; storeName: string; title: string }
+  /** "+" and the order's total in yuan, shortest decimal. */
+  amount: string
+}
+
+export const dealTabs = [
+  { name: '全部', type: 'all' },
+  { name: '收单', type: 'r' },
+  { name: '退单', type: 'q' },
+] as const
+
+export type DealTab = (typeof dealTabs)[number]['type']
+
+function dealDetail(raw: unknown): DealDetail {
+  const record = asRecord(raw)
+  const goods = asRecord(record.orderDetailEntity)
+  return {
+    createTime: asText(record.createTime),
+    orderDetailEntity: { image: asText(goods.image), storeName: asText(goods.storeName), title: asText(goods.title) },
+    amount: '+' + centsToText(goods.sumPrice),
+  }
+}
+
+/** The time cut of one page's records. */
+export function formatListData(list: readonly DealDetail[]): DealDetail[] {
+  return list.map((r) => ({ ...r, createTime: lastChars(r.createTime) }))
+}
+
+export function createTransactionDetailsPage({ platform, nav, doAjax }: Services) {
+  const data = reactive({
+    storeId: 0,
+    createTime: '',
+    totalValue: 0,
+    count: 0,
+    quitCout: 0,
+    currentTime: TODAY,
+    list_name: dealTabs,
+    activeTab: 0,
+    cat_type: 'all' as DealTab,
+    transaction_list: [] as DealDetail[],
+    transaction_data: {} as Record<string, unknown>,
+    page: 1,
+    loadingType: 0 as FooterState,
+  })
+
+  const paging = createDayPaging(
+    { platform, nav, doAjax },
+    {
+      endpoint: 'interfaces/appOrder/orderListByDayMore/',
+      fields: ({ url, page, tab }) => ({ url, status: dealTabs[tab].type, createTime: data.createTime, page }),
+      entries: (answer) => detailListOf(answer).map(dealDetail),
+      extra: (answer) => markRaw(asRecord(answer)),
+      initialExtra: {} as Record<string, unknown>,
+      cut: formatListData,
+      cutScope: 'page',
+      // A refused page says nothing about the end: the last good page does.
+      endTest: 'lastSuccess',
+      tabs: dealTabs.length,
+    },
+    (s) => {
+      if (data.transaction_list !== s.items) data.transaction_list = markRaw(s.items as DealDetail[])
+      data.transaction_data = s.extra
+      data.page = s.page
+      data.loadingType = s.loadingType
+      data.activeTab = s.tab
+      data.cat_type = dealTabs[s.tab].type
+    },
+  )
+
+  return {
+    data,
+    /** Header figures: 12.50 shows as 12.5, an absent figure as 0. */
+    decimal: shortestDecimal,
+    onLoad(query: Record<string, string>) {
+      data.storeId = usableId(query.id) ?? 0
+      data.createTime = query.createTime ?? ''
+      data.totalValue = figureOf(query.totalValue)
+      data.count = figureOf(query.count)
+      data.quitCout = figureOf(query.quitCout)
+      data.currentTime = dayTitle(data.createTime, platform.device.now())
+      paging.start(query.id)
+    },
+    onPullDownRefresh: paging.onPullDownRefresh,
+    onReachBottom: paging.onReachBottom,
+    loadingList: paging.loadingList,
+    fetchData: paging.fetchData,
+    formatListData,
+    onSlideTab(index: number, _type?: string) {
+      paging.onSlideTab(index)
+    },
+  }
+}
+
+export type TransactionDetailsPage = ReturnType<typeof createTransactionDetailsPage>

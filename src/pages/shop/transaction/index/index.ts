@@ -1,0 +1,129 @@
+import { markRaw, reactive } from 'vue'
+import type { Services } from '@/pages/services'
+import { asRecord, asText } from '@/api/envelope'
+import { buildRoute, centsToText, lastChars, usableId } from '@/utils'
+import { createDayPaging, dayGroupsOf, totalsOf, type DayGroup, type FooterState } from '@/pages/shared/day-paging'
+
+export interface DealRecord {
+  storeId: string
+  totalValue: string
+  count: string
+  quitCout: string
+  orderDetailEntity: { image: string; storeName: string; title: string; createTime: string }
+  /** "+" and the unit price in yuan, shortest decimal. */
+  amount: string
+}
+
+export interface DealGroup extends DayGroup<DealRecord> {
+  /** "￥" and the day's total; empty when the total is absent or zero. */
+  totalLine: string
+  countLine: string
+}
+
+export type DealTotals = Record<'sumCount' | 'sumMoney', string>
+
+const PAGE_SIZE = 2
+
+function dealRecord(raw: Record<string, unknown>): DealRecord {
+  const goods = asRecord(raw.orderDetailEntity)
+  return {
+    storeId: asText(raw.storeId),
+    totalValue: asText(raw.totalValue),
+    count: asText(raw.count),
+    quitCout: asText(raw.quitCout),
+    orderDetailEntity: {
+      image: asText(goods.image),
+      storeName: asText(goods.storeName),
+      title: asText(goods.title),
+      createTime: asText(goods.createTime),
+    },
+    amount: '+' + centsToText(goods.price),
+  }
+}
+
+// Only the first record carries the day's figures.
+function dealGroup(group: DayGroup<DealRecord>): DealGroup {
+  const first = group.dataList?.[0]
+  const total = first?.totalValue ?? ''
+  return {
+    ...group,
+    totalLine: total !== '' && Number(total) !== 0 ? '￥' + total : '',
+    countLine: first ? `收单${first.count}笔，退单${first.quitCout}笔` : '',
+  }
+}
+
+/** The time cut of every record; an already cut time stays as it is. */
+export function formatListData(list: readonly DealGroup[]): DealGroup[] {
+  return list.map((group) => {
+    if (!group.dataList?.some((r) => r.orderDetailEntity.createTime.length > 8)) return group
+    return {
+      ...group,
+      dataList: group.dataList.map((r) => ({ ...r, orderDetailEntity: { ...r.orderDetailEntity, createTime: lastChars(r.orderDetailEntity.createTime) } })),
+    }
+  })
+}
+
+export function createTransactionRecordsPage({ platform, nav, doAjax }: Services) {
+  const data = reactive({
+    dealLsit: [] as DealGroup[],
+    dealData: {} as Partial<DealTotals>,
+    userId: 0,
+    pagesize: PAGE_SIZE,
+    page: 1,
+    loadingType: 0 as FooterState,
+  })
+
+  const paging = createDayPaging(
+    { platform, nav, doAjax },
+    {
+      endpoint: 'interfaces/appOrder/orderListByDay/',
+      fields: ({ url, page }) => ({ url, page, rows: PAGE_SIZE }),
+      entries: (answer) => dayGroupsOf(answer, dealRecord).map(dealGroup),
+      extra: (answer): Partial<DealTotals> => totalsOf(answer, ['sumCount', 'sumMoney']),
+      initialExtra: {},
+      cut: formatListData,
+      cutScope: 'list',
+      endTest: 'answer',
+      tabs: 1,
+    },
+    (s) => {
+      // A long list is only ever replaced, never changed in place: no need for deep reactivity.
+      if (data.dealLsit !== s.items) data.dealLsit = markRaw(s.items as DealGroup[])
+      data.dealData = s.extra
+      data.page = s.page
+      data.loadingType = s.loadingType
+    },
+  )
+
+  function toNavigate(url: string) {
+    nav.push(url).catch(() => undefined)
+  }
+
+  return {
+    data,
+    onLoad(query: Record<string, string>) {
+      data.userId = usableId(query.store_id) ?? 0
+      paging.start(query.store_id)
+    },
+    onPullDownRefresh: paging.onPullDownRefresh,
+    onReachBottom: paging.onReachBottom,
+    loadingList: paging.loadingList,
+    fetchData: paging.fetchData,
+    formatListData,
+    toNavigate,
+    /** "查看更多" of a day: its details, with the first record's figures. */
+    openDay(group: DealGroup) {
+      const first = group.dataList?.[0]
+      if (!first) return
+      toNavigate(buildRoute('/pages/shop/transaction/details/details', [
+        ['createTime', group.dateStr],
+        ['id', first.storeId],
+        ['totalValue', first.totalValue],
+        ['count', first.count],
+        ['quitCout', first.quitCout],
+      ]))
+    },
+  }
+}
+
+export type TransactionRecordsPage = ReturnType<typeof createTransactionRecordsPage>

@@ -1,0 +1,35 @@
+import { reactive } from 'vue'
+import type { Services } from '@/pages/services'
+
+/** The JSON text of a posted message; data that JSON cannot write still shows as text. */
+export function messageText(detail: unknown): string {
+  try {
+    const text = JSON.stringify(detail)
+    if (typeof text === 'string') return text
+  } catch {
+    // A cycle or a big integer: fall through to the plain text form.
+  }
+  return String(detail)
+}
+
+export function createWebviewPage({ platform }: Services) {
+  const data = reactive({
+    link_url: '',
+  })
+
+  return {
+    data,
+    onLoad(query: Record<string, string>) {
+      data.link_url = query.link_url ?? ''
+    },
+    onUnload() {
+      data.link_url = ''
+    },
+    /** A message the page posted: shown in a one-button dialog. */
+    getMessage(event: { detail: unknown }) {
+      platform.overlays.showModal({ content: messageText(event.detail) }).catch(() => undefined)
+    },
+  }
+}
+
+export type WebviewPage = ReturnType<typeof createWebviewPage>
