@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import OrderCard, { CARD_HEIGHT, type OrderCardModel } from './order-card.vue'
+
+const card = (over: Partial<OrderCardModel> = {}): OrderCardModel => ({
+  storeName: '鲜果铺', picture: 'https://img.test/apple.png', pictureMode: 'aspectFit', title: '新疆阿克苏冰糖心苹果 5斤装',
+  spec: '5斤装', unitPrice: '9.9', num: '2', total: '5', statusText: '待发货', highlighted: true, offer: 'ship',
+  height: CARD_HEIGHT.base + CARD_HEIGHT.offer, ...over,
+})
+
+describe('order card', () => {
+  it('draws heading, goods, sum and the two currency signs', () => {
+    const w = mount(OrderCard, { props: { card: card() } })
+    expect(w.find('header').text()).toBe('鲜果铺 >待发货')
+    expect(w.find('.order-card__status').classes()).toContain('order-card__status--accent')
+    const goods = w.find('button.order-card__goods')
+    expect(goods.text()).toBe('新疆阿克苏冰糖心苹果 5斤装规格：5斤装￥9.9x2')
+    expect(goods.find('img').attributes('alt')).toBe('新疆阿克苏冰糖心苹果 5斤装')
+    expect(w.find('.order-card__sum').text()).toBe('共2件商品 合计:¥5')
+    expect(w.attributes('style')).toContain(`height: ${CARD_HEIGHT.base + CARD_HEIGHT.offer}px`)
+  })
+
+  it.each<[OrderCardModel['offer'], string[], string | null]>([
+    ['ship', ['确认发货'], 'ship'],
+    ['logistics', ['查看物流'], 'logistics'],
+    [null, [], null],
+  ])('offer %s: buttons %j, tap emits %s', async (offer, labels, event) => {
+    const w = mount(OrderCard, { props: { card: card({ offer, highlighted: offer !== null }) } })
+    const extra = w.findAll('button.order-card__offer')
+    expect(extra.map((b) => b.text())).toEqual(labels)
+    if (event) {
+      await extra[0].trigger('click')
+      expect(Object.keys(w.emitted())).toContain(event)
+    }
+    await w.find('button.order-card__goods').trigger('click')
+    expect(w.emitted('details')).toHaveLength(1)
+  })
+
+  it('a status outside the table draws no text in the ordinary colour', () => {
+    const w = mount(OrderCard, { props: { card: card({ statusText: '', highlighted: false, offer: null }) } })
+    expect(w.find('.order-card__status').text()).toBe('')
+    expect(w.find('.order-card__status').classes()).not.toContain('order-card__status--accent')
+  })
+
+  it('server texts are drawn as text, never as markup', () => {
+    const w = mount(OrderCard, { props: { card: card({ title: '<b id="x">苹果</b>' }) } })
+    expect(w.find('#x').exists()).toBe(false)
+    expect(w.find('.order-card__title').text()).toBe('<b id="x">苹果</b>')
+  })
+})

@@ -1,0 +1,270 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { SERVICES_KEY } from '@/pages/services'
+import SearchScreen from './search.vue'
+import { createTestServices, signedIn, type TestServices } from '@/pages/testing'
+import { createRecordingPlatform, type Answer } from '@/platform/testing'
+import { createOrderSearchPage } from './search'
+
+const SEARCH = 'interfaces/orderInfo/searchListOrder'
+const TRACKS = 'api/Accesslog/index'
+
+const result = (id: number, status: unknown = 6) => ({
+  id, status, storeName: '鲜果铺', image: `https://img.test/${id}.png`, title: `新疆阿克苏冰糖心苹果 ${id}`, ownSpec: '5斤装',
+  price: 3990, num: 1, sumPrice: 3990, expressCompanyCode: 'shunfeng', expressNo: `SF${id}`,
+})
+const results = (from: number, count: number, status?: unknown) => Array.from({ length: count }, (_, i) => result(from + i, status))
+const page = (list: unknown[], status: unknown = 1, msg = '操作成功'): Answer => ({ body: { status, msg, data: { list } } })
+
+function open(s: TestServices = signedIn(15), ...answers: Answer[]) {
+  if (answers.length) s.platform.answer(SEARCH, ...answers)
+  s.platform.answer(TRACKS, { body: { errno: 0, errmsg: '', data: null } })
+  const vm = createOrderSearchPage(s)
+  const sent = () => s.platform.requests.filter((r) => r.path === SEARCH).map((r) => r.data)
+  async function search(text: string) {
+    vm.onSearchFocus()
+    vm.onSearchInput(text)
+    vm.handleSearch()
+    await s.platform.flush()
+  }
+  return { s, vm, sent, search }
+}
+
+const shownIds = (vm: ReturnType<typeof createOrderSearchPage>) => vm.cards.value.map((c) => c.detailId)
+
+describe('order search: the field', () => {
+  it('sends nothing on open, while typing, or on "搜索" with an empty text', async () => {
+    const { s, vm } = open()
+    vm.handleSearch()
+    vm.onSearchInput('苹')
+    expect(vm.data.vagueShow).toBe(true)
+    vm.onSearchInput('')
+    vm.handleSearch()
+    vm.onReachBottom()
+    await s.platform.flush()
+    expect(s.platform.requests).toEqual([])
+    expect(s.platform.loading).toEqual([])
+    expect(vm.data).toMatchObject({ keyword: '', vagueShow: false, page: 1, loadingType: 0 })
+  })
+
+  it('asks with the user id and the text exactly as typed, in that field order', async () => {
+    const { s, sent, search } = open(signedIn(15), page(results(1, 3)))
+    await search(' 苹果&page=9 ')
+    expect(sent().map((d) => Object.entries(d))).toEqual([[['storeId', 15], ['title', ' 苹果&page=9 '], ['page', 1]]])
+    expect(s.platform.loading).toEqual([{ show: '搜索中...' }, { hide: true }])
+  })
+
+  it('erasing the text empties the results and hides the clear icon', async () => {
+    const { vm, search } = open(signedIn(15), page(results(1, 3)))
+    await search('苹果')
+    vm.onSearchInput('')
+    expect(vm.data).toMatchObject({ list_result: [], vagueShow: false })
+  })
+
+  it('a focus after a search empties the field and the results at once', async () => {
+    const { vm, search } = open(signedIn(15), page(results(1, 3)))
+    await search('苹果')
+    vm.onSearchFocus()
+    expect(vm.data.keyword).toBe('')
+    expect(vm.cards.value).toEqual([])
+  })
+
+  it('the clear icon empties the field and keeps the results', async () => {
+    const { vm, search } = open(signedIn(15), page(results(1, 3)))
+    await search('苹果')
+    vm.onDelete()
+    expect(vm.data).toMatchObject({ keyword: '', vagueShow: false })
+    expect(shownIds(vm)).toEqual(['1', '2', '3'])
+  })
+})
+
+describe('order search: results', () => {
+  it('leaves out results in status 1, as a number or a text, and shows status 5 without text', async () => {
+    const { vm, search } = open(signedIn(15), page([result(1, 1), result(2, '1'), result(3, 5), result(4, 3)]))
+    await search('苹果')
+    expect(vm.cards.value.map((c) => [c.detailId, c.statusText, c.offer])).toEqual([['3', '', null], ['4', '待收货', 'logistics']])
+  })
+
+  it('a page made only of hidden results adds no card and keeps the footer at 0', async () => {
+    const { s, vm, sent, search } = open(signedIn(15), page(results(1, 10)), page(results(11, 10, 1)))
+    await search('苹果')
+    vm.onReachBottom()
+    await s.platform.flush()
+    expect(sent().map((d) => d.page)).toEqual([1, 2])
+    expect(shownIds(vm)).toHaveLength(10)
+    expect(vm.data.loadingType).toBe(0)
+  })
+
+  it('continues the shown search on the next page even after the field was edited', async () => {
+    const { s, vm, sent, search } = open(signedIn(15), page(results(1, 10)), page(results(11, 5)))
+    await search('苹果')
+    vm.onDelete()
+    vm.onReachBottom()
+    await s.platform.flush()
+    expect(sent().map((d) => [d.title, d.page])).toEqual([['苹果', 1], ['苹果', 2]])
+    expect(shownIds(vm)).toHaveLength(15)
+  })
+
+  it.each<[string, Answer, boolean]>([
+    ['status 1', page(results(1, 2)), false],
+    ['status as the text "1"', page(results(1, 2), '1', '查询成功'), false],
+    ['a refusal', page([], 0, '请输入搜索内容'), true],
+    ['a refusal worded "操作成功"', page([], 0, '操作成功'), false],
+    ['a refusal in text form worded "操作成功"', page([], '0', '操作成功'), false],
+  ])('%s: error toast %s', async (_case, answer, toast) => {
+    const { s, search } = open(signedIn(15), answer)
+    await search('苹果')
+    expect(s.platform.toasts.length > 0).toBe(toast)
+    expect(s.platform.loadingUp()).toBe(false)
+  })
+
+  it.each<[string, unknown]>([
+    ['list as a text', { status: 1, data: { list: '' } }],
+    ['list as a record', { status: 1, data: { list: { a: 1 } } }],
+    ['data null', { status: 1, data: null }],
+    ['a body that is not JSON', '<html>bad gateway</html>'],
+  ])('handles %s: no cards, footer at the end, indicators down', async (_case, body) => {
+    const { s, vm, search } = open(signedIn(15), { body })
+    await search('苹果')
+    expect(vm.cards.value).toEqual([])
+    expect(vm.data.loadingType).toBe(2)
+    expect(s.platform.loadingUp()).toBe(false)
+    expect(s.platform.stoppedRefresh).toBe(1)
+  })
+})
+
+describe('order search: paging and failures', () => {
+  it('a pull-down with an empty text stops the animation and sends nothing', () => {
+    const { s, vm } = open()
+    vm.onPullDownRefresh()
+    expect(s.platform.stoppedRefresh).toBe(1)
+    expect(s.platform.requests).toEqual([])
+  })
+
+  it('a pull-down reloads page 1 of the text and replaces the results', async () => {
+    const { s, vm, sent, search } = open(signedIn(15), page(results(1, 10)), page([]), page(results(40, 1)))
+    await search('苹果')
+    vm.onReachBottom()
+    await s.platform.flush()
+    expect(vm.data.loadingType).toBe(2)
+    vm.onPullDownRefresh()
+    await s.platform.flush()
+    expect(sent().map((d) => d.page)).toEqual([1, 2, 1])
+    expect(shownIds(vm)).toEqual(['40'])
+  })
+
+  it('a transport failure on a next page shows its toast, ends both indicators and lets the next scroll retry', async () => {
+    const { s, vm, sent, search } = open(signedIn(15), page(results(1, 10)), { failure: { errMsg: 'request:fail' } }, page(results(11, 2)))
+    await search('苹果')
+    vm.onReachBottom()
+    await s.platform.flush()
+    expect(s.platform.toasts).toEqual([{ title: '连接服务器失败:request:fail', icon: 'none' }])
+    expect(s.platform.loadingUp()).toBe(false)
+    expect(s.platform.stoppedRefresh).toBe(2)
+    expect(vm.data.loadingType).toBe(0)
+    vm.onReachBottom()
+    await s.platform.flush()
+    expect(sent().map((d) => d.page)).toEqual([1, 2, 2])
+    expect(shownIds(vm)).toHaveLength(12)
+  })
+
+  it('drops the answer of a search that was replaced while loading', async () => {
+    const { s, vm } = open(signedIn(15), { pending: true })
+    vm.onSearchInput('苹果')
+    vm.handleSearch()
+    vm.onSearchInput('芒果')
+    vm.handleSearch()
+    const [apple, mango] = s.platform.pending
+    await mango.respond(page([result(9, 6)]))
+    await apple.respond(page(results(1, 10)))
+    expect(shownIds(vm)).toEqual(['9'])
+    expect(s.platform.loadingUp()).toBe(false)
+  })
+
+  it.each([1, 2] as const)('reach-bottom in footer state %i asks for nothing', async (state) => {
+    const { s, vm, sent, search } = open(signedIn(15), page(results(1, 10)))
+    await search('苹果')
+    vm.data.loadingType = state
+    vm.onReachBottom()
+    await s.platform.flush()
+    expect(sent()).toHaveLength(1)
+  })
+})
+
+describe('order search: opening a result', () => {
+  async function withResults(s: TestServices) {
+    const env = open(s, page([result(4002, 3)]))
+    await s.platform.nav.push('/pages/shop/order/search/search')
+    s.platform.navCalls.length = 0
+    await env.search('苹果')
+    return env
+  }
+
+  it('reports the opened screen as a page view once the push has succeeded', async () => {
+    const s = signedIn(15)
+    const { vm } = await withResults(s)
+    vm.openDetails(vm.cards.value[0])
+    await s.platform.flush()
+    expect(s.platform.navCalls).toEqual(['push /pages/shop/order/details/details?store_id=4002'])
+    const reports = s.platform.requests.filter((r) => r.path === TRACKS)
+    expect(reports.map((r) => [r.method, Object.entries(r.data)])).toEqual([
+      ['POST', [['channel_type', 1], ['platform', 2], ['pageview', '/shop/order/details'], ['frompageview', '/shop/order/search']]],
+    ])
+  })
+
+  it('opens the trail with its own courier, waybill and picture', async () => {
+    const s = signedIn(15)
+    const { vm } = await withResults(s)
+    vm.openLogistics(vm.cards.value[0])
+    await s.platform.flush()
+    expect(s.platform.navCalls).toEqual([
+      'push /pages/shop/order/checkLogistics/checkLogistics?expressCompanyCode=shunfeng&expressNo=SF4002&image=https%3A%2F%2Fimg.test%2F4002.png',
+    ])
+    expect(s.platform.requests.filter((r) => r.path === TRACKS)).toHaveLength(1)
+  })
+
+  it('reports nothing when the push fails', async () => {
+    const platform = createRecordingPlatform({ storage: { userId: 15 }, routes: ['pages/shop/order/search/search'] })
+    const s = createTestServices({ platform })
+    const { vm } = await withResults(s)
+    vm.openDetails(vm.cards.value[0])
+    await s.platform.flush()
+    expect(s.platform.requests.filter((r) => r.path === TRACKS)).toEqual([])
+  })
+})
+
+describe('order search: screen', () => {
+  function mountSearch(...answers: Answer[]) {
+    const s = signedIn(15)
+    s.platform.answer(SEARCH, ...answers)
+    const w = mount(SearchScreen, { global: { provide: { [SERVICES_KEY]: s } } })
+    return { s, w }
+  }
+
+  it('shows the footer over an empty result area on open, and the clear icon only while there is text', async () => {
+    const { w } = mountSearch()
+    const input = w.find<HTMLInputElement>('input')
+    expect(input.attributes('placeholder')).toBe('请输入')
+    expect(w.findAll('article')).toHaveLength(0)
+    expect(w.find('.load-more').text()).toBe('上拉显示更多')
+    expect(w.find('img[alt="清除"]').exists()).toBe(false)
+    await input.setValue('苹果')
+    expect(w.find('button img[alt="清除"]').exists()).toBe(true)
+    await w.find('button img[alt="清除"]').trigger('click')
+    expect(input.element.value).toBe('')
+    expect(w.find('img[alt="清除"]').exists()).toBe(false)
+  })
+
+  it('"搜索" draws one card per shown result; the confirm key starts nothing', async () => {
+    const { s, w } = mountSearch(page([result(1, 1), result(2, 2), result(3, 3)]))
+    const input = w.find('input')
+    await input.setValue('苹果')
+    await input.trigger('keydown', { key: 'Enter' })
+    expect(s.platform.requests).toEqual([])
+    await w.findAll('button').find((b) => b.text() === '搜索')?.trigger('click')
+    await s.platform.flush()
+    expect(w.findAll('article header').map((h) => h.text())).toEqual(['鲜果铺 >待发货', '鲜果铺 >待收货'])
+    await w.find('button.order-card__offer').trigger('click')
+    expect(s.platform.navCalls).toEqual([])
+  })
+})
