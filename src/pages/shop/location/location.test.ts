@@ -1,0 +1,49 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { signedIn } from '@/pages/testing'
+import { SERVICES_KEY } from '@/pages/services'
+import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform/screen'
+import { createLocationPage } from './location'
+import LocationScreen from './location.vue'
+
+describe('location screen', () => {
+  it('centres on the phone\'s position in GCJ-02', async () => {
+    const s = signedIn(15)
+    const asked: string[] = []
+    const position = s.platform.device.position
+    s.platform.device.position = (type) => {
+      asked.push(type)
+      return position(type)
+    }
+    const vm = createLocationPage(s)
+    await vm.onLoad()
+    expect(asked).toEqual(['gcj02'])
+    expect(vm.data).toEqual({ latitude: 22.54, longitude: 113.93 })
+  })
+
+  it('stays on 0, 0 without a position', async () => {
+    const s = signedIn(15)
+    s.platform.script.position = new Error('getLocation:fail denied')
+    const vm = createLocationPage(s)
+    await vm.onLoad()
+    expect(vm.data).toEqual({ latitude: 0, longitude: 0 })
+  })
+
+  it('draws the map under the input and the button, which send nothing', async () => {
+    const s = signedIn(15)
+    await s.platform.nav.push('/pages/shop/location/location')
+    const wrapper = mount(LocationScreen, {
+      attachTo: document.body,
+      global: { provide: { [SERVICES_KEY]: s, [ENTRY_KEY]: s.platform.nav.top(), [NAVIGATOR_KEY]: s.platform.nav } },
+    })
+    await vi.waitFor(() => expect(wrapper.find('[data-testid=location-map] .leaflet-map-pane').exists()).toBe(true))
+    expect(wrapper.find('input').attributes('placeholder')).toBe('请输入店铺位置')
+    await wrapper.find('input').setValue('深圳')
+    await wrapper.find('button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('button').text()).toBe('保存')
+    expect(s.platform.requests).toEqual([])
+    expect(s.platform.navCalls).toEqual(['push /pages/shop/location/location'])
+    wrapper.unmount()
+  })
+})

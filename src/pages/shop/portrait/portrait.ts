@@ -1,0 +1,104 @@
+import { reactive } from 'vue'
+import type { Services } from '@/pages/services'
+import { NETWORK_TIMEOUT_MS } from '@/platform'
+import { Config, Url } from '@/api/config'
+import { asText, readEnvelope } from '@/api/envelope'
+import { showServerError } from '@/pages/feedback'
+import { buildRoute, usableId } from '@/utils'
+
+/** What the owner's "delete" leaves to be saved: a blank address, which clears the avatar. */
+export const CLEARED = ' '
+
+function parseJson(text: unknown): unknown {
+  if (typeof text !== 'string') return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+export function createPortraitPage({ platform, nav, doAjax }: Services) {
+  const data = reactive({
+    /** Address of the picture uploaded on this visit: what "保存" sends. */
+    storeImage: '',
+    store_id: 0,
+    /** The current avatar at first, then the picked picture. */
+    previewImage: '',
+  })
+
+  async function upload(filePath: string): Promise<void> {
+    let body: string
+    try {
+      const res = await platform.http.upload({
+        url: Config.url + Url.uploadImges,
+        filePath,
+        name: 'file',
+        formData: { field: 'comment_picture' },
+        headers: { Accept: 'application/json, text/plain, */*' },
+        timeout: NETWORK_TIMEOUT_MS,
+      })
+      body = res.data
+    } catch {
+      return
+    }
+    const envelope = readEnvelope(parseJson(body))
+    const address = asText(envelope.data)
+    if (!envelope.ok || address.trim() === '') return
+    platform.overlays.showToast({ title: '修改成功', icon: 'none' })
+    data.storeImage = address
+  }
+
+  function fetchData(url: string) {
+    platform.overlays.showLoading({ title: '加载中...', mask: true })
+    return doAjax({
+      method: 'post',
+      url,
+      success: (answer) => {
+        const envelope = readEnvelope(answer)
+        if (envelope.ok) {
+          platform.overlays.showToast({ title: '修改成功', duration: 2000 })
+          nav.back(1)
+        } else {
+          showServerError(platform, envelope.msg)
+        }
+      },
+      // No message, as before; but the touch-blocking indicator must not stay up.
+      fail: () => undefined,
+      complete: () => platform.overlays.hideLoading(),
+    })
+  }
+
+  return {
+    data,
+    onLoad(query: Record<string, string>) {
+      data.previewImage = query.storeImage ?? ''
+      const id = usableId(query.id)
+      if (id === null) {
+        nav.back(1)
+        return
+      }
+      data.store_id = id
+    },
+    async onUploadin(): Promise<void> {
+      const picked = await platform.chooseImage().catch(() => null)
+      if (!picked) return
+      data.previewImage = picked.path
+      await upload(picked.path)
+    },
+    onDelete() {
+      data.storeImage = CLEARED
+    },
+    saveUploading() {
+      // Nothing picked on this visit: the shop keeps its avatar.
+      if (data.storeImage === '') {
+        nav.back(1)
+        return undefined
+      }
+      return fetchData(buildRoute('interfaces/appStore/storeInfoEdit', [['storeImage', data.storeImage], ['id', data.store_id]]))
+    },
+    fetchData,
+  }
+}
+
+export type PortraitPage = ReturnType<typeof createPortraitPage>
