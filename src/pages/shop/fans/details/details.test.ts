@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { signedIn, type TestServices } from '@/pages/testing'
+import { SERVICES_KEY } from '@/pages/services'
+import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform/screen'
+import { buildRoute } from '@/utils'
+import DetailsScreen from './details.vue'
+
+const PATH = 'interfaces/appUserFuns/funsUserListByDayMore/15'
+
+const user = (nickName?: string) => ({ user: { avatarImageId: 'https://img.test/u.png', createDate: '2020-05-03 09:15:00', ...(nickName === undefined ? {} : { nickName }) } })
+
+async function mountScreen(s: TestServices, query: Array<[string, string]> = [['createTime', '2020-5-3'], ['id', '15'], ['count', '12'], ['focusCount', '3']]) {
+  await s.platform.nav.push(buildRoute('/pages/shop/fans/details/details', query))
+  const wrapper = mount(DetailsScreen, {
+    global: { provide: { [SERVICES_KEY]: s, [ENTRY_KEY]: s.platform.nav.top(), [NAVIGATOR_KEY]: s.platform.nav } },
+  })
+  await s.platform.flush()
+  await flushPromises()
+  return wrapper
+}
+
+describe('fan day details', () => {
+  it.each<[string, Array<[string, string]>, string[]]>([
+    ['today', [['createTime', '2020-5-3'], ['id', '15'], ['count', '12'], ['focusCount', '3.0']], ['今天', '粉丝：12人', '关注：3人']],
+    ['another day without counts', [['createTime', '2020-5-1'], ['id', '15']], ['2020-5-1', '粉丝：0人', '关注：0人']],
+  ])('heads the screen for %s, without an amount', async (_case, query, expected) => {
+    const s = signedIn(15)
+    s.platform.answer(PATH, { body: { status: 1, data: { list: [] } } })
+    const wrapper = await mountScreen(s, query)
+    expect([wrapper.find('.head__title').text(), ...wrapper.findAll('.head__cells p').map((p) => p.text())]).toEqual(expected)
+    expect(wrapper.find('.head__amount').exists()).toBe(false)
+  })
+
+  it('badges every row by the selected tab: "来访" outlined under "粉丝", "未注了" filled under "关注"', async () => {
+    const s = signedIn(15)
+    s.platform.answer(PATH, { body: { status: 1, data: { list: [user('小林'), {}, user()] } } }, { body: { status: 1, data: { list: [user('阿强')] } } })
+    const wrapper = await mountScreen(s)
+    const rows = () => wrapper.findAll('.fan-row').map((r) => [r.find('.fan-row__name').text(), r.find('.fan-row__time').text(), r.find('.badge').text(), r.find('.badge').classes('badge--filled')])
+    // No row for the entry without user; no fallback name for the user without one.
+    expect(rows()).toEqual([['小林', '09:15:00', '来访', false], ['', '09:15:00', '来访', false]])
+    expect(wrapper.find('.fan-row img').attributes()).toMatchObject({ src: 'https://img.test/u.png', alt: '小林' })
+
+    const tabs = wrapper.findAll('[role="tab"]')
+    expect(tabs.map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([['粉丝', 'true'], ['关注', 'false']])
+    await tabs[1].trigger('click')
+    await s.platform.flush()
+    await flushPromises()
+    expect(wrapper.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))).toEqual(['false', 'true'])
+    expect(rows()).toEqual([['阿强', '09:15:00', '未注了', true]])
+    expect(s.platform.requests.map((r) => [r.data.type, r.data.page])).toEqual([['funs', 1], ['focus', 1]])
+  })
+})
