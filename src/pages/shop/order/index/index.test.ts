@@ -6,6 +6,8 @@ import type { Answer } from '@/platform/testing'
 import { createOrderIndexPage, type OrderFilter, type OrderIndexPage } from './index'
 import OrdersScreen from './index.vue'
 
+type Reply = Exclude<Answer, { pending: true }>
+
 const LIST = 'interfaces/orderInfo/listOrder'
 
 const order = (id: number, status: unknown = 6) => ({
@@ -15,7 +17,7 @@ const order = (id: number, status: unknown = 6) => ({
   orderDetailEntity: { id, storeName: '鲜果铺', image: `https://img.test/${id}.png`, title: `订单${id}`, ownSpec: '5斤装', price: 990, num: 1, sumPrice: 990 },
 })
 const orders = (from: number, count: number, status?: unknown) => Array.from({ length: count }, (_, i) => order(from + i, status))
-const page = (list: unknown[]): Answer => ({ body: { status: 1, msg: '操作成功', data: { list } } })
+const page = (list: unknown[]): Reply => ({ body: { status: 1, msg: '操作成功', data: { list } } })
 
 function open(s: TestServices = signedIn(15), ...answers: Answer[]) {
   if (answers.length) s.platform.answer(LIST, ...answers)

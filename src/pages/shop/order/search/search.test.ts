@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { SERVICES_KEY } from '@/pages/services'
-import SearchScreen from './search.vue'
 import { createTestServices, signedIn, type TestServices } from '@/pages/testing'
 import { createRecordingPlatform, type Answer } from '@/platform/testing'
 import { createOrderSearchPage } from './search'
+import SearchScreen from './search.vue'
+
+type Reply = Exclude<Answer, { pending: true }>
 
 const SEARCH = 'interfaces/orderInfo/searchListOrder'
 const TRACKS = 'api/Accesslog/index'
@@ -14,7 +16,7 @@ const result = (id: number, status: unknown = 6) => ({
   price: 3990, num: 1, sumPrice: 3990, expressCompanyCode: 'shunfeng', expressNo: `SF${id}`,
 })
 const results = (from: number, count: number, status?: unknown) => Array.from({ length: count }, (_, i) => result(from + i, status))
-const page = (list: unknown[], status: unknown = 1, msg = '操作成功'): Answer => ({ body: { status, msg, data: { list } } })
+const page = (list: unknown[], status: unknown = 1, msg = '操作成功'): Reply => ({ body: { status, msg, data: { list } } })
 
 function open(s: TestServices = signedIn(15), ...answers: Answer[]) {
   if (answers.length) s.platform.answer(SEARCH, ...answers)
