@@ -1,0 +1,150 @@
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+// The device's date as the day lists label it, without leading zeros.
+function todayLabel(): string {
+  const d = new Date()
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+}
+
+const top = (page: Page, route: string) => page.locator(`.screen[data-route="${route}"]`)
+
+async function openFromDashboard(page: Page, panel: string, route: string) {
+  await page.getByRole('region', { name: panel }).getByRole('button', { name: '查看更多' }).click()
+  const screen = top(page, route)
+  await expect(screen.locator('ion-title')).toBeVisible()
+  return screen
+}
+
+test.describe('transactions and fans by day', () => {
+  test('dashboard → transactions → the next page → a day\'s details → the "退单" tab', async ({ page, openSignedIn }) => {
+    await openSignedIn(page, '/pages/shop/home/home')
+    const list = await openFromDashboard(page, '今日交易', 'pages/shop/transaction/index/index')
+    await expect(list.locator('ion-title')).toHaveText('交易记录')
+    await expect(list.getByRole('heading', { name: '总计' })).toBeVisible()
+    const days = list.locator('section.day')
+    await expect(days).toHaveCount(2)
+    await expect(list.locator('.totals .cell').first()).toHaveText(/^\d+订单数$/)
+    await expect(days.first().locator('.day__counts')).toHaveText(/^收单\d+笔，退单\d+笔$/)
+    await expect(days.first().locator('.deal-row__amount').first()).toHaveText(/^\+\d+(\.\d{1,2})?$/)
+    await expect(days.first().locator('.deal-row__time').first()).toHaveText(/^\d\d:\d\d:\d\d$/)
+
+    // Scrolling to the end asks for the next two days.
+    const nextPage = page.waitForRequest((r) => r.url().includes('/orderListByDay/15') && new URLSearchParams(r.postData() ?? '').get('page') === '2')
+    await list.locator('.load-more').scrollIntoViewIfNeeded()
+    await nextPage
+    await expect(days).toHaveCount(4)
+
+    const label = (await days.first().locator('h3').textContent()) ?? ''
+    await days.first().getByRole('button', { name: '查看更多' }).click()
+    const details = top(page, 'pages/shop/transaction/details/details')
+    await expect(details.locator('ion-title')).toHaveText('交易详情')
+    await expect(details.locator('.head__title')).toHaveText(label === todayLabel() ? '今天' : label)
+    await expect(details.locator('.head__amount')).toHaveText(/^¥\d+(\.\d+)?$/)
+    await expect(details.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
+    await expect(details.locator('.deal-row').first()).toBeVisible()
+
+    const returned = page.waitForResponse((r) => r.url().includes('/orderListByDayMore/15') && new URLSearchParams(r.request().postData() ?? '').get('status') === 'q')
+    await details.getByRole('tab', { name: '退单' }).click()
+    const answer = (await (await returned).json()) as { data: { list: unknown[] } }
+    await expect(details.getByRole('tab', { name: '退单' })).toHaveAttribute('aria-selected', 'true')
+    await expect(details.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'false')
+    await expect(details.locator('.deal-row')).toHaveCount(answer.data.list.length)
+    if (answer.data.list.length === 0) await expect(details.locator('.load-more')).toHaveText('没有更多数据了')
+  })
+
+  test('dashboard → fans → a day\'s details → the "关注" tab', async ({ page, openSignedIn }) => {
+    await openSignedIn(page, '/pages/shop/home/home')
+    const list = await openFromDashboard(page, '今日粉丝', 'pages/shop/fans/fans/fans')
+    await expect(list.locator('ion-title')).toHaveText('粉丝')
+    const days = list.locator('section.day')
+    await expect(days.first().locator('.day__counts')).toHaveText(/^粉丝\d+人，关注\d+人$/)
+    await expect(days.first().locator('.fan-row .badge').first()).toHaveText('来访')
+
+    const label = (await days.first().locator('h3').textContent()) ?? ''
+    await days.first().getByRole('button', { name: '查看更多' }).click()
+    const details = top(page, 'pages/shop/fans/details/details')
+    await expect(details.locator('ion-title')).toHaveText('粉丝详情')
+    await expect(details.locator('.head__title')).toHaveText(label === todayLabel() ? '今天' : label)
+    await expect(details.locator('.head__cells p').first()).toHaveText(/^粉丝：\d+人$/)
+    await expect(details.locator('.fan-row .badge').first()).toHaveText('来访')
+
+    const followers = page.waitForResponse((r) => r.url().includes('/funsUserListByDayMore/15') && new URLSearchParams(r.request().postData() ?? '').get('type') === 'focus')
+    await details.getByRole('tab', { name: '关注' }).click()
+    const answer = (await (await followers).json()) as { data: { list: Array<{ user?: unknown }> } }
+    await expect(details.getByRole('tab', { name: '关注' })).toHaveAttribute('aria-selected', 'true')
+    const shown = answer.data.list.filter((e) => e.user).length
+    await expect(details.locator('.fan-row')).toHaveCount(shown)
+    if (shown > 0) await expect(details.locator('.fan-row .badge').first()).toHaveText('未注了')
+  })
+})
+
+test.describe('web page screen', () => {
+  let site: Server
+  let siteOrigin = ''
+
+  test.beforeAll(async () => {
+    // Pages as the web view would show them. A page of another origin has to name the target
+    // ("*" or the app's origin); the one-argument form reaches only a parent of its own origin.
+    site = createServer((request, response) => {
+      const target = request.url?.startsWith('/same-origin') ? '' : ", '*'"
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+      response.end(`<!doctype html><meta charset="utf-8"><title>活动页</title><h1>活动页</h1>
+<button onclick="window.parent.postMessage({ type: 'tap' }${target})">分享</button>
+<script>window.parent.postMessage({ type: 'share', id: 7, text: '你好' }${target})</script>`)
+    })
+    await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve))
+    siteOrigin = `http://127.0.0.1:${(site.address() as AddressInfo).port}`
+  })
+
+  test.afterAll(async () => {
+    await new Promise<void>((resolve) => site.close(() => resolve()))
+  })
+
+  const open = (page: Page, linkUrl: string) => page.goto(`/pages/webview/webview?link_url=${encodeURIComponent(linkUrl)}`)
+
+  test('shows a page of another origin and each message it posts in a one-button dialog', async ({ page }) => {
+    await open(page, `${siteOrigin}/promo.html?a=1&b=2`)
+    const screen = top(page, 'pages/webview/webview')
+    await expect(screen.locator('ion-title')).toHaveText('打开页面')
+    const framed = page.frameLocator('iframe.web-view')
+    await expect(framed.getByRole('heading', { name: '活动页' })).toBeVisible()
+    const dialog = page.locator('ion-alert')
+    await expect(dialog).toContainText('{"type":"share","id":7,"text":"你好"}')
+    await expect(dialog.getByRole('button')).toHaveCount(1)
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(dialog).toHaveCount(0)
+
+    // A message from any other window is not the page's: only the frame's next one shows.
+    await page.evaluate(() => window.postMessage({ type: 'forged' }, '*'))
+    await framed.getByRole('button', { name: '分享' }).click()
+    await expect(dialog).toContainText('{"type":"tap"}')
+    await expect(dialog).toHaveCount(1)
+    await expect(dialog).not.toContainText('forged')
+
+    // The frame fills the screen below the title bar.
+    const box = await screen.locator('iframe.web-view').boundingBox()
+    expect(box?.width).toBe(390)
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeGreaterThan(840)
+  })
+
+  test('a page of the app\'s own origin may post with window.parent.postMessage(data)', async ({ page, server }) => {
+    // The loopback page, relayed under the app's origin.
+    const sameOrigin = new URL('/same-origin/promo.html', server.url).href
+    await page.route(sameOrigin, async (route) => {
+      const response = await fetch(`${siteOrigin}/same-origin/promo.html`)
+      await route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: await response.text() })
+    })
+    await open(page, sameOrigin)
+    await expect(page.locator('ion-alert')).toContainText('{"type":"share","id":7,"text":"你好"}')
+  })
+
+  test('leaves the view empty for an address that is not http or https', async ({ page }) => {
+    await open(page, 'javascript:parent.postMessage(1,"*")')
+    const frame = top(page, 'pages/webview/webview').locator('iframe.web-view')
+    await expect(frame).toHaveAttribute('src', 'about:blank')
+    await expect(page.locator('ion-alert')).toHaveCount(0)
+  })
+})
