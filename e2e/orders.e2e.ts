@@ -1,0 +1,102 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+const ORDERS = 'pages/shop/order/index/index'
+const SEARCH = 'pages/shop/order/search/search'
+const DETAILS = 'pages/shop/order/details/details'
+const TRAIL = 'pages/shop/order/checkLogistics/checkLogistics'
+
+// Screens below the top one stay mounted (hidden), so every look is scoped to one screen.
+const screen = (page: Page, route: string) => page.locator(`.screen[data-route="${route}"]`)
+
+async function openOrders(page: Page, openSignedIn: (page: Page, path: string) => Promise<void>) {
+  await openSignedIn(page, '/')
+  await page.getByRole('region', { name: '今日订单' }).getByRole('button', { name: '查看更多' }).click()
+  const orders = screen(page, ORDERS)
+  await expect(orders.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
+  await expect(orders.locator('article')).toHaveCount(10)
+  return orders
+}
+
+test.describe('orders', () => {
+  test('from the dashboard: tabs, the second page, an order and its trail', async ({ page, openSignedIn }) => {
+    const orders = await openOrders(page, openSignedIn)
+    await expect(page.locator('ion-title').last()).toHaveText('订单类型')
+
+    await orders.getByRole('tab', { name: '待发货' }).click()
+    await expect(orders.getByRole('tab', { name: '待发货' })).toHaveAttribute('aria-selected', 'true')
+    const toShip = orders.locator('article header')
+    await expect(toShip.first()).toContainText('待发货')
+    for (const header of await toShip.all()) await expect(header).toContainText('待发货')
+    await expect(orders.getByRole('button', { name: '确认发货' }).first()).toBeVisible()
+
+    // Scrolling to the end of "全部" brings its second page.
+    await orders.getByRole('tab', { name: '全部' }).click()
+    await expect(orders.locator('article')).toHaveCount(10)
+    await orders.locator('article').last().scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, 600)
+    await expect(orders.locator('article')).toHaveCount(20)
+    await expect(orders.getByText('上拉显示更多')).toBeAttached()
+
+    // The newest order on its way: the mango parcel with a delivery in progress.
+    await orders.getByRole('tab', { name: '待收货' }).click()
+    const first = orders.locator('article').first()
+    await expect(first.locator('header')).toHaveText(/^鲜果优选小铺 >待收货$/)
+    await expect(first).toContainText('海南贵妃芒 3斤装')
+    await expect(first).toContainText('￥29.9')
+    await first.getByRole('button', { name: /海南贵妃芒 3斤装/ }).click()
+
+    const details = screen(page, DETAILS)
+    await expect(details.getByText('订单状态：待收货')).toBeVisible()
+    await expect(details.getByText('海南贵妃芒 3斤装')).toBeVisible()
+    await expect(details.getByText('商品合计：￥29.90')).toBeVisible()
+    await details.getByRole('button', { name: '查看物流' }).click()
+
+    const trail = screen(page, TRAIL)
+    await expect(trail.getByText('物流状态：派件中')).toBeVisible()
+    await expect(trail.getByText('运单编号：SF1340285561207')).toBeVisible()
+    await expect(trail.getByText('承运来源：顺丰速运')).toBeVisible()
+    await expect(trail.locator('li').first()).toBeVisible()
+    // Opened from the details: no picture in the route, none in the header.
+    await expect(trail.locator('.head img')).toHaveCount(0)
+
+    // Back on the list, the card's own link passes the picture along.
+    await page.getByRole('button', { name: '返回' }).last().click()
+    await page.getByRole('button', { name: '返回' }).last().click()
+    await expect(first).toBeVisible()
+    await first.getByRole('button', { name: '查看物流' }).click()
+    await expect(trail.getByText('物流状态：派件中')).toBeVisible()
+    await expect(trail.getByRole('img', { name: '商品图片' })).toHaveAttribute('src', /\/static\/goods\/mango\.svg$/)
+  })
+
+  test('search for a seeded title and open a result, reported as a page view', async ({ page, openSignedIn }) => {
+    await openOrders(page, openSignedIn)
+    await page.getByRole('button', { name: '搜索' }).first().click()
+
+    const search = screen(page, SEARCH)
+    const field = search.getByRole('textbox', { name: '搜索订单' })
+    await expect(field).toHaveAttribute('placeholder', '请输入')
+    await field.fill('苹果')
+    await expect(search.getByRole('button', { name: '清除' })).toBeVisible()
+    const answer = page.waitForResponse((res) => res.url().endsWith('/interfaces/orderInfo/searchListOrder'))
+    await search.getByRole('button', { name: '搜索', exact: true }).click()
+    const { data } = (await (await answer).json()) as { data: { list: Array<{ status: number }> } }
+
+    const cards = search.locator('article')
+    await expect(cards.first()).toContainText('新疆阿克苏冰糖心苹果 5斤装')
+    // Orders still waiting for payment (status 1, like the seeded unpaid apple order) are never shown.
+    expect(data.list.some((r) => r.status === 1)).toBe(true)
+    await expect(cards).toHaveCount(data.list.filter((r) => r.status !== 1).length)
+    for (const card of await cards.all()) await expect(card).toContainText('苹果')
+
+    const report = page.waitForRequest((req) => req.url().endsWith('/api/Accesslog/index'))
+    await cards.first().getByRole('button', { name: /新疆阿克苏冰糖心苹果 5斤装/ }).click()
+    const details = screen(page, DETAILS)
+    await expect(details.getByText('新疆阿克苏冰糖心苹果 5斤装')).toBeVisible()
+    await expect(details.getByText(/^订单状态：/)).toBeVisible()
+    const fields = new URLSearchParams((await report).postData() ?? '')
+    expect([...fields.keys()]).toEqual(['channel_type', 'platform', 'pageview', 'frompageview'])
+    expect(fields.get('pageview')).toBe('/shop/order/details')
+    expect(fields.get('frompageview')).toBe('/shop/order/search')
+  })
+})
