@@ -251,7 +251,7 @@ describe('orders by type: screen', () => {
   async function mountOrders(...answers: Answer[]) {
     const s = signedIn(15)
     s.platform.answer(LIST, ...answers)
-    const w = mount(OrdersScreen, { global: { provide: { [SERVICES_KEY]: s } } })
+    const w = mount(OrdersScreen, { global: { provide: { [SERVICES_KEY]: s }, stubs: { teleport: true } } })
     const vm = (w.vm as unknown as { vm: OrderIndexPage }).vm
     vm.onLoad()
     await s.platform.flush()
