@@ -47,6 +47,18 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await use(server.url)
   },
   page: async ({ page, allowConsoleErrors, consoleLines }, use) => {
+    // Toasts go away after a moment; every one shown is written down so that a slow machine misses none.
+    await page.addInitScript(() => {
+      const seen: string[] = []
+      Object.assign(window, { __toasts: seen })
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (node instanceof HTMLElement && node.classList.contains('q-toast')) seen.push(node.innerText.trim())
+          }
+        }
+      }).observe(document, { childList: true, subtree: true })
+    })
     const problems: string[] = []
     page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`))
     page.on('console', (message) => {
@@ -68,5 +80,10 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     })
   },
 })
+
+/** The texts of every toast shown so far on the page. */
+export function toasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
+}
 
 export { expect }

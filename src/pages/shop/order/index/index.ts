@@ -61,6 +61,13 @@ export function createOrderIndexPage({ platform, nav, store, doAjax }: Services)
     if (tickets.idle()) settled()
   }
 
+  // Back to the last page that arrived, footer ready: the next scroll asks for this page again.
+  function unanswered(page: number) {
+    data.page = page - 1
+    data.loadingType = 0
+    settled()
+  }
+
   function fetchData(request: OrderListQuery) {
     const ticket = tickets.issue(request.page)
     platform.overlays.showLoading({ title: '加载中...', mask: true })
@@ -85,10 +92,12 @@ export function createOrderIndexPage({ platform, nav, store, doAjax }: Services)
       fail: (failure) => {
         if (!ticket.settle()) return dropped()
         showTransportFailure(platform, failure)
-        // Back to the last page that arrived, footer ready: the next scroll asks for this page again.
-        data.page = request.page - 1
-        data.loadingType = 0
-        settled()
+        unanswered(request.page)
+      },
+      // An answer the client drops (errno 110012/110013) is no answer either, only without a toast.
+      dropped: () => {
+        if (!ticket.settle()) return dropped()
+        unanswered(request.page)
       },
     })
   }

@@ -39,6 +39,13 @@ export function createOrderSearchPage({ platform, nav, store, doAjax, utils }: S
     if (tickets.idle()) settled()
   }
 
+  // Back to the last page that arrived, footer ready: the next scroll asks for this page again.
+  function unanswered(page: number) {
+    data.page = page - 1
+    data.loadingType = 0
+    settled()
+  }
+
   function clearResults() {
     data.list_result = []
     searched = ''
@@ -70,9 +77,12 @@ export function createOrderSearchPage({ platform, nav, store, doAjax, utils }: S
       fail: (failure) => {
         if (!ticket.settle()) return dropped()
         showTransportFailure(platform, failure)
-        data.page = request.page - 1
-        data.loadingType = 0
-        settled()
+        unanswered(request.page)
+      },
+      // An answer the client drops (errno 110012/110013) is no answer either, only without a toast.
+      dropped: () => {
+        if (!ticket.settle()) return dropped()
+        unanswered(request.page)
       },
     })
   }
