@@ -266,9 +266,10 @@ const GEOCODER_URL = import.meta.env.VITE_GEOCODER_URL || '/geo/reverse'
 
 export async function reverseGeocodeHttp(longitude: number, latitude: number): Promise<string> {
   const res = await fetch(`${GEOCODER_URL}?lon=${encodeURIComponent(longitude)}&lat=${encodeURIComponent(latitude)}`)
-  const body = (await res.json()) as { status?: unknown; data?: { address?: unknown } }
+  const body = (await res.json()) as { status?: unknown; data?: { address?: unknown } } | null
   const address = body?.data?.address
-  if (!res.ok || typeof address !== 'string' || !address) throw new Error('geocode:fail')
+  const ok = body?.status === 1 || body?.status === '1'
+  if (!res.ok || !ok || typeof address !== 'string' || !address) throw new Error('geocode:fail')
   return address
 }
 
