@@ -6,7 +6,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   expect: { timeout: 15_000 },
-  fullyParallel: false,
+  // Every test has a server and data of its own.
+  fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
   // The machines are shared and noisy: one retry on CI, none locally so that flakiness shows.
   retries: process.env.CI ? 1 : 0,

@@ -69,8 +69,13 @@ function listsToRecords(value: Json): Json {
 /** The first page's first element repeated to `count`, wherever the answer holds a list of records. */
 function enlarge(data: Json, count: number): Json {
   if (Array.isArray(data)) {
-    // Day lists: data[0] is the page's day groups.
-    if (Array.isArray(data[0])) return [enlarge(data[0], count), ...data.slice(1)]
+    // Day lists: data[0] is the page's day groups; a thousand days of one record each.
+    if (Array.isArray(data[0])) {
+      const group = data[0][0]
+      if (group === null || typeof group !== 'object' || Array.isArray(group) || !Array.isArray(group.dataList)) return data
+      const one = { ...group, dataList: group.dataList.slice(0, 1) }
+      return [Array.from({ length: count }, () => one), ...data.slice(1)]
+    }
     const first = data[0]
     return first === undefined ? data : Array.from({ length: count }, () => first)
   }

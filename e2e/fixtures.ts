@@ -1,5 +1,6 @@
 // Fixtures for the flows a shop owner walks: a phone-sized page that fails its test on any page
-// error or console error, and a stand-in server of the worker's own with fresh demo data.
+// error or console error, and a stand-in server of the test's own with fresh demo data (it starts
+// in well under a second), so that tests can run in parallel and never see each other's edits.
 import { test as base, expect, type Page } from '@playwright/test'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -13,6 +14,7 @@ export interface E2EServer {
 }
 
 interface Fixtures {
+  server: E2EServer
   /** Console errors matching one of these do not fail the test (a test that provokes them says so). */
   allowConsoleErrors: RegExp[]
   /** Every console line of the page, for tests that check what the app writes. */
@@ -20,25 +22,18 @@ interface Fixtures {
   openSignedIn: (page: Page, path: string) => Promise<void>
 }
 
-interface WorkerFixtures {
-  server: E2EServer
-}
-
 // Network failures the browser itself reports; tests that provoke them assert on what the app shows.
 const BROWSER_NETWORK_NOISE = [/^Failed to load resource/, /net::ERR_/]
 
-export const test = base.extend<Fixtures, WorkerFixtures>({
-  server: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const dataDir = mkdtempSync(join(tmpdir(), 'quorlin-e2e-'))
-      const running = await startServer({ dataDir, webRoot: 'dist-e2e', host: '127.0.0.1', port: 0, resendIntervalSec: 0, log: () => undefined })
-      await use({ url: running.url, demoMobile: '13800138000', storeId: 15 })
-      await running.close()
-      rmSync(dataDir, { recursive: true, force: true })
-    },
-    { scope: 'worker' },
-  ],
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern
+  server: async ({}, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quorlin-e2e-'))
+    const running = await startServer({ dataDir, webRoot: 'dist-e2e', host: '127.0.0.1', port: 0, resendIntervalSec: 0, log: () => undefined })
+    await use({ url: running.url, demoMobile: '13800138000', storeId: 15 })
+    await running.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  },
   allowConsoleErrors: [[], { option: true }],
   consoleLines: async ({}, use) => {
     await use([])
