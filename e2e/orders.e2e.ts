@@ -11,10 +11,12 @@ const screen = (page: Page, route: string) => page.locator(`.screen[data-route="
 
 async function openOrders(page: Page, openSignedIn: (page: Page, path: string) => Promise<void>) {
   await openSignedIn(page, '/')
+  const firstPage = page.waitForResponse((res) => res.url().endsWith('/interfaces/orderInfo/listOrder'))
   await page.getByRole('region', { name: '今日订单' }).getByRole('button', { name: '查看更多' }).click()
   const orders = screen(page, ORDERS)
   await expect(orders.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
-  await expect(orders.locator('article')).toHaveCount(10)
+  const { data } = (await (await firstPage).json()) as { data: { list: Array<{ orderDetailEntity: { title: string } }> } }
+  await expect(orders.locator('article').first()).toContainText(data.list[0].orderDetailEntity.title)
   return orders
 }
 
@@ -30,13 +32,18 @@ test.describe('orders', () => {
     for (const header of await toShip.all()) await expect(header).toContainText('待发货')
     await expect(orders.getByRole('button', { name: '确认发货' }).first()).toBeVisible()
 
-    // Scrolling to the end of "全部" brings its second page.
+    // Scrolling to the end of "全部" brings its second page, drawn after the first.
     await orders.getByRole('tab', { name: '全部' }).click()
-    await expect(orders.locator('article')).toHaveCount(10)
+    await expect(orders.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
+    await expect(orders.locator('article').first()).toBeVisible()
+    const secondPage = page.waitForResponse((res) => res.url().endsWith('/interfaces/orderInfo/listOrder') && (res.request().postData() ?? '').includes('page=2'))
     await orders.locator('article').last().scrollIntoViewIfNeeded()
     await page.mouse.wheel(0, 600)
-    await expect(orders.locator('article')).toHaveCount(20)
+    const { data } = (await (await secondPage).json()) as { data: { list: Array<{ orderDetailEntity: { title: string } }> } }
+    expect(data.list).toHaveLength(10)
     await expect(orders.getByText('上拉显示更多')).toBeAttached()
+    await orders.locator('ion-content').evaluate((el: HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }) => el.scrollToBottom?.(0))
+    await expect(orders.locator('article').last()).toContainText(data.list[9].orderDetailEntity.title)
 
     // The newest order on its way: the mango parcel with a delivery in progress.
     await orders.getByRole('tab', { name: '待收货' }).click()
@@ -86,7 +93,8 @@ test.describe('orders', () => {
     await expect(cards.first()).toContainText('新疆阿克苏冰糖心苹果 5斤装')
     // Orders still waiting for payment (status 1, like the seeded unpaid apple order) are never shown.
     expect(data.list.some((r) => r.status === 1)).toBe(true)
-    await expect(cards).toHaveCount(data.list.filter((r) => r.status !== 1).length)
+    // Long lists draw only the cards near the screen, so at most every shown result is in the page.
+    expect(await cards.count()).toBeLessThanOrEqual(data.list.filter((r) => r.status !== 1).length)
     for (const card of await cards.all()) await expect(card).toContainText('苹果')
 
     const report = page.waitForRequest((req) => req.url().endsWith('/api/Accesslog/index'))

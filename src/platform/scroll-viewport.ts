@@ -1,0 +1,63 @@
+import { onBeforeUnmount, onMounted, shallowRef, type Ref } from 'vue'
+
+/** Where the visible part of a list is: `top` from the list's own top edge, both in px. */
+export interface ListViewport {
+  top: number
+  height: number
+}
+
+interface ScrollHost extends HTMLElement {
+  getScrollElement?: () => Promise<HTMLElement>
+}
+
+/**
+ * Follows the screen's scrolling for one list element, so that a long list can draw only the
+ * rows near what the owner sees. Null until the list is on screen (draw everything then).
+ */
+export function useListViewport(list: Ref<HTMLElement | null | undefined>): Ref<ListViewport | null> {
+  const viewport = shallowRef<ListViewport | null>(null)
+  let scroller: HTMLElement | undefined
+  let frame = 0
+  let resize: ResizeObserver | undefined
+
+  const measure = () => {
+    frame = 0
+    const el = list.value
+    if (!el || !scroller) return
+    const top = scroller.scrollTop - (el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop)
+    const height = scroller.clientHeight
+    const last = viewport.value
+    // Small moves within a row change nothing drawn; skip the update to keep scrolling cheap.
+    if (last && Math.abs(last.top - top) < 40 && last.height === height) return
+    viewport.value = { top, height }
+  }
+  const schedule = () => {
+    if (!frame) frame = requestAnimationFrame(measure)
+  }
+
+  onMounted(async () => {
+    const host = list.value?.closest('ion-content') as ScrollHost | null
+    scroller = (await host?.getScrollElement?.()) ?? undefined
+    if (!scroller) return
+    scroller.addEventListener('scroll', schedule, { passive: true })
+    if (typeof ResizeObserver !== 'undefined') {
+      // The list growing or shrinking (a new tab, a new page) moves it under the viewport too.
+      resize = new ResizeObserver(schedule)
+      resize.observe(scroller)
+      if (list.value) resize.observe(list.value)
+    }
+    measure()
+  })
+  onBeforeUnmount(() => {
+    scroller?.removeEventListener('scroll', schedule)
+    resize?.disconnect()
+    if (frame) cancelAnimationFrame(frame)
+  })
+  return viewport
+}
+
+/** Brings the screen holding `el` back to its top, as when a new list replaces the old one. */
+export function scrollScreenToTop(el: HTMLElement | null | undefined): void {
+  const host = el?.closest('ion-content') as (HTMLElement & { scrollToTop?: (ms: number) => Promise<void> }) | null
+  void host?.scrollToTop?.(0)
+}
