@@ -35,6 +35,8 @@ export const test = base.extend<Fixtures>({
     rmSync(dataDir, { recursive: true, force: true })
   },
   allowConsoleErrors: [[], { option: true }],
+  // Playwright reads a fixture's dependencies from its destructured first argument.
+  // eslint-disable-next-line no-empty-pattern
   consoleLines: async ({}, use) => {
     await use([])
   },
