@@ -96,6 +96,22 @@ const screens: ScreenCase[] = [
     },
   },
   {
+    screen: 'location pick',
+    request: /\/interfaces\/appStore\/storeInfoEdit\?id=/,
+    refusalToast: (msg) => '错误提示:' + msg,
+    reportsTransport: true,
+    open: async (page, { openSignedIn }) => {
+      await openSignedIn(page, '/pages/shop/message/message?store_id=15')
+      await page.getByRole('button', { name: /^店铺位置/ }).click()
+      const picker = page.getByRole('dialog', { name: '店铺位置' })
+      await page.getByTestId('location-picker-map').click({ position: { x: 200, y: 300 } })
+      await picker.getByRole('button', { name: '确定' }).click()
+    },
+    after: async (page) => {
+      await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible()
+    },
+  },
+  {
     screen: 'name editor',
     request: /\/interfaces\/appStore\/storeInfoEdit\?/,
     refusalToast: (msg) => '错误提示:' + msg,
