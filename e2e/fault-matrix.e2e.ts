@@ -3,7 +3,7 @@
 // pull-down animation left up, the list footer usable again, typed input kept; and the toast that
 // the screen gives for refusals and for transport failures where it gives one.
 import type { Page, Request, Route } from '@playwright/test'
-import { test, expect, toasts } from './fixtures'
+import { test, expect, toasts, dayLabel, screenOf } from './fixtures'
 import { faults, REFUSAL_MSG, type Fault } from './faults'
 
 const PNG = Buffer.from(
@@ -11,13 +11,7 @@ const PNG = Buffer.from(
   'base64',
 )
 
-function dayLabel(daysBack: number): string {
-  const d = new Date()
-  d.setDate(d.getDate() - daysBack)
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
-}
-
-const top = (page: Page) => page.locator('.screen:not(.screen-below)')
+const top = (page: Page) => screenOf(page)
 
 interface ScreenCase {
   screen: string

@@ -78,6 +78,18 @@ export const test = base.extend<Fixtures>({
   },
 })
 
+/** A day's label as the server writes it (no leading zeros), `daysBack` days before today. */
+export function dayLabel(daysBack = 0): string {
+  const d = new Date()
+  d.setDate(d.getDate() - daysBack)
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+}
+
+/** The screen on top of the stack (the ones below stay mounted, hidden); or the screen of a route. */
+export function screenOf(page: Page, route?: string) {
+  return page.locator(route ? `.screen[data-route="${route}"]` : '.screen:not(.screen-below)')
+}
+
 /** The texts of every toast shown so far on the page. */
 export function toasts(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])

@@ -1,16 +1,10 @@
 // Hostile input: markup in server texts stays text, route values arrive whole, corrupted device
 // storage still lets the app start, and a file that is not a picture is refused.
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, dayLabel, screenOf } from './fixtures'
 import { HOSTILE_TEXT, hostileAnswer } from './faults'
 
-function dayLabel(daysBack: number): string {
-  const d = new Date()
-  d.setDate(d.getDate() - daysBack)
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
-}
-
-const top = (page: Page) => page.locator('.screen:not(.screen-below)')
+const top = (page: Page) => screenOf(page)
 
 const textScreens: Array<{ screen: string; request: RegExp; path: string; act?: (page: Page) => Promise<void> }> = [
   { screen: 'dashboard', request: /storeIndexInfo\/15$/, path: '/pages/shop/home/home' },

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, screenOf } from './fixtures'
 
 const ORDERS = 'pages/shop/order/index/index'
 const SEARCH = 'pages/shop/order/search/search'
@@ -7,7 +7,7 @@ const DETAILS = 'pages/shop/order/details/details'
 const TRAIL = 'pages/shop/order/checkLogistics/checkLogistics'
 
 // Screens below the top one stay mounted (hidden), so every look is scoped to one screen.
-const screen = (page: Page, route: string) => page.locator(`.screen[data-route="${route}"]`)
+const screen = (page: Page, route: string) => screenOf(page, route)
 
 async function openOrders(page: Page, openSignedIn: (page: Page, path: string) => Promise<void>) {
   await openSignedIn(page, '/')

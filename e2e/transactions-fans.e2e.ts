@@ -1,15 +1,10 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, dayLabel, screenOf } from './fixtures'
 
-// The device's date as the day lists label it, without leading zeros.
-function todayLabel(): string {
-  const d = new Date()
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
-}
-
-const top = (page: Page, route: string) => page.locator(`.screen[data-route="${route}"]`)
+const todayLabel = () => dayLabel(0)
+const top = (page: Page, route: string) => screenOf(page, route)
 
 async function openFromDashboard(page: Page, panel: string, route: string) {
   await page.getByRole('region', { name: panel }).getByRole('button', { name: '查看更多' }).click()
