@@ -1,0 +1,216 @@
+// The orders list of a busy shop: pages 1 to 50 of 20 orders, each appended by scrolling to the
+// end of the list. Every answer is held until the phone is quiet, so that what is measured for a
+// page is its own append: the answer handled and the new cards on screen.
+import type { Browser, CDPSession, Page, Route } from 'playwright-core'
+import { phoneContext, throttle } from './browser'
+import { fixtureOrders } from './order-fixture'
+
+export const PAGES = 50
+export const PAGE_SIZE = 20
+const ROUTE = 'pages/shop/order/index/index'
+
+export interface PageCost {
+  page: number
+  scriptMs: number
+  taskMs: number
+  layoutMs: number
+  styleMs: number
+  /** Long tasks while the page was appended, and while scrolling to the end before it. */
+  longTasksAppend: number
+  longTasksScroll: number
+}
+
+export interface OrdersResult {
+  pages: PageCost[]
+  /**
+   * Script time of page 50 over that of page 1, each taken as the median of five neighbouring
+   * pages (46-50 and 1-5): one append is a few milliseconds and a single sample is mostly noise.
+   */
+  pagingRatio50: number | null
+  /** The same from the single pages 50 and 1. */
+  pagingRatio50Single: number | null
+  longTasksOver50ms: number
+  longestTaskMs: number
+  /** Elements in the document, shadow trees included, with 1,000 cards in the list. */
+  domNodesAt1000: number | null
+  cardsInDom: number | null
+  heapMBAt1000: number | null
+  note?: string
+}
+
+interface Held {
+  page: number
+  release: () => void
+}
+
+declare global {
+  interface Window {
+    __benchLongTasks?: { start: number; duration: number }[]
+  }
+}
+
+type Metrics = Record<string, number>
+
+async function metrics(session: CDPSession): Promise<Metrics> {
+  const { metrics: list } = await session.send('Performance.getMetrics')
+  return Object.fromEntries(list.map((m) => [m.name, m.value]))
+}
+
+/** Main-thread work that the page itself causes; the protocol's own polling adds only to TaskDuration. */
+const busy = (m: Metrics) => m.ScriptDuration + m.LayoutDuration + m.RecalcStyleDuration
+
+/** Waits until the page has run no script, layout or style for `quietMs` (or gives up after `limitMs`). */
+async function quiet(session: CDPSession, quietMs = 400, limitMs = 15_000): Promise<void> {
+  const started = Date.now()
+  let last = busy(await metrics(session))
+  let since = Date.now()
+  while (Date.now() - started < limitMs) {
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const now = busy(await metrics(session))
+    if (now - last > 0.0005) {
+      last = now
+      since = Date.now()
+    } else if (Date.now() - since >= quietMs) return
+  }
+}
+
+const median = (values: number[]) => {
+  const s = [...values].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const content = document.querySelector('.screen:not(.screen-below) ion-content') as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null
+    if (!content) throw new Error('no ion-content on the top screen')
+    const scroller = await content.getScrollElement()
+    scroller.scrollTop = scroller.scrollHeight
+  })
+}
+
+/** The answer has been applied once the loading indicator is gone. */
+const loadingShown = (page: Page) => page.evaluate(() => document.querySelector('.q-loading') !== null)
+
+const COUNT_ELEMENTS = `(() => {
+  let count = 0
+  const walk = (root) => {
+    for (const element of root.querySelectorAll('*')) {
+      count += 1
+      if (element.shadowRoot) walk(element.shadowRoot)
+    }
+  }
+  walk(document)
+  return count
+})()`
+
+export async function measureOrders(browser: Browser, appUrl: string, log: (line: string) => void): Promise<OrdersResult> {
+  const context = await phoneContext(browser, true)
+  const empty: OrdersResult = {
+    pages: [], pagingRatio50: null, pagingRatio50Single: null, longTasksOver50ms: 0, longestTaskMs: 0,
+    domNodesAt1000: null, cardsInDom: null, heapMBAt1000: null,
+  }
+  try {
+    // Page-side scripts are given as source text: tsx would wrap named functions in a helper the page lacks.
+    await context.addInitScript({
+      content: `window.__benchLongTasks = []
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) window.__benchLongTasks.push({ start: e.startTime, duration: e.duration })
+        }).observe({ type: 'longtask', buffered: true })`,
+    })
+    const waiting: Held[] = []
+    let arrived: (() => void) | undefined
+    await context.route('**/interfaces/orderInfo/listOrder', async (route: Route) => {
+      const form = new URLSearchParams(route.request().postData() ?? '')
+      const pageNo = Number(form.get('page') ?? '1')
+      const list = pageNo <= PAGES ? fixtureOrders(pageNo, PAGE_SIZE, new URL(appUrl).origin) : []
+      const answer = () => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify({ status: 1, msg: '', data: { list } }) })
+      if (pageNo > PAGES) return answer()
+      await new Promise<void>((release) => {
+        waiting.push({ page: pageNo, release })
+        arrived?.()
+      })
+      await answer()
+    })
+    const nextRequest = async (timeoutMs: number): Promise<Held | undefined> => {
+      if (waiting.length === 0) {
+        await Promise.race([
+          new Promise<void>((resolve) => (arrived = resolve)),
+          new Promise((resolve) => setTimeout(resolve, timeoutMs)),
+        ])
+      }
+      return waiting.shift()
+    }
+
+    const page = await context.newPage()
+    const session = await throttle(page, { network: false, cpu: true })
+    await session.send('Performance.enable')
+    const response = await page.goto(new URL(ROUTE, appUrl).href, { waitUntil: 'commit' })
+    if (!response?.ok()) return { ...empty, note: `the orders screen did not open (${response?.status()})` }
+
+    const pages: PageCost[] = []
+    let measuringFrom = 0
+    let previousDone = Infinity
+    for (let n = 1; n <= PAGES; n++) {
+      let held = await nextRequest(n === 1 ? 30_000 : 2_000)
+      // A scroll can land while the list is still settling; scroll again until the next page is asked for.
+      for (let tries = 0; !held && n > 1 && tries < 10; tries++) {
+        await scrollToEnd(page)
+        held = await nextRequest(3_000)
+      }
+      if (!held) return { ...empty, pages, note: `page ${n} was never asked for` }
+      if (held.page !== n) return { ...empty, pages, note: `asked for page ${held.page} where ${n} was due` }
+      await quiet(session)
+      const releasedAt = await page.evaluate(() => performance.now())
+      if (n === 1) measuringFrom = releasedAt
+      const before = await metrics(session)
+      held.release()
+      // Watched from outside the page, so the wait itself adds no script to the figure.
+      await quiet(session)
+      let after = await metrics(session)
+      if (await loadingShown(page)) {
+        await page.waitForFunction(() => !document.querySelector('.q-loading'), undefined, { timeout: 30_000 })
+        await quiet(session)
+        after = await metrics(session)
+      }
+      const doneAt = await page.evaluate(() => performance.now())
+      const tasks = await page.evaluate(() => window.__benchLongTasks ?? [])
+      pages.push({
+        page: n,
+        scriptMs: Math.round((after.ScriptDuration - before.ScriptDuration) * 10_000) / 10,
+        taskMs: Math.round((after.TaskDuration - before.TaskDuration) * 10_000) / 10,
+        layoutMs: Math.round((after.LayoutDuration - before.LayoutDuration) * 10_000) / 10,
+        styleMs: Math.round((after.RecalcStyleDuration - before.RecalcStyleDuration) * 10_000) / 10,
+        longTasksAppend: tasks.filter((t) => t.start >= releasedAt && t.start < doneAt).length,
+        longTasksScroll: tasks.filter((t) => t.start >= previousDone && t.start < releasedAt).length,
+      })
+      previousDone = doneAt
+      if (n % 10 === 0 || process.env.BENCH_VERBOSE) log(`  orders: page ${n}, ${pages[n - 1].scriptMs} ms script (task ${pages[n - 1].taskMs}, layout ${pages[n - 1].layoutMs}, style ${pages[n - 1].styleMs}), long tasks ${pages[n - 1].longTasksScroll} scrolling, ${pages[n - 1].longTasksAppend} appending`)
+      if (n < PAGES) await scrollToEnd(page)
+    }
+
+    const tasks = (await page.evaluate(() => window.__benchLongTasks ?? [])).filter((t) => t.start >= measuringFrom)
+    const over50 = tasks.filter((t) => t.duration > 50)
+    const cardsInDom = await page.evaluate(() => document.querySelectorAll('.order-card').length)
+    const domNodesAt1000 = Number(await page.evaluate(COUNT_ELEMENTS))
+    await session.send('HeapProfiler.enable')
+    await session.send('HeapProfiler.collectGarbage')
+    const heap = (await metrics(session)).JSHeapUsedSize
+    const first = pages[0].scriptMs
+    const last = pages[PAGES - 1].scriptMs
+    const ratio = (a: number, b: number) => (b > 0 ? Math.round((a / b) * 100) / 100 : null)
+    return {
+      pages,
+      pagingRatio50: ratio(median(pages.slice(-5).map((p) => p.scriptMs)), median(pages.slice(0, 5).map((p) => p.scriptMs))),
+      pagingRatio50Single: ratio(last, first),
+      longTasksOver50ms: over50.length,
+      longestTaskMs: Math.round(Math.max(0, ...tasks.map((t) => t.duration))),
+      domNodesAt1000,
+      cardsInDom,
+      heapMBAt1000: Math.round((heap / 1024 / 1024) * 10) / 10,
+    }
+  } catch (error) {
+    return { ...empty, note: `orders list not measured: ${error instanceof Error ? error.message : String(error)}` }
+  } finally {
+    await context.close()
+  }
+}

@@ -1,0 +1,215 @@
+// npm run bench: the app against floors built and measured in the same run, on loopback, in
+// headless Chromium under Lighthouse's mobile profile. Prints a table, writes bench/results.json.
+//   BENCH_LIGHTHOUSE_RUNS (3)  Lighthouse runs per screen; the median-score run stands
+//   BENCH_RACE_RUNS (5)        dashboard / static-page pairs for the time to the shop name
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import { gzipBytes, kb, readManifest, routeFiles } from '../scripts/route-size'
+import { launchBrowser } from './lib/browser'
+import { startChild } from './lib/child'
+import { audit, type LighthouseResult } from './lib/lighthouse'
+import { load, type LoadFigure } from './lib/load'
+import { measureOrders, type OrdersResult } from './lib/orders'
+import { loadOnce, race, weigh, type Weight } from './lib/startup'
+
+const repo = fileURLToPath(new URL('..', import.meta.url))
+const here = (path: string) => join(repo, 'bench', path)
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
+const RACE_RUNS = Number(process.env.BENCH_RACE_RUNS ?? 5)
+const SHOP_NAME = '鲜果优选小铺'
+const LOGIN_HEADING = '手机号登录'
+const LOGIN = 'pages/login/login'
+const DASHBOARD = 'pages/shop/home/home'
+
+const log = (line: string) => console.log(line)
+
+async function buildSite(root: string, outDir: string) {
+  // The app's own config, so the floor gets the same plugins, target and tree-shaking.
+  process.env.NODE_ENV = 'production'
+  await build({
+    root,
+    mode: 'production',
+    configFile: join(repo, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, manifest: true },
+  })
+}
+
+interface Sites {
+  api: string
+  app: string
+  blank: string
+  static: string
+}
+
+async function expectAnswer(url: string, body: string, what: string) {
+  const answer = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
+  const json = (await answer.json()) as { status?: unknown; data?: { storeInfo?: { name?: unknown }; list?: unknown[] } }
+  if (String(json.status) !== '1') throw new Error(`${what}: the stand-in server refused (${JSON.stringify(json).slice(0, 200)})`)
+  return json
+}
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'quorlin-bench-'))
+  const dirs = { app: join(work, 'app'), blank: join(work, 'blank'), static: join(work, 'static'), dataDir: join(work, 'data') }
+  const cleanups: (() => Promise<void>)[] = []
+  try {
+    log('building the app and the blank Ionic page …')
+    await buildSite(repo, dirs.app)
+    await buildSite(here('floors/blank'), dirs.blank)
+    cpSync(here('floors/static'), dirs.static, { recursive: true })
+
+    const sites = await startChild<Sites>(here('lib/sites.ts'), [JSON.stringify(dirs)])
+    cleanups.push(sites.stop)
+    const { info: urls } = sites
+    const listOrderBody = 'userId=store&storeId=15&storeCategory=0&status=all&page=1'
+    const index = await expectAnswer(`${urls.api}interfaces/appStore/storeIndexInfo/15`, '', 'storeIndexInfo')
+    await expectAnswer(`${urls.api}interfaces/orderInfo/listOrder`, listOrderBody, 'listOrder')
+    // The floors show the shop's name as a fixed text; it must be the name the dashboard shows.
+    if (index.data?.storeInfo?.name !== SHOP_NAME) throw new Error(`the demo shop is now "${String(index.data?.storeInfo?.name)}"; update the floors`)
+    for (const floor of ['floors/static/index.html', 'floors/blank/App.vue']) {
+      if (!readFileSync(here(floor), 'utf8').includes(SHOP_NAME)) throw new Error(`${floor} does not show ${SHOP_NAME}`)
+    }
+
+    const browser = await launchBrowser()
+    cleanups.push(() => browser.close())
+
+    log('start-up downloads (throttled first visits) …')
+    const loginWatch = { url: new URL(LOGIN, urls.app).href, text: LOGIN_HEADING, signedIn: false }
+    const dashboardWatch = { url: new URL(DASHBOARD, urls.app).href, text: SHOP_NAME, signedIn: true }
+    const blankWatch = { url: urls.blank, text: SHOP_NAME, signedIn: false }
+    const staticWatch = { url: urls.static, text: SHOP_NAME, signedIn: false }
+    const loginLoad = await loadOnce(browser, loginWatch)
+    const dashboardLoad = await loadOnce(browser, dashboardWatch)
+    const blankLoad = await loadOnce(browser, blankWatch)
+    const weights = {
+      login: weigh(dirs.app, loginLoad),
+      dashboard: weigh(dirs.app, dashboardLoad),
+      blank: weigh(dirs.blank, blankLoad),
+    }
+    const manifest = readManifest(dirs.app)
+    const loginByManifest = kb(gzipBytes(dirs.app, routeFiles(manifest, 'src/pages/login/login.vue').js))
+
+    log(`time to the shop name, dashboard against the static page (${RACE_RUNS} pairs) …`)
+    const raced = await race(browser, dashboardWatch, staticWatch, RACE_RUNS)
+
+    log('orders list, pages 1 to 50 …')
+    const orders = await measureOrders(browser, urls.app, log)
+    await browser.close()
+    cleanups.pop()
+
+    log(`Lighthouse, ${LIGHTHOUSE_RUNS} runs per screen …`)
+    const lighthouseLogin = await audit(loginWatch.url, false, LIGHTHOUSE_RUNS)
+    const lighthouseDashboard = await audit(dashboardWatch.url, true, LIGHTHOUSE_RUNS)
+
+    log('stand-in server against hello world (10 connections, 10 s each) …')
+    const hello = await startChild<{ url: string }>(here('lib/hello.ts'))
+    cleanups.push(hello.stop)
+    const helloTarget = { name: 'hello world', url: hello.info.url, method: 'GET' } as const
+    const helloBefore = await load(helloTarget)
+    const listOrderFigure = await load({ name: 'listOrder', url: `${urls.api}interfaces/orderInfo/listOrder`, method: 'POST', body: listOrderBody })
+    const storeIndexFigure = await load({ name: 'storeIndexInfo', url: `${urls.api}interfaces/appStore/storeIndexInfo/15`, method: 'POST', body: '' })
+    // The floor is taken before and after the two, so that a machine getting busier hits both sides.
+    const helloAfter = await load(helloTarget)
+    const helloFigure = { ...helloAfter, requestsPerSec: Math.round((helloBefore.requestsPerSec + helloAfter.requestsPerSec) / 2) }
+
+    const results = collect({ weights, loginByManifest, raced, orders, lighthouseLogin, lighthouseDashboard, helloFigure, helloRuns: [helloBefore, helloAfter], listOrderFigure, storeIndexFigure })
+    print(results)
+    writeFileSync(here('results.json'), JSON.stringify(results, null, 2) + '\n')
+    log('\nwrote bench/results.json')
+  } finally {
+    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined)
+    rmSync(work, { recursive: true, force: true })
+  }
+}
+
+interface Collected {
+  weights: { login: Weight; dashboard: Weight; blank: Weight }
+  loginByManifest: number
+  raced: Awaited<ReturnType<typeof race>>
+  orders: OrdersResult
+  lighthouseLogin: LighthouseResult
+  lighthouseDashboard: LighthouseResult
+  helloFigure: LoadFigure
+  helloRuns: LoadFigure[]
+  listOrderFigure: LoadFigure
+  storeIndexFigure: LoadFigure
+}
+
+const lhRecord = ({ score, lcpMs, tbtMs, cls }: LighthouseResult) => ({ score, lcpMs, tbtMs, cls })
+const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100
+
+function collect(c: Collected) {
+  return {
+    entryJsGzipKB: c.weights.login.jsGzipKB,
+    dashboardJsGzipKB: c.weights.dashboard.jsGzipKB,
+    blankIonicJsGzipKB: c.weights.blank.jsGzipKB,
+    lighthouseLogin: lhRecord(c.lighthouseLogin),
+    lighthouseDashboard: lhRecord(c.lighthouseDashboard),
+    dashboardVsStatic: c.raced.ratio,
+    pagingRatio50: c.orders.pagingRatio50,
+    longTasksOver50ms: c.orders.pagingRatio50 === null ? null : c.orders.longTasksOver50ms,
+    domNodesAt1000: c.orders.domNodesAt1000,
+    heapMBAt1000: c.orders.heapMBAt1000,
+    listOrderVsHello: ratio(c.listOrderFigure.requestsPerSec, c.helloFigure.requestsPerSec),
+    storeIndexVsHello: ratio(c.storeIndexFigure.requestsPerSec, c.helloFigure.requestsPerSec),
+    details: {
+      css: { loginGzipKB: c.weights.login.cssGzipKB, dashboardGzipKB: c.weights.dashboard.cssGzipKB, blankIonicGzipKB: c.weights.blank.cssGzipKB },
+      loginJsGzipKBByManifest: c.loginByManifest,
+      files: { login: c.weights.login.files, dashboard: c.weights.dashboard.files, blankIonic: c.weights.blank.files },
+      lighthouse: { login: c.lighthouseLogin, dashboard: c.lighthouseDashboard },
+      shopNameShown: c.raced,
+      orders: c.orders,
+      server: [c.helloFigure, c.listOrderFigure, c.storeIndexFigure, ...c.helloRuns],
+    },
+  }
+}
+
+type Results = ReturnType<typeof collect>
+
+function print(r: Results) {
+  const rows: [string, string, string, string][] = []
+  const check = (ok: boolean | null) => (ok === null ? 'n/a' : ok ? 'ok' : 'OVER')
+  const num = (v: number | null, unit = '') => (v === null ? 'null' : `${v}${unit}`)
+  const lh = (name: string, l: Results['lighthouseLogin']) => {
+    rows.push([`Lighthouse ${name}: score`, String(l.score), '>= 95', check(l.score >= 95)])
+    rows.push([`Lighthouse ${name}: LCP / TBT`, `${l.lcpMs} ms / ${l.tbtMs} ms`, '', ''])
+    rows.push([`Lighthouse ${name}: CLS`, String(l.cls), '< 0.1', check(l.cls < 0.1)])
+  }
+  rows.push(['login route JS (gzip)', `${r.entryJsGzipKB} KB`, `<= 130 KB, < blank ${r.blankIonicJsGzipKB} KB`, check(r.entryJsGzipKB <= 130 && r.entryJsGzipKB < r.blankIonicJsGzipKB)])
+  rows.push(['dashboard route JS (gzip)', `${r.dashboardJsGzipKB} KB`, '', ''])
+  rows.push(['blank Ionic page JS (gzip)', `${r.blankIonicJsGzipKB} KB`, '(floor)', ''])
+  rows.push(['CSS login / dashboard / blank (gzip)', `${r.details.css.loginGzipKB} / ${r.details.css.dashboardGzipKB} / ${r.details.css.blankIonicGzipKB} KB`, '', ''])
+  lh('login', r.lighthouseLogin)
+  lh('dashboard', r.lighthouseDashboard)
+  const shown = r.details.shopNameShown
+  rows.push(['shop name shown, dashboard / static', `${r.dashboardVsStatic}x`, '<= 1.5x', check(r.dashboardVsStatic <= 1.5)])
+  rows.push(['  dashboard / static (ms, each run)', `${shown.appMs.join(' ')} / ${shown.floorMs.join(' ')}`, '', ''])
+  rows.push(['  second visit (cache warm)', `${shown.repeatRatio}x: ${shown.repeatAppMs.join(' ')} / ${shown.repeatFloorMs.join(' ')}`, '', ''])
+  const o = r.details.orders
+  const listed = r.pagingRatio50 !== null
+  rows.push(['orders: script page 50 / page 1 (medians of 5)', num(r.pagingRatio50, 'x'), '<= 1.5x', check(listed ? (r.pagingRatio50 ?? 0) <= 1.5 : null)])
+  if (listed) {
+    const at = (from: number) => o.pages.slice(from, from + 5).map((p) => p.scriptMs).join(' ')
+    rows.push(['  script ms, pages 1-5 / 46-50', `${at(0)} / ${at(45)}`, '', ''])
+    rows.push(['  page 50 / page 1 alone', `${o.pagingRatio50Single}x`, '', ''])
+  }
+  rows.push(['orders: long tasks > 50 ms (longest)', listed ? `${r.longTasksOver50ms} (${o.longestTaskMs} ms)` : 'null', '0', check(listed ? r.longTasksOver50ms === 0 : null)])
+  rows.push(['orders: DOM elements at 1,000 cards', num(r.domNodesAt1000), '<= 1400', check(r.domNodesAt1000 === null ? null : r.domNodesAt1000 <= 1400)])
+  rows.push(['orders: cards in the DOM / JS heap', listed ? `${o.cardsInDom} / ${r.heapMBAt1000} MB` : 'null', '', ''])
+  if (o.note) rows.push(['orders: note', o.note, '', ''])
+  const [hello, list, index] = r.details.server
+  rows.push(['server listOrder / hello (req/s)', `${r.listOrderVsHello}x (${list.requestsPerSec} / ${hello.requestsPerSec})`, '>= 0.3x', check(r.listOrderVsHello >= 0.3)])
+  rows.push(['server storeIndexInfo / hello (req/s)', `${r.storeIndexVsHello}x (${index.requestsPerSec} / ${hello.requestsPerSec})`, '>= 0.3x', check(r.storeIndexVsHello >= 0.3)])
+
+  const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((row) => row[i].length)))
+  const line = (row: readonly string[]) => row.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd()
+  console.log('\n' + line(['figure', 'measured', 'budget', '']))
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '))
+  for (const row of rows) console.log(line(row))
+}
+
+await main()
