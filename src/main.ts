@@ -23,6 +23,7 @@ import { SERVICES_KEY, type Services } from '@/pages/services'
 import { appOptions, pageByPath } from '@/pages'
 import { createAppLifecycle } from '@/app-lifecycle'
 import App from '@/App.vue'
+import { framePieces } from '@/platform/ScreenFrame.vue'
 
 async function createPlatform(nav: Navigator): Promise<Platform> {
   if (Capacitor.isNativePlatform()) {
@@ -39,7 +40,8 @@ function resolveScreen(route: string): ScreenOptions {
     const entry = pageByPath.get(route)
     if (!entry) throw new Error(`unknown route ${route}`)
     options = {
-      component: defineAsyncComponent(entry.load),
+      // The screen shows once its chunk and the frame pieces it needs (title bar, pull-down) are in.
+      component: defineAsyncComponent(() => Promise.all([entry.load(), framePieces(entry)]).then(([screen]) => screen)),
       navigationBar: entry.navigationBar,
       pullDownRefresh: entry.pullDownRefresh,
       bounce: entry.bounce,
@@ -51,6 +53,10 @@ function resolveScreen(route: string): ScreenOptions {
 }
 
 async function start() {
+  // The first screen's chunk is asked for now, while the rest of start-up runs, not after it.
+  const first = pageByPath.get(splitUrl(location.pathname).route) ?? pageByPath.get(appOptions.entry)
+  if (first) Promise.all([first.load(), framePieces(first)]).catch(() => undefined)
+
   let launched = false
   // The navigator's callbacks need a name for the platform before it exists.
   // eslint-disable-next-line prefer-const
