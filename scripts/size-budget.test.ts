@@ -39,7 +39,7 @@ describe('size budget of the login route', () => {
     if (outDir) rmSync(outDir, { recursive: true, force: true })
   })
 
-  it('loads the entry and the login chunk, and nothing of the other screens', () => {
+  it('loads the entry and the login chunk, and no chunk of another screen', () => {
     const { js } = routeFiles(manifest, 'src/pages/login/login.vue')
     expect(js).toContain(manifest['index.html'].file)
     expect(js).toContain(manifest['src/pages/login/login.vue'].file)

@@ -1,4 +1,4 @@
-// The orders list of a busy shop: pages 1 to 50 of 20 orders, each appended by scrolling to the
+// The orders list of a busy shop: pages 1 to 50 of 20 orders, each appended by flinging to the
 // end of the list. Every answer is held until the phone is quiet, so that what is measured for a
 // page is its own append: the answer handled and the new cards on screen.
 import type { Browser, CDPSession, Page, Route } from 'playwright-core'
@@ -79,13 +79,32 @@ const median = (values: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
 }
 
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const content = document.querySelector('.screen:not(.screen-below) ion-content') as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null
-    if (!content) throw new Error('no ion-content on the top screen')
-    const scroller = await content.getScrollElement()
-    scroller.scrollTop = scroller.scrollHeight
+/**
+ * Scrolls the top screen to the end of its list the way a fast fling does: 120 px a frame
+ * (7,200 px/s at 60 fps), so the list is drawn at every step on the way, as the owner sees it.
+ */
+/**
+ * Scrolls the top screen to the end of its list the way a fast fling does: 120 px a frame
+ * (7,200 px/s at 60 fps), so the list is drawn at every step on the way, as the owner sees it.
+ * Given as source text: tsx would wrap named functions in a helper the page does not have.
+ */
+const SCROLL_TO_END = `(async () => {
+  const content = document.querySelector('.screen:not(.screen-below) ion-content')
+  if (!content) throw new Error('no ion-content on the top screen')
+  const scroller = await content.getScrollElement()
+  await new Promise((resolve) => {
+    const step = () => {
+      const end = scroller.scrollHeight - scroller.clientHeight
+      scroller.scrollTop = Math.min(end, scroller.scrollTop + 120)
+      if (scroller.scrollTop >= end - 1) resolve()
+      else requestAnimationFrame(step)
+    }
+    requestAnimationFrame(step)
   })
+})()`
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(SCROLL_TO_END)
 }
 
 /** The answer has been applied once the loading indicator is gone. */
@@ -103,7 +122,7 @@ const COUNT_ELEMENTS = `(() => {
   return count
 })()`
 
-export async function measureOrders(browser: Browser, appUrl: string, log: (line: string) => void): Promise<OrdersResult> {
+export async function measureOrders(browser: Browser, appUrl: string, log: (line: string) => void, pageCount = PAGES): Promise<OrdersResult> {
   const context = await phoneContext(browser, true)
   const empty: OrdersResult = {
     pages: [], pagingRatio50: null, pagingRatio50Single: null, longTasksOver50ms: 0, longestTaskMs: 0,
@@ -122,9 +141,9 @@ export async function measureOrders(browser: Browser, appUrl: string, log: (line
     await context.route('**/interfaces/orderInfo/listOrder', async (route: Route) => {
       const form = new URLSearchParams(route.request().postData() ?? '')
       const pageNo = Number(form.get('page') ?? '1')
-      const list = pageNo <= PAGES ? fixtureOrders(pageNo, PAGE_SIZE, new URL(appUrl).origin) : []
+      const list = pageNo <= pageCount ? fixtureOrders(pageNo, PAGE_SIZE, new URL(appUrl).origin) : []
       const answer = () => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify({ status: 1, msg: '', data: { list } }) })
-      if (pageNo > PAGES) return answer()
+      if (pageNo > pageCount) return answer()
       await new Promise<void>((release) => {
         waiting.push({ page: pageNo, release })
         arrived?.()
@@ -150,7 +169,7 @@ export async function measureOrders(browser: Browser, appUrl: string, log: (line
     const pages: PageCost[] = []
     let measuringFrom = 0
     let previousDone = Infinity
-    for (let n = 1; n <= PAGES; n++) {
+    for (let n = 1; n <= pageCount; n++) {
       let held = await nextRequest(n === 1 ? 30_000 : 2_000)
       // A scroll can land while the list is still settling; scroll again until the next page is asked for.
       for (let tries = 0; !held && n > 1 && tries < 10; tries++) {
@@ -185,7 +204,7 @@ export async function measureOrders(browser: Browser, appUrl: string, log: (line
       })
       previousDone = doneAt
       if (n % 10 === 0 || process.env.BENCH_VERBOSE) log(`  orders: page ${n}, ${pages[n - 1].scriptMs} ms script (task ${pages[n - 1].taskMs}, layout ${pages[n - 1].layoutMs}, style ${pages[n - 1].styleMs}), long tasks ${pages[n - 1].longTasksScroll} scrolling, ${pages[n - 1].longTasksAppend} appending`)
-      if (n < PAGES) await scrollToEnd(page)
+      if (n < pageCount) await scrollToEnd(page)
     }
 
     const tasks = (await page.evaluate(() => window.__benchLongTasks ?? [])).filter((t) => t.start >= measuringFrom)
@@ -196,7 +215,7 @@ export async function measureOrders(browser: Browser, appUrl: string, log: (line
     await session.send('HeapProfiler.collectGarbage')
     const heap = (await metrics(session)).JSHeapUsedSize
     const first = pages[0].scriptMs
-    const last = pages[PAGES - 1].scriptMs
+    const last = pages[pages.length - 1].scriptMs
     const ratio = (a: number, b: number) => (b > 0 ? Math.round((a / b) * 100) / 100 : null)
     return {
       pages,
