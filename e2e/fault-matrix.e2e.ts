@@ -299,7 +299,8 @@ for (const screen of screens) {
       if (fault.listOnly && !screen.list) continue
       test(fault.id, async ({ page, openSignedIn }) => {
         test.info().annotations.push({ type: 'screen', description: screen.screen }, { type: 'fault', description: fault.kind })
-        if (fault.id.startsWith('no answer')) test.slow()
+        // Waiting out the app's time-out, and drawing a thousand records on a shared machine, take longer.
+        if (fault.id.startsWith('no answer') || fault.kind === 'size') test.slow()
         const { handled } = await faultRequest(page, screen.request, fault)
         await screen.open(page, { openSignedIn })
         await handled
