@@ -5,7 +5,7 @@ export interface GoodsItem {
   key: string
   storeId: number
   title: string
-  spec: string
+  variant: string
   /** unit price in hundredths */
   price: number
   /** short label drawn on the picture */
@@ -14,23 +14,23 @@ export interface GoodsItem {
 }
 
 export const GOODS: readonly GoodsItem[] = [
-  { key: 'apple', storeId: 15, title: '新疆阿克苏冰糖心苹果 5斤装', spec: '5斤装 中果75-80mm', price: 3990, label: '苹果', color: '#e0463c' },
-  { key: 'orange', storeId: 15, title: '江西赣南脐橙 10斤礼盒', spec: '10斤 精选大果', price: 5980, label: '脐橙', color: '#f28c1b' },
-  { key: 'mango', storeId: 15, title: '海南贵妃芒 3斤装', spec: '3斤 中大果', price: 2990, label: '芒果', color: '#f4b81c' },
-  { key: 'grape', storeId: 15, title: '云南阳光玫瑰葡萄 2串装', spec: '2串 约1.5kg', price: 6800, label: '葡萄', color: '#7cb342' },
-  { key: 'kiwi', storeId: 15, title: '陕西眉县徐香猕猴桃 24枚', spec: '24枚 单果80-100g', price: 3590, label: '猕猴桃', color: '#8d6e3f' },
-  { key: 'cherry', storeId: 15, title: '山东烟台大樱桃 2斤装', spec: '2斤 JJ级', price: 8900, label: '樱桃', color: '#b71c3c' },
-  { key: 'durian', storeId: 15, title: '泰国金枕头榴莲 1个', spec: '单果4-5斤', price: 19900, label: '榴莲', color: '#c0a23a' },
-  { key: 'strawberry', storeId: 15, title: '丹东99红颜草莓 3斤礼盒', spec: '3斤 大果', price: 9900, label: '草莓', color: '#e53961' },
-  { key: 'pear', storeId: 15, title: '安徽砀山酥梨 8斤装', spec: '8斤 单果250g以上', price: 2580, label: '酥梨', color: '#c8b84a' },
-  { key: 'lychee', storeId: 15, title: '广东妃子笑荔枝 5斤装', spec: '5斤 冷链直发', price: 7900, label: '荔枝', color: '#d84f5f' },
-  { key: 'pomelo', storeId: 15, title: '福建平和红心蜜柚 2个装', spec: '2个 约5斤', price: 2990, label: '蜜柚', color: '#9ccc65' },
-  { key: 'blueberry', storeId: 15, title: '云南高原蓝莓 4盒装', spec: '4盒 125g/盒', price: 4990, label: '蓝莓', color: '#3f51b5' },
-  { key: 'watermelon', storeId: 15, title: '宁夏中卫硒砂瓜 1个装', spec: '单果10-12斤', price: 3990, label: '西瓜', color: '#2e7d32' },
-  { key: 'jujube', storeId: 15, title: '新疆若羌灰枣 1kg', spec: '1kg 特级', price: 4590, label: '红枣', color: '#8e2424' },
-  { key: 'tea-dhp', storeId: 16, title: '武夷山大红袍岩茶 250g 礼盒', spec: '250g 礼盒装', price: 25800, label: '岩茶', color: '#6d4c41' },
-  { key: 'tea-tgy', storeId: 16, title: '安溪铁观音 清香型 500g', spec: '500g 罐装', price: 16800, label: '铁观音', color: '#558b2f' },
-  { key: 'tea-pu', storeId: 16, title: '云南勐海普洱熟茶饼 357g', spec: '357g 一饼', price: 12800, label: '普洱', color: '#4e342e' },
+  { key: 'apple', storeId: 15, title: '新疆阿克苏冰糖心苹果 5斤装', variant: '5斤装 中果75-80mm', price: 3990, label: '苹果', color: '#e0463c' },
+  { key: 'orange', storeId: 15, title: '江西赣南脐橙 10斤礼盒', variant: '10斤 精选大果', price: 5980, label: '脐橙', color: '#f28c1b' },
+  { key: 'mango', storeId: 15, title: '海南贵妃芒 3斤装', variant: '3斤 中大果', price: 2990, label: '芒果', color: '#f4b81c' },
+  { key: 'grape', storeId: 15, title: '云南阳光玫瑰葡萄 2串装', variant: '2串 约1.5kg', price: 6800, label: '葡萄', color: '#7cb342' },
+  { key: 'kiwi', storeId: 15, title: '陕西眉县徐香猕猴桃 24枚', variant: '24枚 单果80-100g', price: 3590, label: '猕猴桃', color: '#8d6e3f' },
+  { key: 'cherry', storeId: 15, title: '山东烟台大樱桃 2斤装', variant: '2斤 JJ级', price: 8900, label: '樱桃', color: '#b71c3c' },
+  { key: 'durian', storeId: 15, title: '泰国金枕头榴莲 1个', variant: '单果4-5斤', price: 19900, label: '榴莲', color: '#c0a23a' },
+  { key: 'strawberry', storeId: 15, title: '丹东99红颜草莓 3斤礼盒', variant: '3斤 大果', price: 9900, label: '草莓', color: '#e53961' },
+  { key: 'pear', storeId: 15, title: '安徽砀山酥梨 8斤装', variant: '8斤 单果250g以上', price: 2580, label: '酥梨', color: '#c8b84a' },
+  { key: 'lychee', storeId: 15, title: '广东妃子笑荔枝 5斤装', variant: '5斤 冷链直发', price: 7900, label: '荔枝', color: '#d84f5f' },
+  { key: 'pomelo', storeId: 15, title: '福建平和红心蜜柚 2个装', variant: '2个 约5斤', price: 2990, label: '蜜柚', color: '#9ccc65' },
+  { key: 'blueberry', storeId: 15, title: '云南高原蓝莓 4盒装', variant: '4盒 125g/盒', price: 4990, label: '蓝莓', color: '#3f51b5' },
+  { key: 'watermelon', storeId: 15, title: '宁夏中卫硒砂瓜 1个装', variant: '单果10-12斤', price: 3990, label: '西瓜', color: '#2e7d32' },
+  { key: 'jujube', storeId: 15, title: '新疆若羌灰枣 1kg', variant: '1kg 特级', price: 4590, label: '红枣', color: '#8e2424' },
+  { key: 'tea-dhp', storeId: 16, title: '武夷山大红袍岩茶 250g 礼盒', variant: '250g 礼盒装', price: 25800, label: '岩茶', color: '#6d4c41' },
+  { key: 'tea-tgy', storeId: 16, title: '安溪铁观音 清香型 500g', variant: '500g 罐装', price: 16800, label: '铁观音', color: '#558b2f' },
+  { key: 'tea-pu', storeId: 16, title: '云南勐海普洱熟茶饼 357g', variant: '357g 一饼', price: 12800, label: '普洱', color: '#4e342e' },
 ]
 
 export const goodsImage = (key: string): string => `/static/goods/${key}.svg`

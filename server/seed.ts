@@ -235,7 +235,7 @@ export function seed(db: Db, options: SeedOptions): void {
       const sum = plan.goods.price * plan.num
       const payNo = `QL${isoDay(placed).replaceAll('-', '')}${String(plan.id).padStart(6, '0')}`
       insert.order.run(plan.id, plan.storeId, payNo, plan.status, createTime, plan.waybill?.carrier.code ?? '', plan.waybill?.expressNo ?? '')
-      insert.goods.run(detailId, plan.storeId, plan.id, goodsImage(plan.goods.key), plan.goods.title, plan.goods.spec, plan.goods.price, plan.num, sum)
+      insert.goods.run(detailId, plan.storeId, plan.id, goodsImage(plan.goods.key), plan.goods.title, plan.goods.variant, plan.goods.price, plan.num, sum)
       insert.receiver.run(plan.id, receiver.name, receiver.phone, receiver.address)
 
       if (plan.waybill && plan.waybill.kind !== 'unknown') {
@@ -262,7 +262,7 @@ export function seed(db: Db, options: SeedOptions): void {
 
     // A replacement parcel whose order has been archived: its detail has no order status.
     const blueberry = goods('blueberry')
-    insert.goods.run(SEEDED.detailWithoutOrder, SEEDED.storeId, null, goodsImage(blueberry.key), `【补发】${blueberry.title}`, blueberry.spec, blueberry.price, 1, blueberry.price)
+    insert.goods.run(SEEDED.detailWithoutOrder, SEEDED.storeId, null, goodsImage(blueberry.key), `【补发】${blueberry.title}`, blueberry.variant, blueberry.price, 1, blueberry.price)
 
     NICK_NAMES.forEach((nick, i) => insert.fan.run(i + 1, nick, fanAvatarImage(FAN_AVATARS[i % FAN_AVATARS.length].key)))
     const fanEvent = (storeId: number, day: number, kind: 'funs' | 'focus', fanId: number | null): void => {

@@ -14,7 +14,7 @@ const CARRIERS = ['SF', 'YTO', 'ZTO'] as const
 export function fixtureOrders(page: number, size: number, origin: string): unknown[] {
   return Array.from({ length: size }, (_, i) => {
     const n = (page - 1) * size + i
-    const [picture, title, spec] = GOODS[n % GOODS.length]
+    const [picture, title, variant] = GOODS[n % GOODS.length]
     const status = STATUSES[n % STATUSES.length]
     const num = 1 + (n % 3)
     const price = 990 + (n % 7) * 1250
@@ -27,7 +27,7 @@ export function fixtureOrders(page: number, size: number, origin: string): unkno
         storeName: '鲜果优选小铺',
         image: `${origin}/static/goods/${picture}.svg`,
         title,
-        ownSpec: spec,
+        ownSpec: variant,
         price,
         num,
         sumPrice: price * num,

@@ -4,7 +4,7 @@ import OrderCard, { CARD_HEIGHT, type OrderCardModel } from './order-card.vue'
 
 const card = (over: Partial<OrderCardModel> = {}): OrderCardModel => ({
   storeName: '鲜果铺', picture: 'https://img.test/apple.png', pictureMode: 'aspectFit', title: '新疆阿克苏冰糖心苹果 5斤装',
-  spec: '5斤装', unitPrice: '9.9', num: '2', total: '5', statusText: '待发货', highlighted: true, offer: 'ship',
+  ownSpec: '5斤装', unitPrice: '9.9', num: '2', total: '5', statusText: '待发货', highlighted: true, offer: 'ship',
   height: CARD_HEIGHT.base + CARD_HEIGHT.offer, ...over,
 })
 

@@ -47,7 +47,7 @@ describe('order details', () => {
     await s.platform.flush()
     expect(s.platform.requests.map((r) => [r.method, r.path, r.data])).toEqual([['POST', DETAIL, { id: 5001 }]])
     expect(s.platform.loading).toEqual([{ show: '加载中...' }, { hide: true }])
-    expect(vm.view.value).toMatchObject({ title: '新疆阿克苏冰糖心苹果 5斤装', spec: '5斤装', price: '39.90', num: '1', sumPrice: '39.90' })
+    expect(vm.view.value).toMatchObject({ title: '新疆阿克苏冰糖心苹果 5斤装', ownSpec: '5斤装', price: '39.90', num: '1', sumPrice: '39.90' })
     expect(vm.view.value.order).toMatchObject({ statusText: '待收货', showsLogistics: true, orderPayNo: 'P202001010001', receiverName: '张伟' })
   })
 

@@ -31,7 +31,7 @@ export function createOrderDetailsPage({ platform, nav, doAjax, settings }: Serv
     return {
       picture: image.trim() === '' ? GOODS_PLACEHOLDER : image,
       title: asText(d.title),
-      spec: asText(d.ownSpec),
+      ownSpec: asText(d.ownSpec),
       price: shownValue(d.price),
       num: shownValue(d.num),
       sumPrice: asText(d.sumPrice),
