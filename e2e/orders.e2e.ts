@@ -42,8 +42,11 @@ test.describe('orders', () => {
     const { data } = (await (await secondPage).json()) as { data: { list: Array<{ orderDetailEntity: { title: string } }> } }
     expect(data.list).toHaveLength(10)
     await expect(orders.getByText('上拉显示更多')).toBeAttached()
-    await orders.locator('ion-content').evaluate((el: HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }) => el.scrollToBottom?.(0))
-    await expect(orders.locator('article').last()).toContainText(data.list[9].orderDetailEntity.title)
+    // The second page may still be drawing: scroll to the (new) end until its last card shows.
+    await expect(async () => {
+      await orders.locator('ion-content').evaluate((el: HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }) => el.scrollToBottom?.(0))
+      await expect(orders.locator('article').last()).toContainText(data.list[9].orderDetailEntity.title, { timeout: 1000 })
+    }).toPass()
 
     // The newest order on its way: the mango parcel with a delivery in progress.
     await orders.getByRole('tab', { name: '待收货' }).click()
