@@ -36,6 +36,12 @@ test.describe('orders', () => {
     await orders.getByRole('tab', { name: '全部' }).click()
     await expect(orders.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
     await expect(orders.locator('article').first()).toBeVisible()
+    // The list ends after page 2 here, so that scrolling to its end shows page 2's last card.
+    await page.route(/\/interfaces\/orderInfo\/listOrder$/, (route) =>
+      /(^|&)page=3(&|$)/.test(route.request().postData() ?? '')
+        ? route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 1, msg: '', data: { list: [] } }) })
+        : route.continue(),
+    )
     const secondPage = page.waitForResponse((res) => res.url().endsWith('/interfaces/orderInfo/listOrder') && (res.request().postData() ?? '').includes('page=2'))
     await orders.locator('article').last().scrollIntoViewIfNeeded()
     await page.mouse.wheel(0, 600)
