@@ -2,9 +2,6 @@
 // Capacitor plugins or browser APIs; screens, the store and the request client get a
 // `Platform` handed to them, so that tests can hand them the recording double instead.
 
-/** A value that device storage keeps with its type. */
-export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue }
-
 /** Synchronous for the app: read into memory before mount, written through on every change. */
 export interface Storage {
   get(key: string): unknown
@@ -18,10 +15,6 @@ export interface Storage {
 /** The failure record of a request that got no answer. */
 export interface TransportFailure {
   errMsg: string
-}
-
-export function isTransportFailure(value: unknown): value is TransportFailure {
-  return typeof value === 'object' && value !== null && typeof (value as { errMsg?: unknown }).errMsg === 'string'
 }
 
 export type FormFields = Record<string, string | number>

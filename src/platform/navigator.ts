@@ -77,15 +77,15 @@ function decode(text: string): string {
 
 /** Each value decoded once, exactly: "+" stays "+" (routes are not form-encoded). */
 export function parseSearch(search: string): Record<string, string> {
-  const query: Record<string, string> = {}
-  if (!search) return query
-  for (const pair of search.split('&')) {
+  const text = search.startsWith('?') ? search.slice(1) : search
+  const entries: Array<[string, string]> = []
+  for (const pair of text.split('&')) {
     if (!pair) continue
     const eq = pair.indexOf('=')
-    const key = decode(eq < 0 ? pair : pair.slice(0, eq))
-    query[key] = eq < 0 ? '' : decode(pair.slice(eq + 1))
+    entries.push([decode(eq < 0 ? pair : pair.slice(0, eq)), eq < 0 ? '' : decode(pair.slice(eq + 1))])
   }
-  return query
+  // fromEntries defines own fields, so a "__proto__" key cannot reach the prototype.
+  return Object.fromEntries(entries)
 }
 
 /**

@@ -299,28 +299,8 @@ export function buildRoute(path: string, params: Array<[string, unknown]> | Reco
   return `${path}${path.includes('?') ? '&' : '?'}${query}`
 }
 
-function decodeOrKeep(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
-/** The query record of a search text ("?a=1&b=2" or "a=1&b=2"); a later key wins. */
-export function parseQuery(search: string): Record<string, string> {
-  const text = search.startsWith('?') ? search.slice(1) : search
-  const entries: Array<[string, string]> = []
-  for (const pair of text.split('&')) {
-    if (pair === '') continue
-    const eq = pair.indexOf('=')
-    const key = eq < 0 ? pair : pair.slice(0, eq)
-    const value = eq < 0 ? '' : pair.slice(eq + 1)
-    entries.push([decodeOrKeep(key), decodeOrKeep(value)])
-  }
-  // fromEntries defines own fields, so a "__proto__" key cannot reach the prototype.
-  return Object.fromEntries(entries)
-}
+/** The inverse of buildRoute: each key and value decoded once ("+" stays "+"). The screen stack reads routes with it. */
+export { parseSearch as parseQuery } from '@/platform/navigator'
 
 // ---------------------------------------------------------------------------
 // Page URLs and page-view records
