@@ -32,6 +32,9 @@ export default defineConfig({
       // Ionic's component modules declare side effects; without this every component is bundled.
       treeshake: {
         moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        // Ionic Vue declares a few components (the tab bar's) without a pure mark; unused, they
+        // would still pull their custom elements into the entry.
+        manualPureFunctions: ['defineComponent'],
       },
     },
   },

@@ -1,6 +1,5 @@
 import { createApp, defineAsyncComponent, h } from 'vue'
 import { IonicVue } from '@ionic/vue'
-import { Capacitor } from '@capacitor/core'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -8,7 +7,7 @@ import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
 import './theme.css'
 
-import type { Platform } from '@/platform'
+import { onNativeShell, type Platform } from '@/platform'
 import { Navigator, browserHistory, splitUrl } from '@/platform/navigator'
 import type { ScreenOptions } from '@/platform/screen'
 import { createWebPlatform } from '@/platform/web'
@@ -29,7 +28,7 @@ import '@/pages/shop/home/home.vue'
 import { framePieces } from '@/platform/ScreenFrame.vue'
 
 async function createPlatform(nav: Navigator): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
+  if (onNativeShell()) {
     const { createCapacitorPlatform } = await import('@/platform/capacitor')
     return createCapacitorPlatform(nav)
   }
@@ -67,7 +66,7 @@ async function start() {
   const nav = new Navigator({
     hasRoute: (route) => pageByPath.has(route),
     title: (route) => pageByPath.get(route)?.title ?? appOptions.defaultTitle,
-    history: Capacitor.isNativePlatform() ? undefined : browserHistory(),
+    history: onNativeShell() ? undefined : browserHistory(),
     onExit: () => platform?.log('back at the first screen'),
     onRendered: () => {
       if (launched) return

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import UniImage from './uni-image.vue'
 import LoadingSpinner from './spinner.vue'
@@ -29,41 +29,49 @@ describe('uni-image', () => {
   it.each([
     ['load', 'onLoaded', 'onError'],
     ['error', 'onError', 'onLoaded'],
-  ] as const)('on %s drops placeholder and spinner, then raises %s', async (eventName, raised, other) => {
+  ] as const)('on %s drops the placeholder, fades the spinner out, then raises %s', async (eventName, raised, other) => {
+    vi.useFakeTimers()
     const wrapper = mount(UniImage, { props: { src: 'https://img.example.com/a.png', className: 'goods' } })
     await wrapper.find('img').trigger(eventName)
     await flushPromises()
-    expect(wrapper.findComponent(LoadingSpinner).exists()).toBe(false)
     expect(frame(wrapper).background).toBe('')
     expect(frame(wrapper).classes).toEqual(expect.arrayContaining(['goods', 'uni-image--loaded']))
     const events = wrapper.emitted(raised)
     expect(events).toHaveLength(1)
     expect((events?.[0]?.[0] as Event).type).toBe(eventName)
     expect(wrapper.emitted(other)).toBeUndefined()
+    // Fading for 0.4 s, then gone.
+    expect(wrapper.findComponent(LoadingSpinner).exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(wrapper.findComponent(LoadingSpinner).exists()).toBe(false)
+    vi.useRealTimers()
   })
 
   it('raises the event only after the loaded state has been rendered', async () => {
-    let spinnerWhenRaised: boolean | undefined
+    let loadedWhenRaised: boolean | undefined
     const wrapper = mount(UniImage, {
       props: {
         src: 'https://img.example.com/a.png',
         onOnLoaded: () => {
-          spinnerWhenRaised = wrapper.find('.uni-image__spinner').exists()
+          loadedWhenRaised = wrapper.classes().includes('uni-image--loaded') && wrapper.attributes('aria-busy') === 'false'
         },
       },
     })
     await wrapper.find('img').trigger('load')
     await flushPromises()
-    expect(spinnerWhenRaised).toBe(false)
+    expect(loadedWhenRaised).toBe(true)
   })
 
   it('keeps the loaded state when the src changes', async () => {
+    vi.useFakeTimers()
     const wrapper = mount(UniImage, { props: { src: 'https://img.example.com/a.png' } })
     await wrapper.find('img').trigger('load')
+    await vi.advanceTimersByTimeAsync(400)
     await wrapper.setProps({ src: 'https://img.example.com/b.png' })
     expect(wrapper.find('img').attributes('src')).toBe('https://img.example.com/b.png')
     expect(frame(wrapper).background).toBe('')
     expect(wrapper.findComponent(LoadingSpinner).exists()).toBe(false)
+    vi.useRealTimers()
   })
 
   it.each([
