@@ -27,6 +27,8 @@ interface ScreenCase {
   after?(page: Page, fault: Fault, refused: boolean): Promise<void>
   /** A second page can be asked for by scrolling (the next-page variant). */
   pages?: boolean
+  /** Draws only the rows near the screen, so a page of a thousand records is no slower to show. */
+  windowed?: boolean
 }
 
 const editorKeeps = (placeholder: string, typed: string) => async (page: Page, _fault: Fault, refused: boolean) => {
@@ -217,6 +219,7 @@ const screens: ScreenCase[] = [
   },
   {
     screen: 'transactions by day',
+    windowed: true,
     request: /\/interfaces\/appOrder\/orderListByDay\/15$/,
     list: true,
     pages: true,
@@ -226,6 +229,7 @@ const screens: ScreenCase[] = [
   },
   {
     screen: 'transaction day',
+    windowed: true,
     request: /\/interfaces\/appOrder\/orderListByDayMore\/15$/,
     list: true,
     pages: true,
@@ -236,6 +240,7 @@ const screens: ScreenCase[] = [
   },
   {
     screen: 'fans by day',
+    windowed: true,
     request: /\/interfaces\/appUserFuns\/funsListByDay\/15$/,
     list: true,
     pages: true,
@@ -245,6 +250,7 @@ const screens: ScreenCase[] = [
   },
   {
     screen: 'fan day',
+    windowed: true,
     request: /\/interfaces\/appUserFuns\/funsUserListByDayMore\/15$/,
     list: true,
     pages: true,
@@ -300,7 +306,7 @@ for (const screen of screens) {
       test(fault.id, async ({ page, openSignedIn }) => {
         test.info().annotations.push({ type: 'screen', description: screen.screen }, { type: 'fault', description: fault.kind })
         // Waiting out the app's time-out, and drawing a thousand records on a shared machine, take longer.
-        if (fault.id.startsWith('no answer') || fault.kind === 'size') test.slow()
+        if (fault.id.startsWith('no answer') || (fault.kind === 'size' && !screen.windowed)) test.slow()
         const { handled } = await faultRequest(page, screen.request, fault)
         await screen.open(page, { openSignedIn })
         await handled

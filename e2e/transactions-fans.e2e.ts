@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import type { Page } from '@playwright/test'
+import type { Locator, Page, Route } from '@playwright/test'
 import { test, expect, dayLabel, screenOf } from './fixtures'
 
 const todayLabel = () => dayLabel(0)
@@ -26,13 +26,22 @@ test.describe('transactions and fans by day', () => {
     await expect(days.first().locator('.deal-row__amount').first()).toHaveText(/^\+\d+(\.\d{1,2})?$/)
     await expect(days.first().locator('.deal-row__time').first()).toHaveText(/^\d\d:\d\d:\d\d$/)
 
-    // Scrolling to the end asks for the next two days.
-    const nextPage = page.waitForRequest((r) => r.url().includes('/orderListByDay/15') && new URLSearchParams(r.postData() ?? '').get('page') === '2')
-    await list.locator('.load-more').scrollIntoViewIfNeeded()
-    await nextPage
-    await expect(days).toHaveCount(4)
-
     const label = (await days.first().locator('h3').textContent()) ?? ''
+
+    // Scrolling to the end asks for the next two days, drawn after the first two.
+    const nextPage = page.waitForResponse((r) => r.url().includes('/orderListByDay/15') && new URLSearchParams(r.request().postData() ?? '').get('page') === '2')
+    await list.locator('.load-more').scrollIntoViewIfNeeded()
+    const more = (await (await nextPage).json()) as { data: [Array<{ dateStr: string }>] }
+    expect(more.data[0]).toHaveLength(2)
+    const scroller = list.locator('ion-content')
+    await expect(async () => {
+      await scroller.evaluate((el: HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }) => el.scrollToBottom?.(0))
+      await expect(list.getByRole('heading', { level: 3 }).last()).toHaveText(more.data[0][1].dateStr, { timeout: 1000 })
+    }).toPass()
+
+    // Back at the top, the first day is where it was.
+    await scroller.evaluate((el: HTMLElement & { scrollToTop?: (ms: number) => Promise<void> }) => el.scrollToTop?.(0))
+    await expect(days.first().locator('h3')).toHaveText(label)
     await days.first().getByRole('button', { name: '查看更多' }).click()
     const details = top(page, 'pages/shop/transaction/details/details')
     await expect(details.locator('ion-title')).toHaveText('交易详情')
@@ -74,6 +83,157 @@ test.describe('transactions and fans by day', () => {
     await expect(details.locator('.fan-row')).toHaveCount(shown)
     if (shown > 0) await expect(details.locator('.fan-row .badge').first()).toHaveText('未注了')
   })
+})
+
+type Json = Record<string, unknown>
+
+interface LongList {
+  name: string
+  route: string
+  request: RegExp
+  /** The element that holds the drawn rows and the space of the others. */
+  list: string
+  row: string
+  /** A thousand entries of every shape the screen draws, made from the real first page. */
+  large(real: Json): Json
+  /** A page 2 that ends the list. */
+  end: Json
+  first: string
+  last: string
+}
+
+const recordOf = (group: unknown) => ((group as { dataList?: unknown[] }).dataList ?? [])[0] as Json
+const realDays = (real: Json) => (real.data as unknown[][])[0]
+const realList = (real: Json) => (real.data as { list: unknown[] }).list
+
+// Days of one to three records, some with an empty dataList (heading only), some without one
+// (nothing shown) and, for transactions, some whose total is 0 (no amount line).
+function days(real: Json, figures: (record: Json, i: number) => Json): Json {
+  const record = recordOf(realDays(real)[0])
+  const groups = Array.from({ length: 1000 }, (_, i) => {
+    const dateStr = `第${i + 1}天`
+    if (i % 11 === 5) return { dateStr }
+    if (i % 7 === 3) return { dateStr, dataList: [] }
+    return { dateStr, dataList: Array.from({ length: 1 + (i % 3) }, () => figures(record, i)) }
+  })
+  return { ...real, data: [groups, ...(real.data as unknown[]).slice(1)] }
+}
+
+const longLists: LongList[] = [
+  {
+    name: 'transactions by day',
+    route: '/pages/shop/transaction/index/index?store_id=15',
+    request: /\/interfaces\/appOrder\/orderListByDay\/15$/,
+    list: '.days',
+    row: '.deal-row',
+    large: (real) => days(real, (record, i) => ({ ...record, totalValue: i % 4 === 1 ? 0 : 128.5 })),
+    end: { status: 1, msg: '', data: [[], [], {}] },
+    first: '第1天',
+    last: '第1000天',
+  },
+  {
+    name: 'fans by day',
+    route: '/pages/shop/fans/fans/fans?store_id=15',
+    request: /\/interfaces\/appUserFuns\/funsListByDay\/15$/,
+    list: '.days',
+    row: '.fan-row',
+    large: (real) => days(real, (record) => record),
+    end: { status: 1, msg: '', data: [[], [], {}] },
+    first: '第1天',
+    last: '第1000天',
+  },
+  {
+    name: 'transaction day',
+    route: `/pages/shop/transaction/details/details?createTime=${dayLabel(1)}&id=15&totalValue=128.5&count=13&quitCout=1`,
+    request: /\/interfaces\/appOrder\/orderListByDayMore\/15$/,
+    list: 'ul.rows',
+    row: '.deal-row',
+    large: (real) => {
+      const record = realList(real)[0] as Json
+      const goods = record.orderDetailEntity as Json
+      const list = Array.from({ length: 1000 }, (_, i) => ({ ...record, orderDetailEntity: { ...goods, title: `第${i + 1}单` } }))
+      return { ...real, data: { ...(real.data as Json), list } }
+    },
+    end: { status: 1, msg: '', data: { list: [] } },
+    first: '第1单',
+    last: '第1000单',
+  },
+  {
+    name: 'fan day',
+    route: `/pages/shop/fans/details/details?createTime=${dayLabel(0)}&id=15&count=12&focusCount=3`,
+    request: /\/interfaces\/appUserFuns\/funsUserListByDayMore\/15$/,
+    list: 'ul.rows',
+    row: '.fan-row',
+    // Entries without a user count but get no row.
+    large: (real) => {
+      const user = (realList(real)[0] as { user: Json }).user
+      const list = Array.from({ length: 1000 }, (_, i) => (i % 5 === 2 ? {} : { user: { ...user, nickName: `粉丝${i + 1}` } }))
+      return { ...real, data: { ...(real.data as Json), list } }
+    },
+    end: { status: 1, msg: '', data: { list: [] } },
+    first: '粉丝1',
+    last: '粉丝1000',
+  },
+]
+
+const scrollerOf = (screen: Locator) => screen.locator('ion-content')
+type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement>; scrollToBottom(ms: number): Promise<void> }
+
+test.describe('long day lists', () => {
+  const cases = longLists.flatMap((c) => (c.name === 'transactions by day' ? [320, 390, 430] : [390]).map((width) => ({ ...c, width })))
+  for (const c of cases) {
+    test(`${c.name} at ${c.width}px: a thousand entries scroll without a jump and end with the last`, async ({ page, openSignedIn }) => {
+      await page.setViewportSize({ width: c.width, height: 844 })
+      let secondPage = false
+      await page.route(c.request, async (route: Route) => {
+        if (route.request().method() === 'OPTIONS') return route.continue()
+        const asked = new URLSearchParams(route.request().postData() ?? '').get('page')
+        secondPage ||= asked === '2'
+        const body = asked === '1' ? c.large((await (await route.fetch()).json()) as Json) : c.end
+        await route.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) })
+      })
+      await openSignedIn(page, c.route)
+      const screen = top(page, c.route.slice(1, c.route.indexOf('?')))
+      await expect(screen.getByText(c.first, { exact: true })).toBeVisible()
+      await expect(page.locator('.q-loading')).toHaveCount(0)
+      // Only the rows near the screen are in the page.
+      expect(await screen.locator(c.row).count()).toBeLessThan(40)
+
+      const list = screen.locator(c.list)
+      const spaceAbove = () => list.evaluate((el) => el.style.paddingTop)
+      await scrollerOf(screen).evaluate(async (host: ScrollHost) => {
+        const el = await host.getScrollElement()
+        el.scrollTop = el.scrollHeight / 2
+      })
+      await expect.poll(spaceAbove).not.toBe('0px')
+
+      // Whatever is at the middle of the screen moves exactly with the finger while the drawn
+      // rows change around it: the rows are placed where they are drawn.
+      for (let step = 0; step < 5; step++) {
+        const before = await spaceAbove()
+        const probe = await page.evaluate((n) => {
+          const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('li, h3, .day__head, .day__more')
+          if (!el) return null
+          el.setAttribute('data-probe', String(n))
+          return el.getBoundingClientRect().top
+        }, step)
+        expect(probe, 'a row at the middle of the screen').not.toBeNull()
+        await scrollerOf(screen).evaluate(async (host: ScrollHost) => (await host.getScrollElement()).scrollBy(0, 250))
+        await expect.poll(spaceAbove).not.toBe(before)
+        const now = await screen.locator(`[data-probe="${step}"]`).evaluate((el) => el.getBoundingClientRect().top)
+        expect(now).toBeCloseTo((probe ?? 0) - 250, 0)
+      }
+
+      // The end of the list: its last entry, and page 2 asked for; here it ends the list.
+      await expect(async () => {
+        await scrollerOf(screen).evaluate((host: ScrollHost) => host.scrollToBottom(0))
+        await expect(screen.getByText(c.last, { exact: true })).toBeInViewport({ timeout: 1000 })
+      }).toPass()
+      await expect(screen.locator('.load-more')).toHaveText('没有更多数据了')
+      expect(secondPage).toBe(true)
+      await expect(screen.getByText(c.last, { exact: true })).toBeInViewport()
+    })
+  }
 })
 
 test.describe('web page screen', () => {

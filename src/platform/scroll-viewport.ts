@@ -1,10 +1,8 @@
-import { onBeforeUnmount, onMounted, shallowRef, type Ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { listWindow, type Viewport } from './list-window'
 
 /** Where the visible part of a list is: `top` from the list's own top edge, both in px. */
-export interface ListViewport {
-  top: number
-  height: number
-}
+export type ListViewport = Viewport
 
 interface ScrollHost extends HTMLElement {
   getScrollElement?: () => Promise<HTMLElement>
@@ -54,6 +52,37 @@ export function useListViewport(list: Ref<HTMLElement | null | undefined>): Ref<
     if (frame) cancelAnimationFrame(frame)
   })
   return viewport
+}
+
+/** The rows to draw of a list on a scrolling screen, and the height of the rows left out. */
+export interface DrawnWindow {
+  first: ComputedRef<number>
+  end: ComputedRef<number>
+  before: ComputedRef<number>
+  after: ComputedRef<number>
+}
+
+/**
+ * Which rows of `list` to draw, from the rows' fixed heights and the screen's scrolling. A
+ * `given` viewport other than undefined wins over the followed one (null: draw every row).
+ */
+export function useListWindow(
+  list: Ref<HTMLElement | null | undefined>,
+  heights: () => readonly number[],
+  given: () => ListViewport | null | undefined = () => undefined,
+): DrawnWindow {
+  const followed = useListViewport(list)
+  const range = computed(() => {
+    const viewport = given()
+    return listWindow(heights(), viewport === undefined ? followed.value : viewport)
+  })
+  // Scrolling within the drawn rows changes none of these, so nothing that reads them re-renders.
+  return {
+    first: computed(() => range.value.first),
+    end: computed(() => range.value.end),
+    before: computed(() => range.value.before),
+    after: computed(() => range.value.after),
+  }
 }
 
 /** Brings the screen holding `el` back to its top, as when a new list replaces the old one. */

@@ -1,5 +1,5 @@
-// Which cards of a long list to draw. Cards have known heights, so the window is found by
-// arithmetic: no card is measured. With no viewport every card is drawn.
+// Which rows of a long list to draw. Rows have known heights, so the window is found by
+// arithmetic: no row is measured. With no viewport every row is drawn.
 
 /** Where the visible part of the list is: `top` from the list's own top edge, both in px. */
 export interface Viewport {
@@ -12,12 +12,12 @@ export interface ListWindow {
   first: number
   /** One past the last drawn index. */
   end: number
-  /** Height of the undrawn cards above and below, px. */
+  /** Height of the undrawn rows above and below, px. */
   before: number
   after: number
 }
 
-/** Cards within `margin` px above or below the visible part are drawn too, so a fling shows no gap. */
+/** Rows within `margin` px above or below the visible part are drawn too, so a fling shows no gap. */
 export function listWindow(heights: readonly number[], viewport: Viewport | null | undefined, margin = 800): ListWindow {
   const count = heights.length
   if (!viewport) return { first: 0, end: count, before: 0, after: 0 }
