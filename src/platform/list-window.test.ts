@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { listWindow } from './list-window'
+import { listWindow, assignSlots } from './list-window'
 
 const heights = Array.from({ length: 1000 }, (_, i) => (i % 3 === 0 ? 238 : 194))
 const total = heights.reduce((a, b) => a + b, 0)
@@ -26,5 +26,20 @@ describe('list window', () => {
   it('draws nothing past the end of a short list', () => {
     expect(listWindow([194, 194], { top: 5000, height: 844 })).toEqual({ first: 2, end: 2, before: 388, after: 0 })
     expect(listWindow([], { top: 0, height: 844 })).toEqual({ first: 0, end: 0, before: 0, after: 0 })
+  })
+})
+
+describe('slots of drawn rows', () => {
+  it.each([
+    ['the first window numbers its rows', new Map<number, number>(), 0, 3, [[0, 0], [1, 1], [2, 2]]],
+    ['scrolling down hands the row gone above to the row come in below', new Map([[0, 0], [1, 1], [2, 2]]), 1, 4, [[1, 1], [2, 2], [3, 0]]],
+    ['scrolling up does the same the other way', new Map([[5, 2], [6, 0], [7, 1]]), 4, 7, [[4, 1], [5, 2], [6, 0]]],
+    ['a jump reuses every slot and adds what is missing', new Map([[0, 0], [1, 1]]), 50, 53, [[50, 0], [51, 1], [52, 2]]],
+    ['a shorter window keeps its rows and frees the rest', new Map([[0, 0], [1, 1], [2, 2]]), 1, 2, [[1, 1]]],
+  ] as const)('%s', (_, previous, first, end, expected) => {
+    const slots = assignSlots(previous, first, end)
+    expect([...slots].sort((a, b) => a[0] - b[0])).toEqual(expected)
+    // No two drawn rows ever share a key.
+    expect(new Set(slots.values()).size).toBe(slots.size)
   })
 })

@@ -33,3 +33,24 @@ export function listWindow(heights: readonly number[], viewport: Viewport | null
   for (let i = end; i < count; i++) after += heights[i]
   return { first, end, before, after }
 }
+
+/**
+ * Gives each drawn index a slot, a stable key for the component that draws it. An index that
+ * stays drawn keeps its slot; an index that comes in takes a slot that an index going out freed,
+ * so scrolling patches the components it already has instead of building new ones.
+ */
+export function assignSlots(previous: ReadonlyMap<number, number>, first: number, end: number): Map<number, number> {
+  const next = new Map<number, number>()
+  const freed: number[] = []
+  let fresh = 0
+  for (const [index, slot] of previous) {
+    if (index >= first && index < end) next.set(index, slot)
+    else freed.push(slot)
+    fresh = Math.max(fresh, slot + 1)
+  }
+  freed.sort((a, b) => b - a)
+  for (let index = first; index < end; index++) {
+    if (!next.has(index)) next.set(index, freed.pop() ?? fresh++)
+  }
+  return next
+}
