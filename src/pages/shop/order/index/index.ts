@@ -1,9 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { Services } from '@/pages/services'
-import { asList, asRecord, readEnvelope } from '@/api/envelope'
-import { showServerError, showTransportFailure } from '@/pages/feedback'
 import { cardFromOrder, type OrderCard } from '../shared/order-card-model'
-import { createPageTickets, type LoadingType } from '../shared/paging'
+import { cardCache, createOrderPaging, type LoadingType } from '../shared/paging'
 
 /** Filter codes of the tabs; not the order status codes (the refund tab asks for 5, its orders carry 7). */
 export type OrderFilter = 'all' | 2 | 3 | 5
@@ -42,68 +40,29 @@ export function createOrderIndexPage({ platform, nav, store, doAjax }: Services)
     loadingType: 0 as LoadingType,
     shipmentsPopup: false,
   })
-  const tickets = createPageTickets()
+  const paging = createOrderPaging({
+    services: { platform, nav, doAjax },
+    url: 'interfaces/orderInfo/listOrder',
+    loadingTitle: '加载中...',
+    state: data,
+    rows: () => data.list_order,
+    setRows: (rows) => (data.list_order = rows),
+  })
 
-  const cards = computed<OrderCard[]>(() => data.list_order.map(cardFromOrder))
+  const toCards = cardCache(cardFromOrder)
+  const cards = computed<OrderCard[]>(() => toCards(data.list_order))
 
   function query(page: number): OrderListQuery {
     // The shop is the signed-in user; `userId` carries a fixed word, not an id.
     return { userId: 'store', storeId: store.user.userId, storeCategory: data.storeCategory, status: data.status_type, page }
   }
 
-  function settled() {
-    platform.overlays.hideLoading()
-    nav.stopPullDownRefresh()
-  }
-
-  // An outdated answer changes nothing; it ends the indicators only when nothing newer is on its way.
-  function dropped() {
-    if (tickets.idle()) settled()
-  }
-
-  // Back to the last page that arrived, footer ready: the next scroll asks for this page again.
-  function unanswered(page: number) {
-    data.page = page - 1
-    data.loadingType = 0
-    settled()
-  }
-
   function fetchData(request: OrderListQuery) {
-    const ticket = tickets.issue(request.page)
-    platform.overlays.showLoading({ title: '加载中...', mask: true })
-    return doAjax({
-      method: 'post',
-      url: 'interfaces/orderInfo/listOrder',
-      data: { ...request },
-      success: (answer) => {
-        if (!ticket.settle()) return dropped()
-        const { ok, msg, data: payload } = readEnvelope(answer)
-        const received = asList(asRecord(payload).list)
-        if (ok) {
-          data.list_order = request.page <= 1 ? received : [...data.list_order, ...received]
-          data.loadingType = 0
-        } else {
-          showServerError(platform, msg)
-        }
-        // Paging ends only on an empty page; a short page may still have a next one.
-        if (data.list_order.length === 0 || received.length === 0) data.loadingType = 2
-        settled()
-      },
-      fail: (failure) => {
-        if (!ticket.settle()) return dropped()
-        showTransportFailure(platform, failure)
-        unanswered(request.page)
-      },
-      // An answer the client drops (errno 110012/110013) is no answer either, only without a toast.
-      dropped: () => {
-        if (!ticket.settle()) return dropped()
-        unanswered(request.page)
-      },
-    })
+    return paging.request(request)
   }
 
   function loadingList() {
-    if (data.loadingType !== 0 || tickets.firstPageLoading()) return
+    if (data.loadingType !== 0 || paging.firstPageLoading()) return
     data.loadingType = 1
     data.page += 1
     void fetchData(query(data.page))
