@@ -33,6 +33,9 @@ const CASES: readonly Case[] = [
   { name: 'listOrder bad shop id', url: LIST, body: list('storeId=15x&status=all&page=1') },
   { name: 'listOrder without fields', url: LIST, body: '' },
   { name: 'listOrder as JSON', url: LIST, body: '{"storeId":"15","status":"all","page":"1"}', type: 'application/json' },
+  { name: 'listOrder as multipart', url: LIST, body: '--x\r\nContent-Disposition: form-data; name="storeId"\r\n\r\n15\r\n--x--\r\n', type: 'multipart/form-data; boundary=x' },
+  { name: 'listOrder as text', url: LIST, body: 'storeId=15&status=all&page=1', type: 'text/plain' },
+  { name: 'listOrder as XML', url: LIST, body: '<storeId>15</storeId>', type: 'application/xml' },
   { name: 'storeIndexInfo', url: '/interfaces/appStore/storeIndexInfo/15', body: '' },
   { name: 'storeIndexInfo without body', url: '/interfaces/appStore/storeIndexInfo/15', type: null },
   { name: 'storeIndexInfo second shop', url: '/interfaces/appStore/storeIndexInfo/16', body: '' },
@@ -44,15 +47,15 @@ const CASES: readonly Case[] = [
 /** The dashboard on the day after the demo data's today: every counter at zero. */
 const NEXT_DAY: Case = { name: 'storeIndexInfo the next day', url: '/interfaces/appStore/storeIndexInfo/15', body: '' }
 
-async function answerOf(s: TestServer, c: Case): Promise<{ type: string | undefined; body: string }> {
+async function answerOf(s: TestServer, c: Case): Promise<{ code: number; type: string | undefined; body: string }> {
   const headers: Record<string, string> = {}
   if (c.type !== null) headers['content-type'] = c.type ?? 'application/x-www-form-urlencoded'
   if (c.host !== undefined) headers.host = c.host
   const res = await s.app.inject({ method: 'POST', url: c.url, payload: c.body, headers })
-  return { type: res.headers['content-type']?.toString(), body: res.body }
+  return { code: res.statusCode, type: res.headers['content-type']?.toString(), body: res.body }
 }
 
-const expected = JSON.parse(readFileSync(new URL('./fixtures/answers.json', import.meta.url), 'utf8')) as Record<string, string>
+const expected = JSON.parse(readFileSync(new URL('./fixtures/answers.json', import.meta.url), 'utf8')) as Record<string, { code: number; body: string }>
 
 let data: ReturnType<typeof tempDataDir>
 let s: TestServer
@@ -70,11 +73,12 @@ describe('the order list and dashboard answers', () => {
   it.each(CASES.map((c) => [c.name, c] as const))('%s', async (name, c) => {
     const answer = await answerOf(s, c)
     expect(answer.type).toBe('application/json; charset=utf-8')
-    expect(answer.body).toBe(expected[name])
+    expect({ code: answer.code, body: answer.body }).toEqual(expected[name])
   })
 
   it('zeroes the counters on the next day', async () => {
     s.clock.advance(24 * 3600)
-    expect((await answerOf(s, NEXT_DAY)).body).toBe(expected[NEXT_DAY.name])
+    const answer = await answerOf(s, NEXT_DAY)
+    expect({ code: answer.code, body: answer.body }).toEqual(expected[NEXT_DAY.name])
   })
 })
