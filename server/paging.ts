@@ -8,6 +8,17 @@ export function pageOf<T>(statement: Statement, params: Record<string, unknown>,
   return statement.all({ ...params, limit: size, offset: (page - 1) * size }) as T[]
 }
 
+/**
+ * The LIMIT clause of a list that always comes PAGE_SIZE to a page, and the page of such a
+ * statement. The size is part of the SQL rather than bound: SQLite prepares a statement anew on
+ * every run when its LIMIT is a bound parameter, which costs more than a short list's query.
+ */
+export const PAGE_LIMIT = `LIMIT ${PAGE_SIZE} OFFSET @offset`
+
+export function fixedPageOf<T>(statement: Statement, params: Record<string, unknown>, page: number): T[] {
+  return statement.all({ ...params, offset: (page - 1) * PAGE_SIZE }) as T[]
+}
+
 export interface DayGroup<T> {
   dateStr: string
   dataList: T[]
