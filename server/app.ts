@@ -49,10 +49,13 @@ const API_PREFIXES = ['/interfaces/', '/api/', '/uploads/', '/geo/', '/static/']
 
 const pathOf = (request: FastifyRequest): string => request.url.split('?')[0]
 
-/** The envelope of the path: errno for "api/", status for everything else. */
+/**
+ * The envelope of the path: errno for "api/", status for everything else. Sent as text: a route's
+ * response schema would otherwise write a refusal (HTTP 200 too) in the shape of its answer.
+ */
 function failure(request: FastifyRequest, reply: FastifyReply, code: number, msg: string, data: unknown = null): FastifyReply {
   const body = pathOf(request).startsWith('/api/') ? { errno: code === 200 ? 1 : code, errmsg: msg, data: {} } : refused(msg, data)
-  return reply.code(code).type('application/json; charset=utf-8').send(body)
+  return reply.code(code).type('application/json; charset=utf-8').send(JSON.stringify(body))
 }
 
 const REASONS: Record<number, string> = {

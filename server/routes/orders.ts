@@ -1,7 +1,7 @@
 // Orders: the list by type, the search, one order's details and its delivery trail.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { absoluteUrl, originOf, urlOn, type AppContext } from '../context.ts'
-import { ok, Refusal } from '../envelope.ts'
+import { field, ok, okSchema, Refusal } from '../envelope.ts'
 import { yuanText } from '../format.ts'
 import { fixedPageOf, PAGE_LIMIT } from '../paging.ts'
 import { shopGuard } from '../shops.ts'
@@ -49,6 +49,37 @@ interface DetailRow {
 const GOODS_COLUMNS = `g.id AS detail_id, o.status, o.express_company_code, o.express_no, s.name AS store_name,
   g.image, g.title, g.own_spec, g.price, g.num, g.sum_price`
 
+// The serializer would write a null as "" or 0; every column behind these fields is NOT NULL.
+const LIST_ORDER_SCHEMA = okSchema({
+  type: 'object',
+  properties: {
+    list: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          status: field.number,
+          expressCompanyCode: field.text,
+          expressNo: field.text,
+          orderDetailEntity: {
+            type: 'object',
+            properties: {
+              id: field.number,
+              storeName: field.text,
+              image: field.text,
+              title: field.text,
+              ownSpec: field.text,
+              price: field.number,
+              num: field.number,
+              sumPrice: field.number,
+            },
+          },
+        },
+      },
+    },
+  },
+})
+
 /** Escapes LIKE's wildcards so that the owner's text is matched as typed. */
 const likePattern = (textValue: string): string => `%${textValue.replace(/[\\%_]/g, '\\$&')}%`
 
@@ -92,7 +123,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const waybillOnOrder = db.prepare('SELECT 1 FROM orders WHERE express_no = ? LIMIT 1').pluck()
   const selectEvents = db.prepare('SELECT context, time FROM waybill_events WHERE express_no = ? ORDER BY time DESC, id DESC')
 
-  app.post('/interfaces/orderInfo/listOrder', async (request) => {
+  app.post('/interfaces/orderInfo/listOrder', { schema: LIST_ORDER_SCHEMA }, async (request) => {
     const f = fieldsOf(request.body)
     const storeId = idField(f, 'storeId', '店铺ID')
     const tab = choice<Tab>(f, 'status', ['all', '2', '3', '5'], '未知的订单类型')
