@@ -1,4 +1,5 @@
-// Paging shared by the list endpoints. Statements take the named parameters :limit and :offset.
+// Paging shared by the list endpoints. Statements take the named parameter :offset, and :limit
+// unless their LIMIT clause is PAGE_LIMIT.
 import type { Statement } from 'better-sqlite3'
 
 /** Orders, search results and day details come ten to a page. */
