@@ -49,10 +49,13 @@ const API_PREFIXES = ['/interfaces/', '/api/', '/uploads/', '/geo/', '/static/']
 
 const pathOf = (request: FastifyRequest): string => request.url.split('?')[0]
 
-/** The envelope of the path: errno for "api/", status for everything else. */
+/**
+ * The envelope of the path: errno for "api/", status for everything else. Sent as text: a route's
+ * response schema would otherwise write a refusal (HTTP 200 too) in the shape of its answer.
+ */
 function failure(request: FastifyRequest, reply: FastifyReply, code: number, msg: string, data: unknown = null): FastifyReply {
   const body = pathOf(request).startsWith('/api/') ? { errno: code === 200 ? 1 : code, errmsg: msg, data: {} } : refused(msg, data)
-  return reply.code(code).type('application/json; charset=utf-8').send(body)
+  return reply.code(code).type('application/json; charset=utf-8').send(JSON.stringify(body))
 }
 
 const REASONS: Record<number, string> = {
@@ -87,31 +90,21 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   try {
     // Any origin: the Vite dev server calls from another port, the phone from its own scheme.
-    app.addHook('onRequest', async (request, reply) => {
+    // A callback hook, not an async one: it runs on every request and need not wait for anything.
+    app.addHook('onRequest', (request, reply, done) => {
       reply.header('Access-Control-Allow-Origin', '*')
-      if (request.method === 'OPTIONS') {
-        reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        reply.header('Access-Control-Allow-Headers', request.headers['access-control-request-headers'] ?? 'Content-Type, Accept')
-        reply.header('Access-Control-Max-Age', '600')
-        return reply.code(204).send()
-      }
+      if (request.method !== 'OPTIONS') return done()
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      reply.header('Access-Control-Allow-Headers', request.headers['access-control-request-headers'] ?? 'Content-Type, Accept')
+      reply.header('Access-Control-Max-Age', '600')
+      reply.code(204).send()
     })
 
     await app.register(formbody)
-    await app.register(multipart)
 
     const webRoot = opts.webRoot && existsSync(join(opts.webRoot, 'index.html')) ? resolve(opts.webRoot) : undefined
     const roots = [webRoot, PUBLIC_DIR].filter((dir): dir is string => dir !== undefined && existsSync(dir))
     await app.register(fastifyStatic, roots.length > 0 ? { root: roots, dotfiles: 'ignore', index: 'index.html' } : { root: uploadsDir, serve: false })
-
-    deviceRoutes(app, ctx)
-    loginRoutes(app, ctx)
-    storeRoutes(app, ctx)
-    uploadRoutes(app, ctx)
-    orderRoutes(app, ctx)
-    transactionRoutes(app, ctx)
-    fanRoutes(app, ctx)
-    geoRoutes(app)
 
     app.setNotFoundHandler(async (request, reply) => {
       const path = pathOf(request)
@@ -129,6 +122,25 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       const code = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
       if (code === 500) ctx.log(`服务器错误 ${request.method} ${pathOf(request)}: ${error.message}`)
       return failure(request, reply, code, REASONS[code] ?? (code === 500 ? '服务器繁忙，请稍后再试' : '请求有误'))
+    })
+
+    // Multipart hooks itself into every request of its scope (to clean up saved files), so only
+    // the routes of the upload get it. The others take a multipart body as one without fields,
+    // the way they did while multipart was registered for all of them. Both scopes come after
+    // the handlers above: a scope takes over its parent's handlers when it is registered.
+    await app.register(async (scope) => {
+      await scope.register(multipart)
+      uploadRoutes(scope, ctx)
+    })
+    await app.register(async (scope) => {
+      scope.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null))
+      deviceRoutes(scope, ctx)
+      loginRoutes(scope, ctx)
+      storeRoutes(scope, ctx)
+      orderRoutes(scope, ctx)
+      transactionRoutes(scope, ctx)
+      fanRoutes(scope, ctx)
+      geoRoutes(scope)
     })
 
     await app.ready()

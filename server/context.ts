@@ -20,7 +20,16 @@ const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?
  * A Host header that is no host name is not echoed back.
  */
 export function absoluteUrl(request: FastifyRequest, path: string): string {
-  if (!path.startsWith('/')) return path
+  return path.startsWith('/') ? originOf(request) + path : path
+}
+
+/** absoluteUrl with the origin taken once, for the pictures of a whole list. */
+export function urlOn(origin: string, path: string): string {
+  return path.startsWith('/') ? origin + path : path
+}
+
+/** The "scheme://host" that absoluteUrl puts before a path. */
+export function originOf(request: FastifyRequest): string {
   const host = HOST_PATTERN.test(request.host) ? request.host : '127.0.0.1'
-  return `${request.protocol}://${host}${path}`
+  return `${request.protocol}://${host}`
 }

@@ -48,7 +48,10 @@ CREATE TABLE IF NOT EXISTS orders (
   express_company_code TEXT NOT NULL DEFAULT '',
   express_no           TEXT NOT NULL DEFAULT ''
 );
-CREATE INDEX IF NOT EXISTS orders_by_store ON orders(store_id, create_time DESC, id DESC);
+-- The order list's order, carrying the fields its cards show, so a tab that skips most orders
+-- reads them from the index alone. Replaces orders_by_store, which was this without the fields.
+DROP INDEX IF EXISTS orders_by_store;
+CREATE INDEX IF NOT EXISTS orders_listed ON orders(store_id, create_time DESC, id DESC, status, express_company_code, express_no);
 
 -- The goods line of an order (the app's "order detail"); one per order. A line whose
 -- order has been archived keeps order_id NULL.

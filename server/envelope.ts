@@ -16,6 +16,21 @@ export function ok<T>(data: T, msg = '操作成功'): StatusEnvelope<T> {
   return { status: 1, msg, data }
 }
 
+const NUMBER = { type: 'number' } as const
+const TEXT = { type: 'string' } as const
+
+/** Field types of a response schema; "number" rather than "integer", which would round. */
+export const field = { number: NUMBER, text: TEXT }
+
+/**
+ * The response schema of a route that answers `ok(data)`, so that Fastify writes the answer with
+ * a serializer compiled for it. Fields must be listed in the order the handler builds them, and
+ * all of them: the serializer leaves out what the schema does not name.
+ */
+export function okSchema(data: object) {
+  return { response: { 200: { type: 'object', properties: { status: NUMBER, msg: TEXT, data } } } } as const
+}
+
 export function refused(msg: string, data: unknown = null): StatusEnvelope {
   return { status: 0, msg, data }
 }

@@ -1,4 +1,5 @@
-// Paging shared by the list endpoints. Statements take the named parameters :limit and :offset.
+// Paging shared by the list endpoints. Statements take the named parameter :offset, and :limit
+// unless their LIMIT clause is PAGE_LIMIT.
 import type { Statement } from 'better-sqlite3'
 
 /** Orders, search results and day details come ten to a page. */
@@ -6,6 +7,17 @@ export const PAGE_SIZE = 10
 
 export function pageOf<T>(statement: Statement, params: Record<string, unknown>, page: number, size = PAGE_SIZE): T[] {
   return statement.all({ ...params, limit: size, offset: (page - 1) * size }) as T[]
+}
+
+/**
+ * The LIMIT clause of a list that always comes PAGE_SIZE to a page, and the page of such a
+ * statement. The size is part of the SQL rather than bound: SQLite prepares a statement anew on
+ * every run when its LIMIT is a bound parameter, which costs more than a short list's query.
+ */
+export const PAGE_LIMIT = `LIMIT ${PAGE_SIZE} OFFSET @offset`
+
+export function fixedPageOf<T>(statement: Statement, params: Record<string, unknown>, page: number): T[] {
+  return statement.all({ ...params, offset: (page - 1) * PAGE_SIZE }) as T[]
 }
 
 export interface DayGroup<T> {

@@ -1,9 +1,9 @@
 // Orders: the list by type, the search, one order's details and its delivery trail.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { absoluteUrl, type AppContext } from '../context.ts'
-import { ok, Refusal } from '../envelope.ts'
+import { absoluteUrl, originOf, urlOn, type AppContext } from '../context.ts'
+import { field, ok, okSchema, Refusal } from '../envelope.ts'
 import { yuanText } from '../format.ts'
-import { pageOf } from '../paging.ts'
+import { fixedPageOf, PAGE_LIMIT } from '../paging.ts'
 import { shopGuard } from '../shops.ts'
 import { choice, fieldsOf, idField, pageField, text } from '../validate.ts'
 
@@ -24,6 +24,9 @@ interface GoodsRow {
   num: number
   sum_price: number
 }
+
+/** A card of the order list as the statement answers it: an array, in the order of its columns. */
+type CardRow = [id: number, status: number, expressCompanyCode: string, expressNo: string, image: string, title: string, ownSpec: string, price: number, num: number, sumPrice: number]
 
 interface DetailRow {
   image: string
@@ -46,6 +49,37 @@ interface DetailRow {
 const GOODS_COLUMNS = `g.id AS detail_id, o.status, o.express_company_code, o.express_no, s.name AS store_name,
   g.image, g.title, g.own_spec, g.price, g.num, g.sum_price`
 
+// The serializer would write a null as "" or 0; every column behind these fields is NOT NULL.
+const LIST_ORDER_SCHEMA = okSchema({
+  type: 'object',
+  properties: {
+    list: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          status: field.number,
+          expressCompanyCode: field.text,
+          expressNo: field.text,
+          orderDetailEntity: {
+            type: 'object',
+            properties: {
+              id: field.number,
+              storeName: field.text,
+              image: field.text,
+              title: field.text,
+              ownSpec: field.text,
+              price: field.number,
+              num: field.number,
+              sumPrice: field.number,
+            },
+          },
+        },
+      },
+    },
+  },
+})
+
 /** Escapes LIKE's wildcards so that the owner's text is matched as typed. */
 const likePattern = (textValue: string): string => `%${textValue.replace(/[\\%_]/g, '\\$&')}%`
 
@@ -65,15 +99,20 @@ function goodsOf(request: FastifyRequest, row: GoodsRow) {
 export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
   const requireShop = shopGuard(db)
-  const listOrders = db.prepare(`SELECT ${GOODS_COLUMNS}
-    FROM orders o JOIN order_goods g ON g.order_id = o.id JOIN shops s ON s.id = o.store_id
+  const shopName = db.prepare('SELECT name FROM shops WHERE id = ?').pluck()
+  // The order list is the most read answer. Its rows come as arrays: better-sqlite3 builds an
+  // object with named keys per row otherwise, which costs more than the query itself. The shop's
+  // name, the same on every card, comes with the check that the shop exists.
+  const listOrders = db.prepare(`SELECT g.id, o.status, o.express_company_code, o.express_no,
+      g.image, g.title, g.own_spec, g.price, g.num, g.sum_price
+    FROM orders o JOIN order_goods g ON g.order_id = o.id
     WHERE o.store_id = @storeId AND (@status IS NULL OR o.status = @status)
-    ORDER BY o.create_time DESC, o.id DESC LIMIT @limit OFFSET @offset`)
+    ORDER BY o.create_time DESC, o.id DESC ${PAGE_LIMIT}`).raw()
   // goods lines whose order was archived are found too; they sort after every dated order
   const searchGoods = db.prepare(`SELECT ${GOODS_COLUMNS}
     FROM order_goods g JOIN shops s ON s.id = g.store_id LEFT JOIN orders o ON o.id = g.order_id
     WHERE g.store_id = @storeId AND g.title LIKE @pattern ESCAPE '\\'
-    ORDER BY o.create_time IS NULL, o.create_time DESC, g.id DESC LIMIT @limit OFFSET @offset`)
+    ORDER BY o.create_time IS NULL, o.create_time DESC, g.id DESC ${PAGE_LIMIT}`)
   const selectDetail = db.prepare(`SELECT g.image, g.title, g.own_spec, g.price, g.num, g.sum_price,
       o.id AS order_id, o.status, o.pay_no, o.create_time, o.express_company_code, o.express_no,
       r.name AS receiver_name, r.phone AS receiver_phone, r.address AS receiver_address
@@ -84,19 +123,21 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const waybillOnOrder = db.prepare('SELECT 1 FROM orders WHERE express_no = ? LIMIT 1').pluck()
   const selectEvents = db.prepare('SELECT context, time FROM waybill_events WHERE express_no = ? ORDER BY time DESC, id DESC')
 
-  app.post('/interfaces/orderInfo/listOrder', async (request) => {
+  app.post('/interfaces/orderInfo/listOrder', { schema: LIST_ORDER_SCHEMA }, async (request) => {
     const f = fieldsOf(request.body)
     const storeId = idField(f, 'storeId', '店铺ID')
     const tab = choice<Tab>(f, 'status', ['all', '2', '3', '5'], '未知的订单类型')
     const page = pageField(f)
-    requireShop(storeId)
-    const rows = pageOf<GoodsRow>(listOrders, { storeId, status: TAB_STATUS[tab] }, page)
+    const storeName = shopName.get(storeId) as string | undefined
+    if (storeName === undefined) throw new Refusal('店铺不存在')
+    const rows = fixedPageOf<CardRow>(listOrders, { storeId, status: TAB_STATUS[tab] }, page)
+    const origin = originOf(request)
     return ok({
-      list: rows.map((row) => ({
-        status: row.status,
-        expressCompanyCode: row.express_company_code,
-        expressNo: row.express_no,
-        orderDetailEntity: goodsOf(request, row),
+      list: rows.map(([id, status, expressCompanyCode, expressNo, image, title, ownSpec, price, num, sumPrice]) => ({
+        status,
+        expressCompanyCode,
+        expressNo,
+        orderDetailEntity: { id, storeName, image: urlOn(origin, image), title, ownSpec, price, num, sumPrice },
       })),
     })
   })
@@ -108,7 +149,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (title === '') throw new Refusal('请输入搜索内容')
     const page = pageField(f)
     requireShop(storeId)
-    const rows = pageOf<GoodsRow>(searchGoods, { storeId, pattern: likePattern(title) }, page)
+    const rows = fixedPageOf<GoodsRow>(searchGoods, { storeId, pattern: likePattern(title) }, page)
     return ok({
       list: rows.map((row) => ({
         ...goodsOf(request, row),

@@ -1,22 +1,55 @@
 // The shop's profile with today's counters, and its edits.
 import type { FastifyInstance } from 'fastify'
 import { absoluteUrl, type AppContext } from '../context.ts'
-import { ok, Refusal } from '../envelope.ts'
+import { field, ok, okSchema, Refusal } from '../envelope.ts'
 import { isoDay, yuanText } from '../format.ts'
 import { shopGuard } from '../shops.ts'
 import { decimal, fieldsOf, id, idField, text, texts, type Fields } from '../validate.ts'
 
-interface ShopRow {
-  id: number
-  name: string
-  store_image: string
-  store_no: string
-  remarks: string
-  address: string
-  contacts_name: string
-  phone: string
-  contacts_phone: string
-}
+/** The dashboard's row: the shop, then today's counters; an array, in the order of the columns. */
+type IndexRow = [
+  id: number,
+  name: string,
+  storeImage: string,
+  storeNo: string,
+  remarks: string,
+  address: string,
+  contactsName: string,
+  phone: string,
+  contactsPhone: string,
+  toShip: number,
+  toReceive: number,
+  refundPending: number,
+  deals: number,
+  dealAmount: number,
+  fans: number,
+  follows: number,
+]
+
+// The serializer would write a null as "" or 0; every column behind these fields is NOT NULL,
+// and the counters are COUNTs or COALESCEd sums.
+const INDEX_SCHEMA = okSchema({
+  type: 'object',
+  properties: {
+    storeInfo: {
+      type: 'object',
+      properties: {
+        id: field.number,
+        name: field.text,
+        storeImage: field.text,
+        storeNo: field.text,
+        remarks: field.text,
+        address: field.text,
+        contactsName: field.text,
+        phone: field.text,
+        contactsPhone: field.text,
+      },
+    },
+    todayOrder: { type: 'array', items: [field.number, field.number, field.number] },
+    todayDeal: { type: 'array', items: [field.number, field.text] },
+    todayFuns: { type: 'array', items: [field.number, field.number] },
+  },
+})
 
 /** Columns an edit may set; a NULL parameter leaves its column as it is. */
 interface ShopEdit {
@@ -75,15 +108,19 @@ function readEdit(q: Fields): ShopEdit {
 export function storeRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
   const requireShop = shopGuard(db)
-  const selectShop = db.prepare(`SELECT id, name, store_image, store_no, remarks, address, contacts_name, phone, contacts_phone
-    FROM shops WHERE id = ?`)
-  const todayOrders = db.prepare(`SELECT COALESCE(SUM(status = 2), 0) AS toShip, COALESCE(SUM(status = 3), 0) AS toReceive,
-      COALESCE(SUM(status = 7), 0) AS refundPending
-    FROM orders WHERE store_id = @storeId AND create_time BETWEEN @day || ' 00:00:00' AND @day || ' 23:59:59'`)
-  const todayDeals = db.prepare(`SELECT COUNT(*) AS count, COALESCE(SUM(amount), 0) AS amount
-    FROM transactions WHERE store_id = @storeId AND day = @day AND kind = 'r'`)
-  const todayFans = db.prepare(`SELECT COALESCE(SUM(kind = 'funs'), 0) AS fans, COALESCE(SUM(kind = 'focus'), 0) AS follows
-    FROM fan_events WHERE store_id = @storeId AND day = @day`)
+  // One statement for the whole dashboard, the screen the app opens on. Rows as arrays: cheaper
+  // to read than objects with named keys. No row when the shop does not exist.
+  const selectIndex = db.prepare(`SELECT s.id, s.name, s.store_image, s.store_no, s.remarks, s.address,
+      s.contacts_name, s.phone, s.contacts_phone, o.toShip, o.toReceive, o.refundPending, d.count, d.amount, f.fans, f.follows
+    FROM shops s,
+      (SELECT COALESCE(SUM(status = 2), 0) AS toShip, COALESCE(SUM(status = 3), 0) AS toReceive,
+          COALESCE(SUM(status = 7), 0) AS refundPending
+        FROM orders WHERE store_id = @storeId AND create_time BETWEEN @day || ' 00:00:00' AND @day || ' 23:59:59') o,
+      (SELECT COUNT(*) AS count, COALESCE(SUM(amount), 0) AS amount
+        FROM transactions WHERE store_id = @storeId AND day = @day AND kind = 'r') d,
+      (SELECT COALESCE(SUM(kind = 'funs'), 0) AS fans, COALESCE(SUM(kind = 'focus'), 0) AS follows
+        FROM fan_events WHERE store_id = @storeId AND day = @day) f
+    WHERE s.id = @storeId`).raw()
   const updateShop = db.prepare(`UPDATE shops SET
       name = COALESCE(@name, name), contacts_phone = COALESCE(@contactsPhone, contacts_phone),
       remarks = COALESCE(@remarks, remarks), store_image = COALESCE(@storeImage, store_image),
@@ -91,29 +128,17 @@ export function storeRoutes(app: FastifyInstance, ctx: AppContext): void {
       address = COALESCE(@address, address), lon = COALESCE(@lon, lon), lat = COALESCE(@lat, lat)
     WHERE id = @id`)
 
-  app.post('/interfaces/appStore/storeIndexInfo/:id', async (request) => {
+  app.post('/interfaces/appStore/storeIndexInfo/:id', { schema: INDEX_SCHEMA }, async (request) => {
     const storeId = id(fieldsOf(request.params).id, '店铺ID')
-    const shop = selectShop.get(storeId) as ShopRow | undefined
-    if (!shop) throw new Refusal('店铺不存在')
-    const params = { storeId, day: isoDay(ctx.now()) }
-    const orders = todayOrders.get(params) as { toShip: number; toReceive: number; refundPending: number }
-    const deals = todayDeals.get(params) as { count: number; amount: number }
-    const fans = todayFans.get(params) as { fans: number; follows: number }
+    const row = selectIndex.get({ storeId, day: isoDay(ctx.now()) }) as IndexRow | undefined
+    if (!row) throw new Refusal('店铺不存在')
+    const [shopId, name, storeImage, storeNo, remarks, address, contactsName, phone, contactsPhone, toShip, toReceive, refundPending, deals, dealAmount, fans, follows] =
+      row
     return ok({
-      storeInfo: {
-        id: shop.id,
-        name: shop.name,
-        storeImage: absoluteUrl(request, shop.store_image),
-        storeNo: shop.store_no,
-        remarks: shop.remarks,
-        address: shop.address,
-        contactsName: shop.contacts_name,
-        phone: shop.phone,
-        contactsPhone: shop.contacts_phone,
-      },
-      todayOrder: [orders.toShip, orders.toReceive, orders.refundPending],
-      todayDeal: [deals.count, yuanText(deals.amount)],
-      todayFuns: [fans.fans, fans.follows],
+      storeInfo: { id: shopId, name, storeImage: absoluteUrl(request, storeImage), storeNo, remarks, address, contactsName, phone, contactsPhone },
+      todayOrder: [toShip, toReceive, refundPending],
+      todayDeal: [deals, yuanText(dealAmount)],
+      todayFuns: [fans, follows],
     })
   })
 
