@@ -22,9 +22,6 @@ import { SERVICES_KEY, type Services } from '@/pages/services'
 import { appOptions, pageByPath } from '@/pages'
 import { createAppLifecycle } from '@/app-lifecycle'
 import App from '@/App.vue'
-// The entry screen comes with the entry chunk: every launch of a signed-in owner opens it, and it
-// would otherwise cost one more round trip before the dashboard can even ask for its figures.
-import '@/pages/shop/home/home.vue'
 import { framePieces } from '@/platform/ScreenFrame.vue'
 
 async function createPlatform(nav: Navigator): Promise<Platform> {

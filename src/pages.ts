@@ -1,5 +1,8 @@
 // The page registry: every screen with its title and window options, in registry order.
 import type { Component } from 'vue'
+// The entry screen comes with the entry chunk: every launch of a signed-in owner opens it, and it
+// would otherwise cost one more round trip before the dashboard can even ask for its figures.
+import * as home from './pages/shop/home/home.vue'
 
 export interface PageEntry {
   path: string
@@ -26,7 +29,7 @@ const page = (path: string, title: string, load: PageEntry['load'], options: Par
 })
 
 export const pages: PageEntry[] = [
-  page('pages/shop/home/home', '店铺首页', () => import('./pages/shop/home/home.vue'), { navigationBar: false, bounce: false }),
+  page('pages/shop/home/home', '店铺首页', () => Promise.resolve(home), { navigationBar: false, bounce: false }),
   page('pages/shopHome/shopHome', '店铺选择', () => import('./pages/shopHome/shopHome.vue')),
   page('pages/shop/message/message', '店铺信息', () => import('./pages/shop/message/message.vue')),
   page('pages/shop/designation/designation', '店铺名称', () => import('./pages/shop/designation/designation.vue')),
