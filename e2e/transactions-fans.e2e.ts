@@ -28,6 +28,15 @@ test.describe('transactions and fans by day', () => {
 
     const label = (await days.first().locator('h3').textContent()) ?? ''
 
+    // The list ends after its second page here, so that its last day stays the last one drawn
+    // however often the test scrolls to the end.
+    await page.route('**/interfaces/appOrder/orderListByDay/15', async (route) => {
+      if (Number(new URLSearchParams(route.request().postData() ?? '').get('page')) < 3) return route.fallback()
+      const response = await route.fetch()
+      const json = (await response.json()) as { data: unknown[] }
+      await route.fulfill({ response, json: { ...json, data: [[], ...json.data.slice(1)] } })
+    })
+
     // Scrolling to the end asks for the next two days, drawn after the first two.
     const nextPage = page.waitForResponse((r) => r.url().includes('/orderListByDay/15') && new URLSearchParams(r.request().postData() ?? '').get('page') === '2')
     await list.locator('.load-more').scrollIntoViewIfNeeded()
@@ -38,6 +47,7 @@ test.describe('transactions and fans by day', () => {
       await scroller.evaluate((el: HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }) => el.scrollToBottom?.(0))
       await expect(list.getByRole('heading', { level: 3 }).last()).toHaveText(more.data[0][1].dateStr, { timeout: 1000 })
     }).toPass()
+    await expect(list.locator('.load-more')).toHaveText('没有更多数据了')
 
     // Back at the top, the first day is where it was.
     await scroller.evaluate((el: HTMLElement & { scrollToTop?: (ms: number) => Promise<void> }) => el.scrollToTop?.(0))
