@@ -1,11 +1,11 @@
-// Paging shared by the list endpoints. Statements take the named parameter :offset, and :limit
-// unless their LIMIT clause is PAGE_LIMIT.
+// Paging shared by the list endpoints. Lists of PAGE_SIZE write PAGE_LIMIT into their SQL; only
+// the day lists, whose page size comes with the request, bind :limit.
 import type { Statement } from 'better-sqlite3'
 
 /** Orders, search results and day details come ten to a page. */
 export const PAGE_SIZE = 10
 
-export function pageOf<T>(statement: Statement, params: Record<string, unknown>, page: number, size = PAGE_SIZE): T[] {
+function pageOf<T>(statement: Statement, params: Record<string, unknown>, page: number, size: number): T[] {
   return statement.all({ ...params, limit: size, offset: (page - 1) * size }) as T[]
 }
 

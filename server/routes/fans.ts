@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { absoluteUrl, type AppContext } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { dayLabel } from '../format.ts'
-import { pageOf, pageOfDays } from '../paging.ts'
+import { fixedPageOf, PAGE_LIMIT, pageOfDays } from '../paging.ts'
 import { shopGuard } from '../shops.ts'
 import { choice, countField, dayField, fieldsOf, id, pageField } from '../validate.ts'
 
@@ -40,7 +40,7 @@ export function fanRoutes(app: FastifyInstance, ctx: AppContext): void {
   const users = db.prepare(`SELECT e.create_time, e.fan_id, f.nick_name, f.avatar
     FROM fan_events e LEFT JOIN fans f ON f.id = e.fan_id
     WHERE e.store_id = @storeId AND e.day = @day AND e.kind = @kind
-    ORDER BY e.create_time DESC, e.id DESC LIMIT @limit OFFSET @offset`)
+    ORDER BY e.create_time DESC, e.id DESC ${PAGE_LIMIT}`)
 
   app.post('/interfaces/appUserFuns/funsListByDay/:storeId', async (request) => {
     const storeId = id(fieldsOf(request.params).storeId, '店铺ID')
@@ -66,7 +66,7 @@ export function fanRoutes(app: FastifyInstance, ctx: AppContext): void {
     const day = dayField(f, 'createDate')
     const page = pageField(f)
     requireShop(storeId)
-    const rows = pageOf<FanRow>(users, { storeId, day, kind }, page)
+    const rows = fixedPageOf<FanRow>(users, { storeId, day, kind }, page)
     return ok({
       list: rows.map((r) =>
         r.fan_id === null || r.avatar === null

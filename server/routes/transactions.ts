@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { absoluteUrl, type AppContext } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { dayLabel, yuanNumber, yuanText } from '../format.ts'
-import { pageOf, pageOfDays } from '../paging.ts'
+import { fixedPageOf, PAGE_LIMIT, pageOfDays } from '../paging.ts'
 import { shopGuard } from '../shops.ts'
 import { choice, countField, dayField, fieldsOf, id, pageField } from '../validate.ts'
 
@@ -50,7 +50,7 @@ export function transactionRoutes(app: FastifyInstance, ctx: AppContext): void {
   const records = db.prepare(`SELECT t.create_time, g.image, s.name AS store_name, g.title, t.amount
     FROM transactions t JOIN order_goods g ON g.id = t.goods_id JOIN shops s ON s.id = t.store_id
     WHERE t.store_id = @storeId AND t.day = @day AND (@kind IS NULL OR t.kind = @kind)
-    ORDER BY t.create_time DESC, t.id DESC LIMIT @limit OFFSET @offset`)
+    ORDER BY t.create_time DESC, t.id DESC ${PAGE_LIMIT}`)
 
   app.post('/interfaces/appOrder/orderListByDay/:storeId', async (request) => {
     const storeId = id(fieldsOf(request.params).storeId, '店铺ID')
@@ -82,7 +82,7 @@ export function transactionRoutes(app: FastifyInstance, ctx: AppContext): void {
     const day = dayField(f, 'createTime')
     const page = pageField(f)
     requireShop(storeId)
-    const rows = pageOf<RecordRow>(records, { storeId, day, kind: KIND_OF_TAB[tab] }, page)
+    const rows = fixedPageOf<RecordRow>(records, { storeId, day, kind: KIND_OF_TAB[tab] }, page)
     return ok({
       list: rows.map((r) => ({
         createTime: r.create_time,

@@ -1,9 +1,6 @@
 import { computed, onBeforeUnmount, onMounted, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { listWindow, type Viewport } from './list-window'
 
-/** Where the visible part of a list is: `top` from the list's own top edge, both in px. */
-export type ListViewport = Viewport
-
 interface ScrollHost extends HTMLElement {
   getScrollElement?: () => Promise<HTMLElement>
 }
@@ -12,8 +9,8 @@ interface ScrollHost extends HTMLElement {
  * Follows the screen's scrolling for one list element, so that a long list can draw only the
  * rows near what the owner sees. Null until the list is on screen (draw everything then).
  */
-export function useListViewport(list: Ref<HTMLElement | null | undefined>): Ref<ListViewport | null> {
-  const viewport = shallowRef<ListViewport | null>(null)
+export function useListViewport(list: Ref<HTMLElement | null | undefined>): Ref<Viewport | null> {
+  const viewport = shallowRef<Viewport | null>(null)
   let scroller: HTMLElement | undefined
   let frame = 0
   let resize: ResizeObserver | undefined
@@ -69,7 +66,7 @@ export interface DrawnWindow {
 export function useListWindow(
   list: Ref<HTMLElement | null | undefined>,
   heights: () => readonly number[],
-  given: () => ListViewport | null | undefined = () => undefined,
+  given: () => Viewport | null | undefined = () => undefined,
 ): DrawnWindow {
   const followed = useListViewport(list)
   const range = computed(() => {
