@@ -7,29 +7,34 @@ import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
 import './theme.css'
 
-import { onNativeShell, type Platform } from '@/platform'
-import { Navigator, browserHistory, splitUrl } from '@/platform/navigator'
-import type { ScreenOptions } from '@/platform/screen'
-import { createWebPlatform } from '@/platform/web'
+import {
+  Navigator,
+  browserHistory,
+  createWebPlatform,
+  framePieces,
+  loadCapacitorPlatform,
+  onNativeShell,
+  type Platform,
+  type ScreenOptions,
+} from '@/platform'
 import { Config, settings } from '@/api/config'
 import { createDoAjax } from '@/api/doAjax'
 import { createAppStore } from '@/store'
-import { createPageUrls } from '@/utils'
+import { createPageUrls, splitUrl } from '@/utils'
 import LoadMore from '@/components/load-more.vue'
 import UniImage from '@/components/uni-image.vue'
 import PageHead from '@/components/page-head.vue'
-import { SERVICES_KEY, type Services } from '@/pages/services'
+import { SERVICES_KEY, type Services } from '@/services'
 import { appOptions, pageByPath } from '@/pages'
 import { createAppLifecycle } from '@/app-lifecycle'
 import App from '@/App.vue'
-import { framePieces } from '@/platform/ScreenFrame.vue'
 
 async function createPlatform(nav: Navigator): Promise<Platform> {
   if (onNativeShell()) {
-    const { createCapacitorPlatform } = await import('@/platform/capacitor')
+    const createCapacitorPlatform = await loadCapacitorPlatform()
     return createCapacitorPlatform(nav)
   }
-  return createWebPlatform(nav)
+  return createWebPlatform()
 }
 
 const screenOptions = new Map<string, ScreenOptions>()
@@ -75,7 +80,7 @@ async function start() {
   platform = await createPlatform(nav)
 
   // 1. The store reads its persisted keys.  2. Shared services and components.
-  const doAjax = createDoAjax(platform, Config.url)
+  const doAjax = createDoAjax(platform, Config.url, nav)
   const store = createAppStore({ storage: platform.storage, doAjax })
   const services: Services = {
     platform, nav, store, doAjax, settings, utils: createPageUrls(() => nav.current()),

@@ -4,7 +4,7 @@ import { createDoAjax } from './doAjax'
 
 function setup() {
   const platform = createRecordingPlatform()
-  return { platform, doAjax: createDoAjax(platform, BASE_URL) }
+  return { platform, doAjax: createDoAjax(platform, BASE_URL, platform.nav) }
 }
 
 describe('doAjax', () => {

@@ -1,4 +1,4 @@
-import type { FormFields, Platform, TransportFailure } from '@/platform'
+import type { FormFields, Navigation, Platform, TransportFailure } from '@/platform'
 import { NETWORK_TIMEOUT_MS } from '@/platform'
 import { Config } from './config'
 
@@ -69,7 +69,11 @@ function run(platform: Platform, handler: (() => void) | undefined): void {
  * The one way to the API server. The returned promise settles after the handlers ran;
  * no screen needs it, tests await it.
  */
-export function createDoAjax(platform: Platform, baseUrl: string = Config.url): DoAjax {
+export function createDoAjax(
+  platform: Platform,
+  baseUrl: string = Config.url,
+  nav?: Pick<Navigation, 'stopPullDownRefresh'>,
+): DoAjax {
   return async function doAjax<T>(options?: RequestOptions<T>): Promise<void> {
     const opts = options ?? {}
     const data = opts.data ?? {}
@@ -115,7 +119,7 @@ export function createDoAjax(platform: Platform, baseUrl: string = Config.url): 
     if (isDropped(body)) {
       // The answer is not the caller's to see, but the owner must not be left behind a spinner.
       platform.overlays.hideLoading()
-      platform.nav.stopPullDownRefresh()
+      nav?.stopPullDownRefresh()
       run(platform, opts.dropped)
       return
     }

@@ -6,7 +6,7 @@ import { createAppStore } from './index'
 import { defaultSystemInfo } from './modules/common'
 
 function start(platform: RecordingPlatform = createRecordingPlatform()) {
-  const store = createAppStore({ storage: platform.storage, doAjax: createDoAjax(platform, BASE_URL) }, createPinia())
+  const store = createAppStore({ storage: platform.storage, doAjax: createDoAjax(platform, BASE_URL, platform.nav) }, createPinia())
   return { platform, store }
 }
 

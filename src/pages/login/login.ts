@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import type { Services } from '@/pages/services'
+import type { Services } from '@/services'
 import { NETWORK_TIMEOUT_MS } from '@/platform'
 import { asText, readEnvelope } from '@/api/envelope'
-import { showServerError, showTransportFailure } from '@/pages/feedback'
+import { showServerError, showTransportFailure } from '@/services/feedback'
 import { isvalidatemobile } from '@/utils'
 
 export const COUNTDOWN_SECONDS = 60

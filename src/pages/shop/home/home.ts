@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Services } from '@/pages/services'
+import type { Services } from '@/services'
 import { asList, asRecord, readEnvelope } from '@/api/envelope'
 import { buildRoute, validatenull } from '@/utils'
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import type { Services } from '@/pages/services'
+import type { Services } from '@/services'
 import { readEnvelope } from '@/api/envelope'
-import { showServerError, showTransportFailure } from '@/pages/feedback'
+import { showServerError, showTransportFailure } from '@/services/feedback'
 import { buildRoute, getTrueLength, routeNumber } from '@/utils'
 
 /** Display units of an introduction: 50 Chinese characters. */

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import type { Services } from '@/pages/services'
+import type { Services } from '@/services'
 import type { StoreInfo } from '@/pages/shop/home/home'
 import { asRecord, asText, readEnvelope } from '@/api/envelope'
-import { showServerError, showTransportFailure } from '@/pages/feedback'
+import { showServerError, showTransportFailure } from '@/services/feedback'
 import { buildRoute, usableId } from '@/utils'
 
 const ADMIN_SUFFIXES = ['自治区', '自治州', '省', '市', '县', '区'] as const

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import type { Services } from '@/pages/services'
+import type { Services } from '@/services'
 import { NETWORK_TIMEOUT_MS } from '@/platform'
 import { Config, Url } from '@/api/config'
 import { asText, readEnvelope } from '@/api/envelope'
-import { showServerError } from '@/pages/feedback'
+import { showServerError } from '@/services/feedback'
 import { buildRoute, usableId } from '@/utils'
 
 /** What the owner's "delete" leaves to be saved: a blank address, which clears the avatar. */

@@ -1,8 +1,8 @@
 import { markRaw, reactive } from 'vue'
-import type { Services } from '@/pages/services'
+import type { Services } from '@/services'
 import { asRecord, asText } from '@/api/envelope'
 import { lastChars, shortestDecimal, usableId } from '@/utils'
-import { createDayPaging, dayTitle, detailListOf, figureOf, TODAY, type FooterState } from '@/pages/shared/day-paging'
+import { createDayPaging, dayTitle, detailListOf, figureOf, TODAY, type FooterState } from '@/lists/day-paging'
 
 export interface FanUser {
   avatarImageId: string

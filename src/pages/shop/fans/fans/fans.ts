@@ -1,8 +1,8 @@
 import { markRaw, reactive } from 'vue'
-import type { Services } from '@/pages/services'
+import type { Services } from '@/services'
 import { asText } from '@/api/envelope'
 import { buildRoute, lastChars, usableId } from '@/utils'
-import { createDayPaging, dayGroupsOf, totalsOf, type DayGroup, type FooterState } from '@/pages/shared/day-paging'
+import { createDayPaging, dayGroupsOf, totalsOf, type DayGroup, type FooterState } from '@/lists/day-paging'
 
 export interface FanRecord {
   storeId: string

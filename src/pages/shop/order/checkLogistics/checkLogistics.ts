@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
-import type { Services } from '@/pages/services'
+import type { Services } from '@/services'
 import { asRecord, asText, readEnvelope } from '@/api/envelope'
-import { showServerError, showTransportFailure } from '@/pages/feedback'
+import { showServerError, showTransportFailure } from '@/services/feedback'
 
 const DELIVERY_STATES: ReadonlyMap<number, string> = new Map([
   [1, '揽件'],

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { SERVICES_KEY } from '@/pages/services'
+import { SERVICES_KEY } from '@/services'
 import DetailsScreen from './details.vue'
-import { signedIn } from '@/pages/testing'
+import { signedIn } from '@/services/testing'
 import type { Answer } from '@/platform/testing'
-import { splitUrl } from '@/platform/navigator'
+import { splitUrl } from '@/utils'
 import { createOrderDetailsPage, type OrderDetailsPage } from './details'
 
 const DETAIL = 'interfaces/orderInfo/listOrderDetail'

@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue'
-import type { Services } from '@/pages/services'
+import type { Services } from '@/services'
 import { asRecord, asText, readEnvelope } from '@/api/envelope'
-import { showServerError, showTransportFailure } from '@/pages/feedback'
+import { showServerError, showTransportFailure } from '@/services/feedback'
 import { buildRoute, usableId } from '@/utils'
-import { GOODS_PLACEHOLDER, LOGISTICS_ROUTE } from '../shared/order-card-model'
-import { orderStatus } from '../shared/order-status'
+import { GOODS_PLACEHOLDER, LOGISTICS_ROUTE } from '@/components/order-card-model'
+import { orderStatus } from '@/components/order-status'
 
 /** The detail record as the server sends it; any field may be missing or mistyped. */
 export type OrderDetails = Record<string, unknown>

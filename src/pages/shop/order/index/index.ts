@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
-import type { Services } from '@/pages/services'
-import { cardFromOrder, type OrderCard } from '../shared/order-card-model'
-import { cardCache, createOrderPaging, type LoadingType } from '../shared/paging'
+import type { Services } from '@/services'
+import { cardFromOrder, type OrderCard } from '@/components/order-card-model'
+import { cardCache, createOrderPaging, type LoadingType } from '@/lists/order-paging'
 
 /** Filter codes of the tabs; not the order status codes (the refund tab asks for 5, its orders carry 7). */
 export type OrderFilter = 'all' | 2 | 3 | 5

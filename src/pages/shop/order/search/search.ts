@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
-import type { Services } from '@/pages/services'
-import { cardFromResult, type OrderCard } from '../shared/order-card-model'
-import { cardCache, createOrderPaging, type LoadingType } from '../shared/paging'
+import type { Services } from '@/services'
+import { cardFromResult, type OrderCard } from '@/components/order-card-model'
+import { cardCache, createOrderPaging, type LoadingType } from '@/lists/order-paging'
 
 /** The form fields of one search request, in the order they are sent. */
 export type OrderSearchQuery = {

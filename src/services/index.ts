@@ -1,8 +1,5 @@
 import { inject, type InjectionKey } from 'vue'
-import type { Navigation, Platform } from '@/platform'
-import type { PageHooks } from '@/platform/navigator'
-import { scopeNavigation, type Navigator } from '@/platform/navigator'
-import { useScreenEntry, useScreenHooks } from '@/platform/screen'
+import { useScreenHooks, useScreenNavigation, type Navigation, type PageHooks, type Platform } from '@/platform'
 import type { DoAjax } from '@/api/doAjax'
 import type { AppSettings } from '@/api/config'
 import type { AppStore } from '@/store'
@@ -27,7 +24,6 @@ export const SERVICES_KEY: InjectionKey<Services> = Symbol('services')
 export function useScreen<VM extends PageHooks>(factory: (services: Services) => VM): VM {
   const services = inject(SERVICES_KEY)
   if (!services) throw new Error('services are not installed')
-  const entry = useScreenEntry()
-  const nav = entry ? scopeNavigation(services.platform.nav as Navigator, entry) : services.nav
+  const nav = useScreenNavigation() ?? services.nav
   return useScreenHooks(factory({ ...services, nav }))
 }

@@ -4,9 +4,9 @@
 // only say where they differ: endpoint, request fields, how a page reads, where the time cut
 // applies and which page the end test looks at after a refusal.
 import type { FormFields, TransportFailure } from '@/platform'
-import type { Services } from '@/pages/services'
+import type { Services } from '@/services'
 import { asList, asRecord, asText, readEnvelope } from '@/api/envelope'
-import { showServerError, showTransportFailure } from '@/pages/feedback'
+import { showServerError, showTransportFailure } from '@/services/feedback'
 import { routeNumber, todayLabel, usableId } from '@/utils'
 
 /** The list footer: 0 more can be loaded, 1 a next page is loading, 2 nothing more. */

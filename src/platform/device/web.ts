@@ -1,9 +1,8 @@
 import type {
   Device, DeviceDescription, DownloadRequest, FormFields, Http, HttpRequest, HttpResponse, Overlays, Platform,
   Position, PushService, Storage, SystemInfo, TransportFailure, UploadRequest,
-} from './index'
-import type { Navigator } from './navigator'
-import { hideLoading, showLoading, showToast } from './overlay-state'
+} from '../types'
+import { hideLoading, showLoading, showToast } from '../ui/overlay-state'
 
 const STORAGE_PREFIX = 'q:'
 
@@ -119,7 +118,7 @@ function extensionOf(mime: string): string {
 
 export function createOverlays(): Overlays {
   const dialog = async (header: string | undefined, message: string, button: string) => {
-    const { showDialog } = await import('./dialog')
+    const { showDialog } = await import('../ui/dialog')
     await showDialog(header, message, button)
   }
   return {
@@ -273,12 +272,11 @@ export async function reverseGeocodeHttp(longitude: number, latitude: number): P
   return address
 }
 
-export function createWebPlatform(nav: Navigator): Platform {
+export function createWebPlatform(): Platform {
   return {
     storage: createMemoryBackedStorage(typeof localStorage === 'undefined' ? undefined : localStorage),
     http: createFetchHttp(),
     overlays: createOverlays(),
-    nav,
     device: webDevice(),
     push: webPush(),
     dial: (phoneNumber) => {
@@ -292,7 +290,7 @@ export function createWebPlatform(nav: Navigator): Platform {
     },
     chooseImage: chooseImageFromFiles,
     chooseLocation: async () => {
-      const { pickLocation } = await import('./location-picker')
+      const { pickLocation } = await import('../ui/location-picker')
       return pickLocation()
     },
     reverseGeocode: reverseGeocodeHttp,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { signedIn, type TestServices } from '@/pages/testing'
+import { signedIn, type TestServices } from '@/services/testing'
 import type { Answer } from '@/platform/testing'
 import { createTransactionRecordsPage } from '@/pages/shop/transaction/index/index'
 import { createTransactionDetailsPage } from '@/pages/shop/transaction/details/details'

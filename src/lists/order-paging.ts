@@ -1,8 +1,8 @@
 // Paging shared by the orders list and the search.
 import type { FormFields } from '@/platform'
-import type { Services } from '@/pages/services'
+import type { Services } from '@/services'
 import { asList, asRecord, readEnvelope } from '@/api/envelope'
-import { showServerError, showTransportFailure } from '@/pages/feedback'
+import { showServerError, showTransportFailure } from '@/services/feedback'
 
 /** The list footer: 0 more can be loaded, 1 loading, 2 nothing more. */
 export type LoadingType = 0 | 1 | 2

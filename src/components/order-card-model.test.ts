@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { splitUrl } from '@/platform/navigator'
+import { splitUrl } from '@/utils'
 import { cardFromOrder, cardFromResult, GOODS_PLACEHOLDER } from './order-card-model'
 
 const goods = {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { cardCache } from './paging'
+import { cardCache } from './order-paging'
 
 describe('card cache', () => {
   it('builds each record once as pages are appended, and still builds records that are not objects', () => {

@@ -1,5 +1,6 @@
 import { markRaw, ref, shallowReactive, type Ref } from 'vue'
-import type { Navigation } from './index'
+import type { Navigation } from '../types'
+import { splitUrl } from '@/utils/routes'
 
 /** The hooks the runtime calls on a screen; every one is optional. */
 export interface PageHooks {
@@ -59,34 +60,6 @@ export class NavigationError extends Error {
   }
 }
 
-/** Splits "/pages/a/b?x=1" into its route "pages/a/b" and its decoded query. */
-export function splitUrl(url: string): { route: string; query: Record<string, string> } {
-  const at = url.indexOf('?')
-  const path = at < 0 ? url : url.slice(0, at)
-  const search = at < 0 ? '' : url.slice(at + 1)
-  return { route: path.replace(/^\/+/, '').replace(/\/+$/, ''), query: parseSearch(search) }
-}
-
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
-/** Each value decoded once, exactly: "+" stays "+" (routes are not form-encoded). */
-export function parseSearch(search: string): Record<string, string> {
-  const text = search.startsWith('?') ? search.slice(1) : search
-  const entries: Array<[string, string]> = []
-  for (const pair of text.split('&')) {
-    if (!pair) continue
-    const eq = pair.indexOf('=')
-    entries.push([decode(eq < 0 ? pair : pair.slice(0, eq)), eq < 0 ? '' : decode(pair.slice(eq + 1))])
-  }
-  // fromEntries defines own fields, so a "__proto__" key cannot reach the prototype.
-  return Object.fromEntries(entries)
-}
 
 /**
  * The screen stack. Every open screen stays mounted below the top one, as on the phone;

@@ -9,8 +9,8 @@ import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { FileOpener } from '@capacitor-community/file-opener'
-import type { Platform, PushEvent, PushMessage, PushService, Storage } from './index'
-import type { Navigator } from './navigator'
+import type { Platform, PushEvent, PushMessage, PushService, Storage } from '../types'
+import type { Navigator } from '../runtime/navigator'
 import { createFetchHttp, createOverlays, reverseGeocodeHttp, toGcj02, webSystemInfo } from './web'
 
 /** Read every key into memory before the app mounts; writes go through in the background. */
@@ -97,7 +97,6 @@ export async function createCapacitorPlatform(nav: Navigator): Promise<Platform>
       },
     },
     overlays: createOverlays(),
-    nav,
     device: {
       systemInfo: () => ({ ...webSystemInfo(), platform: Capacitor.getPlatform() }),
       describe: async () => {
@@ -130,7 +129,7 @@ export async function createCapacitorPlatform(nav: Navigator): Promise<Platform>
       }
     },
     chooseLocation: async () => {
-      const { pickLocation } = await import('./location-picker')
+      const { pickLocation } = await import('../ui/location-picker')
       return pickLocation()
     },
     reverseGeocode: reverseGeocodeHttp,

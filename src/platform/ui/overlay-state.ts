@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { ToastOptions } from './index'
+import type { ToastOptions } from '../types'
 
 export interface ToastState {
   id: number

@@ -3,7 +3,7 @@
 // by arithmetic and only the rows near the screen are drawn. The drawn rows are gathered back
 // by day, so each day drawn keeps its section, heading and card around its rows.
 import { computed, type Ref } from 'vue'
-import { useListWindow } from '@/platform/scroll-viewport'
+import { useListWindow } from '@/platform'
 import type { DayGroup } from './day-paging'
 
 /** Row heights, px. Keep in step with day-screen.css. */

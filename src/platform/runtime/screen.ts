@@ -1,5 +1,6 @@
 import { inject, onMounted, nextTick, type Component, type InjectionKey } from 'vue'
-import type { Navigator, PageHooks, StackEntry } from './navigator'
+import type { Navigation } from '../types'
+import { scopeNavigation, type Navigator, type PageHooks, type StackEntry } from './navigator'
 
 /** How the runtime frames one route: what the page registry says of its window. */
 export interface ScreenOptions {
@@ -32,6 +33,9 @@ export function useScreenHooks<VM extends PageHooks>(vm: VM): VM {
   return vm
 }
 
-export function useScreenEntry(): StackEntry | undefined {
-  return inject(ENTRY_KEY, undefined)
+/** Navigation as the screen being set up sees it (its own title and pull-down); undefined outside a screen. */
+export function useScreenNavigation(): Navigation | undefined {
+  const entry = inject(ENTRY_KEY, undefined)
+  const nav = inject(NAVIGATOR_KEY, undefined)
+  return entry && nav ? scopeNavigation(nav, entry) : undefined
 }

@@ -4,7 +4,7 @@ import { createRecordingPlatform, BASE_URL, type RecordingPlatform } from '@/pla
 import { createDoAjax } from '@/api/doAjax'
 import { createAppStore } from '@/store'
 import { createPageUrls } from '@/utils'
-import type { Services } from './services'
+import type { Services } from './index'
 
 export interface TestServices extends Services {
   platform: RecordingPlatform
@@ -12,7 +12,7 @@ export interface TestServices extends Services {
 
 export function createTestServices(options: { storage?: Record<string, unknown>; platform?: RecordingPlatform } = {}): TestServices {
   const platform = options.platform ?? createRecordingPlatform({ storage: options.storage })
-  const doAjax = createDoAjax(platform, BASE_URL)
+  const doAjax = createDoAjax(platform, BASE_URL, platform.nav)
   const store = createAppStore({ storage: platform.storage, doAjax }, createPinia())
   return {
     platform,

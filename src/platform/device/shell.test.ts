@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { onNativeShell } from './index'
+import { onNativeShell } from './shell'
 
 type ShellWindow = Parameters<typeof onNativeShell>[0]
 const yes = (): boolean => true

@@ -1,5 +1,5 @@
 import type { CircleMarker, LatLng, LeafletMouseEvent } from 'leaflet'
-import type { PickedLocation } from './index'
+import type { PickedLocation } from '../types'
 import { createLeafletMap, loadLeaflet, type MapCenter } from './map-view'
 
 export interface PickOptions {
