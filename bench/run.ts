@@ -12,7 +12,7 @@ import { launchBrowser } from './lib/browser'
 import { startChild } from './lib/child'
 import { audit, type LighthouseResult } from './lib/lighthouse'
 import { load, type LoadFigure } from './lib/load'
-import { measureOrders, type OrdersResult } from './lib/orders'
+import { measureDays, measureOrders, type OrdersResult } from './lib/orders'
 import { loadOnce, race, weigh, type Weight } from './lib/startup'
 
 const repo = fileURLToPath(new URL('..', import.meta.url))
@@ -98,6 +98,8 @@ async function main() {
 
     log('orders list, pages 1 to 50 …')
     const orders = await measureOrders(browser, urls.app, log)
+    log('transactions by day, pages 1 to 50 …')
+    const days = await measureDays(browser, urls.app, log)
     await browser.close()
     cleanups.pop()
 
@@ -116,7 +118,7 @@ async function main() {
     const helloAfter = await load(helloTarget)
     const helloFigure = { ...helloAfter, requestsPerSec: Math.round((helloBefore.requestsPerSec + helloAfter.requestsPerSec) / 2) }
 
-    const results = collect({ weights, loginByManifest, raced, orders, lighthouseLogin, lighthouseDashboard, helloFigure, helloRuns: [helloBefore, helloAfter], listOrderFigure, storeIndexFigure })
+    const results = collect({ weights, loginByManifest, raced, orders, days, lighthouseLogin, lighthouseDashboard, helloFigure, helloRuns: [helloBefore, helloAfter], listOrderFigure, storeIndexFigure })
     print(results)
     writeFileSync(here('results.json'), JSON.stringify(results, null, 2) + '\n')
     log('\nwrote bench/results.json')
@@ -131,6 +133,7 @@ interface Collected {
   loginByManifest: number
   raced: Awaited<ReturnType<typeof race>>
   orders: OrdersResult
+  days: OrdersResult
   lighthouseLogin: LighthouseResult
   lighthouseDashboard: LighthouseResult
   helloFigure: LoadFigure
@@ -152,6 +155,7 @@ function collect(c: Collected) {
     dashboardVsStatic: c.raced.ratio,
     pagingRatio50: c.orders.pagingRatio50,
     longTasksOver50ms: c.orders.pagingRatio50 === null ? null : c.orders.longTasksOver50ms,
+    longTasksDays: c.days.pagingRatio50 === null ? null : c.days.longTasksOver50ms,
     domNodesAt1000: c.orders.domNodesAt1000,
     heapMBAt1000: c.orders.heapMBAt1000,
     listOrderVsHello: ratio(c.listOrderFigure.requestsPerSec, c.helloFigure.requestsPerSec),
@@ -163,6 +167,7 @@ function collect(c: Collected) {
       lighthouse: { login: c.lighthouseLogin, dashboard: c.lighthouseDashboard },
       shopNameShown: c.raced,
       orders: c.orders,
+      days: c.days,
       server: [c.helloFigure, c.listOrderFigure, c.storeIndexFigure, ...c.helloRuns],
     },
   }
@@ -201,6 +206,11 @@ function print(r: Results) {
   rows.push(['orders: DOM elements at 1,000 cards', num(r.domNodesAt1000), '<= 1400', check(r.domNodesAt1000 === null ? null : r.domNodesAt1000 <= 1400)])
   rows.push(['orders: cards in the DOM / JS heap', listed ? `${o.cardsInDom} / ${r.heapMBAt1000} MB` : 'null', '', ''])
   if (o.note) rows.push(['orders: note', o.note, '', ''])
+  const d = r.details.days
+  const daysListed = r.longTasksDays !== null
+  rows.push(['days: long tasks > 50 ms (longest)', daysListed ? `${r.longTasksDays} (${d.longestTaskMs} ms)` : 'null', '0', check(daysListed ? r.longTasksDays === 0 : null)])
+  rows.push(['days: DOM elements / days in the DOM at 100 days', daysListed ? `${d.domNodesAt1000} / ${d.cardsInDom}` : 'null', '', ''])
+  if (d.note) rows.push(['days: note', d.note, '', ''])
   const [hello, list, index] = r.details.server
   rows.push(['server listOrder / hello (req/s)', `${r.listOrderVsHello}x (${list.requestsPerSec} / ${hello.requestsPerSec})`, '>= 0.3x', check(r.listOrderVsHello >= 0.3)])
   rows.push(['server storeIndexInfo / hello (req/s)', `${r.storeIndexVsHello}x (${index.requestsPerSec} / ${hello.requestsPerSec})`, '>= 0.3x', check(r.storeIndexVsHello >= 0.3)])

@@ -1,5 +1,6 @@
-// Orders of the list fixture: the answer's record shape, varied the way a real shop's are
-// (all four statuses, long and short titles, pictures of the demo goods).
+// Orders and transaction days of the list fixtures: the answers' record shapes, varied the way a
+// real shop's are (all four statuses, long and short titles, pictures of the demo goods; days of
+// one to four sales, some with no total).
 const GOODS = [
   ['apple', '烟台红富士苹果 脆甜多汁 新鲜当季水果', '5斤装 果径80-85mm'],
   ['cherry', '智利进口车厘子 JJ级 大果 顺丰冷链', '2斤礼盒'],
@@ -32,6 +33,34 @@ export function fixtureOrders(page: number, size: number, origin: string): unkno
         num,
         sumPrice: price * num,
       },
+    }
+  })
+}
+
+/** Page `page` of the transactions by day, `size` days, newest first. */
+export function fixtureDays(page: number, size: number, origin: string): unknown[] {
+  return Array.from({ length: size }, (_, i) => {
+    const n = (page - 1) * size + i
+    const day = new Date(Date.UTC(2024, 11, 31) - n * 86_400_000).toISOString().slice(0, 10)
+    const sales = 1 + (n % 4)
+    return {
+      dateStr: day,
+      dataList: Array.from({ length: sales }, (_, k) => {
+        const [picture, title] = GOODS[(n + k) % GOODS.length]
+        return {
+          storeId: 15,
+          totalValue: n % 5 === 2 ? 0 : 128.5 + n,
+          count: sales,
+          quitCout: n % 2,
+          orderDetailEntity: {
+            image: `${origin}/static/goods/${picture}.svg`,
+            storeName: '鲜果优选小铺',
+            title,
+            createTime: `${day} ${String(20 - k).padStart(2, '0')}:15:00`,
+            price: 990 + ((n + k) % 7) * 1250,
+          },
+        }
+      }),
     }
   })
 }

@@ -1,13 +1,46 @@
-// The orders list of a busy shop: pages 1 to 50 of 20 orders, each appended by flinging to the
-// end of the list. Every answer is held until the phone is quiet, so that what is measured for a
-// page is its own append: the answer handled and the new cards on screen.
+// The long lists of a busy shop: the orders list (pages 1 to 50 of 20 orders) and the
+// transactions by day (pages 1 to 50 of two days), each page appended by flinging to the end of
+// the list. Every answer is held until the phone is quiet, so that what is measured for a page is
+// its own append: the answer handled and the new rows on screen.
 import type { Browser, CDPSession, Page, Route } from 'playwright-core'
 import { phoneContext, throttle } from './browser'
-import { fixtureOrders } from './order-fixture'
+import { fixtureDays, fixtureOrders } from './order-fixture'
 
 export const PAGES = 50
 export const PAGE_SIZE = 20
-const ROUTE = 'pages/shop/order/index/index'
+/** Days a page of the day list holds, as the screen asks for. */
+export const DAYS_PER_PAGE = 2
+
+/** One long list: where it is, what its page request is, and what answers it. */
+interface ListBench {
+  name: string
+  route: string
+  request: string
+  /** The answer's body for page `page`; `end` is an empty page. */
+  answer(page: number, origin: string, end: boolean): unknown
+  /** One element per entry drawn (a card, a day). */
+  entry: string
+}
+
+const ORDERS: ListBench = {
+  name: 'orders',
+  route: 'pages/shop/order/index/index',
+  request: '**/interfaces/orderInfo/listOrder',
+  answer: (page, origin, end) => ({ status: 1, msg: '', data: { list: end ? [] : fixtureOrders(page, PAGE_SIZE, origin) } }),
+  entry: '.order-card',
+}
+
+const DAYS: ListBench = {
+  name: 'days',
+  route: 'pages/shop/transaction/index/index?store_id=15',
+  request: '**/interfaces/appOrder/orderListByDay/15',
+  answer: (page, origin, end) => ({
+    status: 1,
+    msg: '',
+    data: [end ? [] : fixtureDays(page, DAYS_PER_PAGE, origin), [], { sumCount: 1000, sumMoney: '128500.00' }],
+  }),
+  entry: 'section.day',
+}
 
 export interface PageCost {
   page: number
@@ -31,8 +64,9 @@ export interface OrdersResult {
   pagingRatio50Single: number | null
   longTasksOver50ms: number
   longestTaskMs: number
-  /** Elements in the document, shadow trees included, with 1,000 cards in the list. */
+  /** Elements in the document, shadow trees included, with all pages in the list (1,000 cards). */
   domNodesAt1000: number | null
+  /** Entries (cards, days) in the DOM at the end. */
   cardsInDom: number | null
   heapMBAt1000: number | null
   note?: string
@@ -122,7 +156,13 @@ const COUNT_ELEMENTS = `(() => {
   return count
 })()`
 
-export async function measureOrders(browser: Browser, appUrl: string, log: (line: string) => void, pageCount = PAGES): Promise<OrdersResult> {
+export const measureOrders = (browser: Browser, appUrl: string, log: (line: string) => void, pageCount = PAGES) =>
+  measureList(browser, appUrl, log, ORDERS, pageCount)
+
+export const measureDays = (browser: Browser, appUrl: string, log: (line: string) => void, pageCount = PAGES) =>
+  measureList(browser, appUrl, log, DAYS, pageCount)
+
+async function measureList(browser: Browser, appUrl: string, log: (line: string) => void, list: ListBench, pageCount: number): Promise<OrdersResult> {
   const context = await phoneContext(browser, true)
   const empty: OrdersResult = {
     pages: [], pagingRatio50: null, pagingRatio50Single: null, longTasksOver50ms: 0, longestTaskMs: 0,
@@ -138,11 +178,11 @@ export async function measureOrders(browser: Browser, appUrl: string, log: (line
     })
     const waiting: Held[] = []
     let arrived: (() => void) | undefined
-    await context.route('**/interfaces/orderInfo/listOrder', async (route: Route) => {
+    await context.route(list.request, async (route: Route) => {
       const form = new URLSearchParams(route.request().postData() ?? '')
       const pageNo = Number(form.get('page') ?? '1')
-      const list = pageNo <= pageCount ? fixtureOrders(pageNo, PAGE_SIZE, new URL(appUrl).origin) : []
-      const answer = () => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify({ status: 1, msg: '', data: { list } }) })
+      const body = list.answer(pageNo, new URL(appUrl).origin, pageNo > pageCount)
+      const answer = () => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) })
       if (pageNo > pageCount) return answer()
       await new Promise<void>((release) => {
         waiting.push({ page: pageNo, release })
@@ -163,8 +203,8 @@ export async function measureOrders(browser: Browser, appUrl: string, log: (line
     const page = await context.newPage()
     const session = await throttle(page, { network: false, cpu: true })
     await session.send('Performance.enable')
-    const response = await page.goto(new URL(ROUTE, appUrl).href, { waitUntil: 'commit' })
-    if (!response?.ok()) return { ...empty, note: `the orders screen did not open (${response?.status()})` }
+    const response = await page.goto(new URL(list.route, appUrl).href, { waitUntil: 'commit' })
+    if (!response?.ok()) return { ...empty, note: `the ${list.name} screen did not open (${response?.status()})` }
 
     const pages: PageCost[] = []
     let measuringFrom = 0
@@ -203,13 +243,13 @@ export async function measureOrders(browser: Browser, appUrl: string, log: (line
         longTasksScroll: tasks.filter((t) => t.start >= previousDone && t.start < releasedAt).length,
       })
       previousDone = doneAt
-      if (n % 10 === 0 || process.env.BENCH_VERBOSE) log(`  orders: page ${n}, ${pages[n - 1].scriptMs} ms script (task ${pages[n - 1].taskMs}, layout ${pages[n - 1].layoutMs}, style ${pages[n - 1].styleMs}), long tasks ${pages[n - 1].longTasksScroll} scrolling, ${pages[n - 1].longTasksAppend} appending`)
+      if (n % 10 === 0 || process.env.BENCH_VERBOSE) log(`  ${list.name}: page ${n}, ${pages[n - 1].scriptMs} ms script (task ${pages[n - 1].taskMs}, layout ${pages[n - 1].layoutMs}, style ${pages[n - 1].styleMs}), long tasks ${pages[n - 1].longTasksScroll} scrolling, ${pages[n - 1].longTasksAppend} appending`)
       if (n < pageCount) await scrollToEnd(page)
     }
 
     const tasks = (await page.evaluate(() => window.__benchLongTasks ?? [])).filter((t) => t.start >= measuringFrom)
     const over50 = tasks.filter((t) => t.duration > 50)
-    const cardsInDom = await page.evaluate(() => document.querySelectorAll('.order-card').length)
+    const cardsInDom = await page.evaluate((entry) => document.querySelectorAll(entry).length, list.entry)
     const domNodesAt1000 = Number(await page.evaluate(COUNT_ELEMENTS))
     await session.send('HeapProfiler.enable')
     await session.send('HeapProfiler.collectGarbage')
@@ -228,7 +268,7 @@ export async function measureOrders(browser: Browser, appUrl: string, log: (line
       heapMBAt1000: Math.round((heap / 1024 / 1024) * 10) / 10,
     }
   } catch (error) {
-    return { ...empty, note: `orders list not measured: ${error instanceof Error ? error.message : String(error)}` }
+    return { ...empty, note: `${list.name} list not measured: ${error instanceof Error ? error.message : String(error)}` }
   } finally {
     await context.close()
   }
