@@ -2,7 +2,7 @@
 // the search sends them flat. Every field is read defensively; the server is not trusted to type them.
 import { asRecord, asText } from '@/api/envelope'
 import { buildRoute, centsToText } from '@/utils'
-import { CARD_HEIGHT, type OrderCardModel } from '@/components/order-card.vue'
+import type { OrderCardModel } from '@/components/order-card.vue'
 import { orderStatus } from './order-status'
 
 export const DETAILS_ROUTE = '/pages/shop/order/details/details'
@@ -44,7 +44,6 @@ function toCard(goods: Record<string, unknown>, order: Record<string, unknown>, 
       ['expressNo', asText(order.expressNo)],
       ['image', image],
     ]),
-    height: CARD_HEIGHT.base + (status.offer ? CARD_HEIGHT.offer : 0),
   }
 }
 

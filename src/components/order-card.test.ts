@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import OrderCard, { CARD_HEIGHT, type OrderCardModel } from './order-card.vue'
+import OrderCard, { type OrderCardModel } from './order-card.vue'
 
 const card = (over: Partial<OrderCardModel> = {}): OrderCardModel => ({
   storeName: '鲜果铺', picture: 'https://img.test/apple.png', pictureMode: 'aspectFit', title: '新疆阿克苏冰糖心苹果 5斤装',
-  ownSpec: '5斤装', unitPrice: '9.9', num: '2', total: '5', statusText: '待发货', highlighted: true, offer: 'ship',
-  height: CARD_HEIGHT.base + CARD_HEIGHT.offer, ...over,
+  ownSpec: '5斤装', unitPrice: '9.9', num: '2', total: '5', statusText: '待发货', highlighted: true, offer: 'ship', ...over,
 })
 
 describe('order card', () => {
@@ -17,7 +16,8 @@ describe('order card', () => {
     expect(goods.text()).toBe('新疆阿克苏冰糖心苹果 5斤装规格：5斤装￥9.9x2')
     expect(goods.find('img').attributes('alt')).toBe('新疆阿克苏冰糖心苹果 5斤装')
     expect(w.find('.order-card__sum').text()).toBe('共2件商品 合计:¥5')
-    expect(w.attributes('style')).toContain(`height: ${CARD_HEIGHT.base + CARD_HEIGHT.offer}px`)
+    // The card is as tall as its text makes it: no height of its own.
+    expect(w.attributes('style') ?? '').not.toContain('height')
   })
 
   it.each<[OrderCardModel['offer'], string[], string | null]>([

@@ -23,8 +23,8 @@ export { default as PageHost } from './runtime/PageHost.vue'
 export { framePieces } from './runtime/ScreenFrame.vue'
 
 export { default as OverlayLayer } from './ui/OverlayLayer.vue'
-export { assignSlots, listWindow, type Viewport } from './ui/list-window'
-export { scrollScreenToTop, useListWindow } from './ui/scroll-viewport'
+export { default as ScreenList } from './ui/ScreenList.vue'
+export { scrollScreenToTop } from './ui/scroll-viewport'
 export { useMapView } from './ui/map-view'
 export { WebView, loadableUrl, type WebViewMessage } from './ui/webview'
 
