@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, screenOf } from './fixtures'
+import { expectEndReached, expectSteadyScroll } from './long-list'
 
 const ORDERS = 'pages/shop/order/index/index'
 const SEARCH = 'pages/shop/order/search/search'
@@ -43,7 +44,7 @@ test.describe('orders', () => {
         : route.continue(),
     )
     const secondPage = page.waitForResponse((res) => res.url().endsWith('/interfaces/orderInfo/listOrder') && (res.request().postData() ?? '').includes('page=2'))
-    await orders.locator('article').last().scrollIntoViewIfNeeded()
+    await orders.locator('.load-more').scrollIntoViewIfNeeded()
     await page.mouse.wheel(0, 600)
     const { data } = (await (await secondPage).json()) as { data: { list: Array<{ orderDetailEntity: { title: string } }> } }
     expect(data.list).toHaveLength(10)
@@ -116,4 +117,35 @@ test.describe('orders', () => {
     expect(fields.get('pageview')).toBe('/shop/order/details')
     expect(fields.get('frompageview')).toBe('/shop/order/search')
   })
+
+  for (const width of [320, 430]) {
+    test(`a thousand orders at ${width}px: few cards in the page, no jump while scrolling, the last one at the end`, async ({ page, openSignedIn }) => {
+      await page.setViewportSize({ width, height: 844 })
+      await page.route(/\/interfaces\/orderInfo\/listOrder$/, async (route) => {
+        const asked = new URLSearchParams(route.request().postData() ?? '').get('page')
+        const real = (await (await route.fetch()).json()) as { data: { list: Array<Record<string, unknown>> } }
+        const model = real.data.list
+        const list = asked === '1'
+          ? Array.from({ length: 1000 }, (_, i) => {
+              const order = model[i % model.length]
+              // Titles of one to three lines, so that cards differ in height.
+              const title = `第${i + 1}单 ` + '新鲜水果'.repeat(1 + (i % 3) * 4)
+              return { ...order, orderDetailEntity: { ...(order.orderDetailEntity as object), id: 50_000 + i, title } }
+            })
+          : []
+        await route.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify({ status: 1, msg: '', data: { list } }) })
+      })
+      await openSignedIn(page, `/${ORDERS}`)
+      const orders = screen(page, ORDERS)
+      await expect(orders.locator('article').first()).toContainText('第1单')
+      await expect(page.locator('.q-loading')).toHaveCount(0)
+      const list = orders.locator('.order-list')
+      expect(await orders.locator('article').count()).toBeLessThan(40)
+      expect(await list.evaluate((el) => el.querySelectorAll('*').length)).toBeLessThanOrEqual(300)
+
+      await expectSteadyScroll(page, orders, list, 'article')
+      await expectEndReached(orders, orders.locator('article').filter({ hasText: '第1000单' }))
+      expect(await list.evaluate((el) => el.querySelectorAll('*').length)).toBeLessThanOrEqual(300)
+    })
+  }
 })

@@ -1,7 +1,8 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import type { Locator, Page, Route } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
 import { test, expect, dayLabel, screenOf } from './fixtures'
+import { expectEndReached, expectSteadyScroll } from './long-list'
 
 const todayLabel = () => dayLabel(0)
 const top = (page: Page, route: string) => screenOf(page, route)
@@ -101,7 +102,7 @@ interface LongList {
   name: string
   route: string
   request: RegExp
-  /** The element that holds the drawn rows and the space of the others. */
+  /** The element whose children are the drawn entries. */
   list: string
   row: string
   /** A thousand entries of every shape the screen draws, made from the real first page. */
@@ -186,9 +187,6 @@ const longLists: LongList[] = [
   },
 ]
 
-const scrollerOf = (screen: Locator) => screen.locator('ion-content')
-type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement>; scrollToBottom(ms: number): Promise<void> }
-
 test.describe('long day lists', () => {
   const cases = longLists.flatMap((c) => (c.name === 'transactions by day' ? [320, 390, 430] : [390]).map((width) => ({ ...c, width })))
   for (const c of cases) {
@@ -209,36 +207,12 @@ test.describe('long day lists', () => {
       // Only the rows near the screen are in the page.
       expect(await screen.locator(c.row).count()).toBeLessThan(40)
 
-      const list = screen.locator(c.list)
-      const spaceAbove = () => list.evaluate((el) => el.style.paddingTop)
-      await scrollerOf(screen).evaluate(async (host: ScrollHost) => {
-        const el = await host.getScrollElement()
-        el.scrollTop = el.scrollHeight / 2
-      })
-      await expect.poll(spaceAbove).not.toBe('0px')
-
       // Whatever is at the middle of the screen moves exactly with the finger while the drawn
       // rows change around it: the rows are placed where they are drawn.
-      for (let step = 0; step < 5; step++) {
-        const before = await spaceAbove()
-        const probe = await page.evaluate((n) => {
-          const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('li, h3, .day__head, .day__more')
-          if (!el) return null
-          el.setAttribute('data-probe', String(n))
-          return el.getBoundingClientRect().top
-        }, step)
-        expect(probe, 'a row at the middle of the screen').not.toBeNull()
-        await scrollerOf(screen).evaluate(async (host: ScrollHost) => (await host.getScrollElement()).scrollBy(0, 250))
-        await expect.poll(spaceAbove).not.toBe(before)
-        const now = await screen.locator(`[data-probe="${step}"]`).evaluate((el) => el.getBoundingClientRect().top)
-        expect(now).toBeCloseTo((probe ?? 0) - 250, 0)
-      }
+      await expectSteadyScroll(page, screen, screen.locator(c.list), 'li, h3, .day__head, .day__more')
 
       // The end of the list: its last entry, and page 2 asked for; here it ends the list.
-      await expect(async () => {
-        await scrollerOf(screen).evaluate((host: ScrollHost) => host.scrollToBottom(0))
-        await expect(screen.getByText(c.last, { exact: true })).toBeInViewport({ timeout: 1000 })
-      }).toPass()
+      await expectEndReached(screen, screen.getByText(c.last, { exact: true }))
       await expect(screen.locator('.load-more')).toHaveText('没有更多数据了')
       expect(secondPage).toBe(true)
       await expect(screen.getByText(c.last, { exact: true })).toBeInViewport()

@@ -1,0 +1,55 @@
+// Checks of a long list on a scrolling screen, shared by the list flows: rows are drawn only near
+// the screen and measured as drawn, so what the owner looks at must never jump.
+import type { Locator, Page } from '@playwright/test'
+import { expect } from './fixtures'
+
+type ScrollHost = HTMLElement & { getScrollElement(): Promise<HTMLElement>; scrollToBottom(ms: number): Promise<void> }
+
+const scrollerOf = (screen: Locator) => screen.locator('ion-content')
+
+/** Two frames: the scroll handled, and the rows it brought drawn and measured. */
+const drawnFrames = (page: Page) =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+
+/** The entries of the list in the page, by their text. */
+const drawnEntries = (list: Locator) => list.evaluate((el) => Array.from(el.children, (child) => child.textContent ?? '').join('\n'))
+
+/**
+ * From the middle of the list: whatever is at the centre of the screen moves exactly with each
+ * scroll while the drawn entries change around it. `probe` picks the row under the centre.
+ */
+export async function expectSteadyScroll(page: Page, screen: Locator, list: Locator, probe: string): Promise<void> {
+  const atTop = await drawnEntries(list)
+  await scrollerOf(screen).evaluate(async (host: ScrollHost) => {
+    const el = await host.getScrollElement()
+    el.scrollTop = el.scrollHeight / 2
+  })
+  await expect.poll(() => drawnEntries(list)).not.toBe(atTop)
+  const before = await drawnEntries(list)
+  for (let step = 0; step < 6; step++) {
+    // Rows take no taps while the list scrolls; the one under the centre is found once it rests.
+    await expect
+      .poll(() =>
+        page.evaluate(([selector, n]) => {
+          const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(selector)
+          el?.setAttribute('data-probe', n)
+          return el !== null && el !== undefined
+        }, [probe, String(step)] as const),
+      )
+      .toBe(true)
+    const marked = screen.locator(`[data-probe="${step}"]`)
+    const top = await marked.evaluate((el) => el.getBoundingClientRect().top)
+    await scrollerOf(screen).evaluate(async (host: ScrollHost) => (await host.getScrollElement()).scrollBy(0, 250))
+    await drawnFrames(page)
+    expect(await marked.evaluate((el) => el.getBoundingClientRect().top)).toBeCloseTo(top - 250, 0)
+  }
+  expect(await drawnEntries(list), 'the drawn entries changed on the way').not.toBe(before)
+}
+
+/** Scrolls to the end of the list until `last` is on screen (measured rows can lengthen the list on the way). */
+export async function expectEndReached(screen: Locator, last: Locator): Promise<void> {
+  await expect(async () => {
+    await scrollerOf(screen).evaluate((host: ScrollHost) => host.scrollToBottom(0))
+    await expect(last).toBeInViewport({ timeout: 1000 })
+  }).toPass()
+}
