@@ -1,24 +1,89 @@
+import { computed, onBeforeUnmount, onMounted, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { listWindow, type Viewport } from './list-window'
+
 interface ScrollHost extends HTMLElement {
   getScrollElement?: () => Promise<HTMLElement>
-  scrollToTop?: (ms: number) => Promise<void>
 }
 
 /**
- * The element that scrolls the screen holding `el`, and the screen's content in it (which grows
- * and shrinks with everything on the screen); null off a scrolling screen.
+ * Follows the screen's scrolling for one list element, so that a long list can draw only the
+ * rows near what the owner sees. Null until the list is on screen (draw everything then).
  */
-export async function screenScroller(el: HTMLElement | null | undefined): Promise<{ scroller: HTMLElement; page: HTMLElement } | null> {
-  const host = el?.closest<ScrollHost>('ion-content')
-  if (!el || !host) return null
-  await customElements.whenDefined('ion-content')
-  const scroller = await host.getScrollElement?.()
-  if (!scroller) return null
-  let page = el
-  while (page.parentElement && page.parentElement !== host) page = page.parentElement
-  return { scroller, page }
+export function useListViewport(list: Ref<HTMLElement | null | undefined>): Ref<Viewport | null> {
+  const viewport = shallowRef<Viewport | null>(null)
+  let scroller: HTMLElement | undefined
+  let frame = 0
+  let resize: ResizeObserver | undefined
+
+  const measure = () => {
+    frame = 0
+    const el = list.value
+    if (!el || !scroller) return
+    const top = scroller.scrollTop - (el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop)
+    const height = scroller.clientHeight
+    const last = viewport.value
+    // Small moves within a row change nothing drawn; skip the update to keep scrolling cheap.
+    if (last && Math.abs(last.top - top) < 40 && last.height === height) return
+    viewport.value = { top, height }
+  }
+  const schedule = () => {
+    if (!frame) frame = requestAnimationFrame(measure)
+  }
+
+  onMounted(async () => {
+    const host = list.value?.closest('ion-content') as ScrollHost | null
+    scroller = (await host?.getScrollElement?.()) ?? undefined
+    if (!scroller) return
+    scroller.addEventListener('scroll', schedule, { passive: true })
+    if (typeof ResizeObserver !== 'undefined') {
+      // The list growing or shrinking (a new tab, a new page) moves it under the viewport too.
+      resize = new ResizeObserver(schedule)
+      resize.observe(scroller)
+      if (list.value) resize.observe(list.value)
+    }
+    measure()
+  })
+  onBeforeUnmount(() => {
+    scroller?.removeEventListener('scroll', schedule)
+    resize?.disconnect()
+    if (frame) cancelAnimationFrame(frame)
+  })
+  return viewport
+}
+
+/** The rows to draw of a list on a scrolling screen, and the height of the rows left out. */
+export interface DrawnWindow {
+  first: ComputedRef<number>
+  end: ComputedRef<number>
+  before: ComputedRef<number>
+  after: ComputedRef<number>
+}
+
+/**
+ * Which rows of `list` to draw, from the rows' fixed heights and the screen's scrolling. A
+ * `given` viewport other than undefined wins over the followed one (null: draw every row).
+ */
+export function useListWindow(
+  list: Ref<HTMLElement | null | undefined>,
+  heights: () => readonly number[],
+  given: () => Viewport | null | undefined = () => undefined,
+): DrawnWindow {
+  const followed = useListViewport(list)
+  const range = computed(() => {
+    const viewport = given()
+    return listWindow(heights(), viewport === undefined ? followed.value : viewport)
+  })
+  // Scrolling within the drawn rows changes none of these, so nothing that reads them re-renders.
+  return {
+    first: computed(() => range.value.first),
+    end: computed(() => range.value.end),
+    before: computed(() => range.value.before),
+    after: computed(() => range.value.after),
+  }
 }
 
 /** Brings the screen holding `el` back to its top, as when a new list replaces the old one. */
 export function scrollScreenToTop(el: HTMLElement | null | undefined): void {
-  void el?.closest<ScrollHost>('ion-content')?.scrollToTop?.(0)
+  const host = el?.closest('ion-content') as (HTMLElement & { scrollToTop?: (ms: number) => Promise<void> }) | null
+  void host?.scrollToTop?.(0)
 }

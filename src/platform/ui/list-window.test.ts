@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { listWindow, assignSlots } from './list-window'
+
+const heights = Array.from({ length: 1000 }, (_, i) => (i % 3 === 0 ? 238 : 194))
+const total = heights.reduce((a, b) => a + b, 0)
+
+describe('list window', () => {
+  it('draws every card when it is not told where the viewport is', () => {
+    expect(listWindow(heights, null)).toEqual({ first: 0, end: 1000, before: 0, after: 0 })
+  })
+
+  it.each([
+    ['at the top', 0],
+    ['in the middle', 90_000],
+    ['at the end', total - 844],
+  ])('draws only the cards near the viewport %s, and keeps the list its full height', (_case, top) => {
+    const w = listWindow(heights, { top, height: 844 }, 400)
+    expect(w.end - w.first).toBeLessThan(20)
+    const drawn = heights.slice(w.first, w.end).reduce((a, b) => a + b, 0)
+    expect(w.before + drawn + w.after).toBe(total)
+    // The drawn cards cover the viewport and the margin on either side that the list has.
+    expect(w.before).toBeLessThanOrEqual(Math.max(0, top - 400))
+    expect(w.before + drawn).toBeGreaterThanOrEqual(Math.min(total, top + 844 + 400))
+  })
+
+  it('draws nothing past the end of a short list', () => {
+    expect(listWindow([194, 194], { top: 5000, height: 844 })).toEqual({ first: 2, end: 2, before: 388, after: 0 })
+    expect(listWindow([], { top: 0, height: 844 })).toEqual({ first: 0, end: 0, before: 0, after: 0 })
+  })
+})
+
+describe('slots of drawn rows', () => {
+  it.each([
+    ['the first window numbers its rows', new Map<number, number>(), 0, 3, [[0, 0], [1, 1], [2, 2]]],
+    ['scrolling down hands the row gone above to the row come in below', new Map([[0, 0], [1, 1], [2, 2]]), 1, 4, [[1, 1], [2, 2], [3, 0]]],
+    ['scrolling up does the same the other way', new Map([[5, 2], [6, 0], [7, 1]]), 4, 7, [[4, 1], [5, 2], [6, 0]]],
+    ['a jump reuses every slot and adds what is missing', new Map([[0, 0], [1, 1]]), 50, 53, [[50, 0], [51, 1], [52, 2]]],
+    ['a shorter window keeps its rows and frees the rest', new Map([[0, 0], [1, 1], [2, 2]]), 1, 2, [[1, 1]]],
+  ] as const)('%s', (_, previous, first, end, expected) => {
+    const slots = assignSlots(previous, first, end)
+    expect([...slots].sort((a, b) => a[0] - b[0])).toEqual(expected)
+    // No two drawn rows ever share a key.
+    expect(new Set(slots.values()).size).toBe(slots.size)
+  })
+})

@@ -1,0 +1,56 @@
+// Which rows of a long list to draw. Rows have known heights, so the window is found by
+// arithmetic: no row is measured. With no viewport every row is drawn.
+
+/** Where the visible part of the list is: `top` from the list's own top edge, both in px. */
+export interface Viewport {
+  top: number
+  height: number
+}
+
+export interface ListWindow {
+  /** First drawn index. */
+  first: number
+  /** One past the last drawn index. */
+  end: number
+  /** Height of the undrawn rows above and below, px. */
+  before: number
+  after: number
+}
+
+/** Rows within `margin` px above or below the visible part are drawn too, so a fling shows no gap. */
+export function listWindow(heights: readonly number[], viewport: Viewport | null | undefined, margin = 800): ListWindow {
+  const count = heights.length
+  if (!viewport) return { first: 0, end: count, before: 0, after: 0 }
+  const from = viewport.top - margin
+  const to = viewport.top + viewport.height + margin
+  let first = 0
+  let y = 0
+  while (first < count && y + heights[first] <= from) y += heights[first++]
+  const before = y
+  let end = first
+  while (end < count && y < to) y += heights[end++]
+  let after = 0
+  for (let i = end; i < count; i++) after += heights[i]
+  return { first, end, before, after }
+}
+
+/**
+ * Gives each drawn index a slot, a stable key for the component that draws it. An index that
+ * stays drawn keeps its slot; an index that comes in takes a slot that an index going out freed,
+ * so scrolling patches the components it already has instead of building new ones.
+ */
+export function assignSlots(previous: ReadonlyMap<number, number>, first: number, end: number): Map<number, number> {
+  const next = new Map<number, number>()
+  const freed: number[] = []
+  let fresh = 0
+  for (const [index, slot] of previous) {
+    if (index >= first && index < end) next.set(index, slot)
+    else freed.push(slot)
+    fresh = Math.max(fresh, slot + 1)
+  }
+  freed.sort((a, b) => b - a)
+  for (let index = first; index < end; index++) {
+    if (!next.has(index)) next.set(index, freed.pop() ?? fresh++)
+  }
+  return next
+}
