@@ -1,5 +1,5 @@
-// Which rows of a long list to draw. Rows have known heights, so the window is found by
-// arithmetic: no row is measured. With no viewport every row is drawn.
+// Which rows of a long list to draw, from the rows' heights (as measured, or estimated for rows
+// not drawn yet). With no viewport every row is drawn.
 
 /** Where the visible part of the list is: `top` from the list's own top edge, both in px. */
 export interface Viewport {

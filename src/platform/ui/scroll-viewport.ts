@@ -60,7 +60,7 @@ export interface DrawnWindow {
 }
 
 /**
- * Which rows of `list` to draw, from the rows' fixed heights and the screen's scrolling. A
+ * Which rows of `list` to draw, from the rows' heights and the screen's scrolling. A
  * `given` viewport other than undefined wins over the followed one (null: draw every row).
  */
 export function useListWindow(
