@@ -4,14 +4,17 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { PNG } from 'pngjs'
+import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import capacitorConfig from '../capacitor.config'
 import { ANDROID_NETWORK_CONFIG, IOS_INFO_PLIST, androidNetworkConfig, cleartextHost, withAtsException } from './native-network'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const read = (file: string) => readFileSync(join(ROOT, file), 'utf8')
-const png = (file: string) => PNG.sync.read(readFileSync(join(ROOT, file)))
+async function png(file: string) {
+  const { width, height, hasAlpha } = await sharp(join(ROOT, file)).metadata()
+  return { width, height, alpha: hasAlpha }
+}
 
 const APP_NAME = 'Quorlin商家'
 const APP_ID = 'com.quorlin.merchant'
@@ -150,7 +153,8 @@ describe('plain HTTP only to an http: API server', () => {
 
 describe('icons and launch screens', () => {
   const ACCENT = [0xff, 0xb8, 0x33]
-  const pixel = (image: PNG, x: number, y: number) => [...image.data.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 3)]
+  const pixel = async (file: string, x: number, y: number) =>
+    [...(await sharp(join(ROOT, file)).extract({ left: x, top: y, width: 1, height: 1 }).removeAlpha().raw().toBuffer())]
 
   it.each([
     ['assets/icon-only.png', 1024, 1024],
@@ -158,8 +162,8 @@ describe('icons and launch screens', () => {
     ['assets/icon-background.png', 1024, 1024],
     ['assets/splash.png', 2732, 2732],
     ['assets/splash-dark.png', 2732, 2732],
-  ])('source picture %s is %i x %i', (file, width, height) => {
-    expect(png(file)).toMatchObject({ width, height })
+  ])('source picture %s is %i x %i', async (file, width, height) => {
+    expect(await png(file)).toMatchObject({ width, height })
   })
 
   it.each([
@@ -168,9 +172,9 @@ describe('icons and launch screens', () => {
     ['xhdpi', 96],
     ['xxhdpi', 144],
     ['xxxhdpi', 192],
-  ])('Android %s launcher icons are %i px', (density, size) => {
+  ])('Android %s launcher icons are %i px', async (density, size) => {
     for (const name of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_background']) {
-      expect(png(`${RES}/mipmap-${density}/${name}.png`), name).toMatchObject({ width: size, height: size })
+      expect(await png(`${RES}/mipmap-${density}/${name}.png`), name).toMatchObject({ width: size, height: size })
     }
   })
 
@@ -183,30 +187,31 @@ describe('icons and launch screens', () => {
     expect(element(manifest, 'application')).toMatch(/android:icon="@mipmap\/ic_launcher"[\s\S]*android:roundIcon="@mipmap\/ic_launcher_round"/)
   })
 
-  it.each(['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'])('Android %s launch screens are portrait, light and dark', (density) => {
+  it.each(['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'])('Android %s launch screens are portrait, light and dark', async (density) => {
     for (const dir of [`drawable-port-${density}`, `drawable-port-night-${density}`]) {
-      const image = png(`${RES}/${dir}/splash.png`)
+      const image = await png(`${RES}/${dir}/splash.png`)
       expect(image.height, dir).toBeGreaterThan(image.width)
     }
     expect(read(`${RES}/values/styles.xml`)).toContain('<item name="android:background">@drawable/splash</item>')
   })
 
-  it('iOS: one opaque 1024 px icon in the accent colour of the brand', () => {
+  it('iOS: one opaque 1024 px icon in the accent colour of the brand', async () => {
     const set = 'ios/App/App/Assets.xcassets/AppIcon.appiconset'
     const { images } = JSON.parse(read(`${set}/Contents.json`)) as { images: { size: string; filename: string }[] }
     expect(images).toEqual([expect.objectContaining({ size: '1024x1024' })])
-    const icon = png(`${set}/${images[0].filename}`)
+    const file = `${set}/${images[0].filename}`
+    const icon = await png(file)
     expect(icon).toMatchObject({ width: 1024, height: 1024 })
     // The App Store refuses icons with transparency.
     expect(icon.alpha).toBe(false)
-    expect(pixel(icon, 8, 8)).toEqual(ACCENT)
+    expect(await pixel(file, 8, 8)).toEqual(ACCENT)
   })
 
-  it('iOS: every launch picture the catalogue names exists at 2732 px, light and dark', () => {
+  it('iOS: every launch picture the catalogue names exists at 2732 px, light and dark', async () => {
     const set = 'ios/App/App/Assets.xcassets/Splash.imageset'
     const { images } = JSON.parse(read(`${set}/Contents.json`)) as { images: { filename: string; appearances?: unknown[] }[] }
     expect(images.filter((image) => image.appearances).length).toBeGreaterThan(0)
-    for (const { filename } of images) expect(png(`${set}/${filename}`), filename).toMatchObject({ width: 2732, height: 2732 })
+    for (const { filename } of images) expect(await png(`${set}/${filename}`), filename).toMatchObject({ width: 2732, height: 2732 })
     expect(plistValue('UILaunchStoryboardName')).toBe('LaunchScreen')
     expect(read('ios/App/App/Base.lproj/LaunchScreen.storyboard')).toContain('image="Splash"')
   })
