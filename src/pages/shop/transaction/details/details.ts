@@ -1,8 +1,10 @@
 import { markRaw, reactive } from 'vue'
 import type { Services } from '@/services'
+import { Paths } from '@/api/config'
 import { asRecord, asText } from '@/api/envelope'
 import { centsToText, lastChars, shortestDecimal, usableId } from '@/utils'
-import { createDayPaging, dayTitle, detailListOf, figureOf, TODAY, type FooterState } from '@/lists/day-paging'
+import { dayList, dayTitle, detailListOf, figureOf, TODAY } from '@/lists/day-paging'
+import { createPaging, type LoadingType } from '@/lists/paging'
 
 export interface DealDetail {
   createTime: string
@@ -34,7 +36,7 @@ export function formatListData(list: readonly DealDetail[]): DealDetail[] {
   return list.map((r) => ({ ...r, createTime: lastChars(r.createTime) }))
 }
 
-export function createTransactionDetailsPage({ platform, nav, doAjax }: Services) {
+export function createTransactionDetailsPage(services: Services) {
   const data = reactive({
     storeId: 0,
     createTime: '',
@@ -48,14 +50,14 @@ export function createTransactionDetailsPage({ platform, nav, doAjax }: Services
     transaction_list: [] as DealDetail[],
     transaction_data: {} as Record<string, unknown>,
     page: 1,
-    loadingType: 0 as FooterState,
+    loadingType: 0 as LoadingType,
   })
 
-  const paging = createDayPaging(
-    { platform, nav, doAjax },
-    {
-      endpoint: 'interfaces/appOrder/orderListByDayMore/',
-      fields: ({ url, page, tab }) => ({ url, status: dealTabs[tab].type, createTime: data.createTime, page }),
+  const paging = createPaging(
+    services,
+    dayList({
+      endpoint: Paths.orderListByDayMore,
+      fields: ({ url, page, filter }) => ({ url, status: dealTabs[filter].type, createTime: data.createTime, page }),
       entries: (answer) => detailListOf(answer).map(dealDetail),
       extra: (answer) => markRaw(asRecord(answer)),
       initialExtra: {} as Record<string, unknown>,
@@ -64,14 +66,14 @@ export function createTransactionDetailsPage({ platform, nav, doAjax }: Services
       // A refused page says nothing about the end: the last good page does.
       endTest: 'lastSuccess',
       tabs: dealTabs.length,
-    },
+    }),
     (s) => {
       if (data.transaction_list !== s.items) data.transaction_list = markRaw(s.items as DealDetail[])
       data.transaction_data = s.extra
       data.page = s.page
       data.loadingType = s.loadingType
-      data.activeTab = s.tab
-      data.cat_type = dealTabs[s.tab].type
+      data.activeTab = s.filter
+      data.cat_type = dealTabs[s.filter].type
     },
   )
 
@@ -85,16 +87,12 @@ export function createTransactionDetailsPage({ platform, nav, doAjax }: Services
       data.totalValue = figureOf(query.totalValue)
       data.count = figureOf(query.count)
       data.quitCout = figureOf(query.quitCout)
-      data.currentTime = dayTitle(data.createTime, platform.device.now())
+      data.currentTime = dayTitle(data.createTime, services.platform.device.now())
       paging.start(query.id)
     },
-    onPullDownRefresh: paging.onPullDownRefresh,
-    onReachBottom: paging.onReachBottom,
-    loadingList: paging.loadingList,
-    fetchData: paging.fetchData,
-    formatListData,
+    ...paging.hooks,
     onSlideTab(index: number, _type?: string) {
-      paging.onSlideTab(index)
+      paging.select(index)
     },
   }
 }

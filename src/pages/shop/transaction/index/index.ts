@@ -1,8 +1,10 @@
 import { markRaw, reactive } from 'vue'
-import type { Services } from '@/services'
+import { pushScreen, type Services } from '@/services'
+import { Paths } from '@/api/config'
 import { asRecord, asText } from '@/api/envelope'
 import { buildRoute, centsToText, lastChars, usableId } from '@/utils'
-import { createDayPaging, dayGroupsOf, totalsOf, type DayGroup, type FooterState } from '@/lists/day-paging'
+import { dayGroupsOf, dayList, totalsOf, type DayGroup } from '@/lists/day-paging'
+import { createPaging, type LoadingType } from '@/lists/paging'
 
 export interface DealRecord {
   storeId: string
@@ -63,20 +65,20 @@ export function formatListData(list: readonly DealGroup[]): DealGroup[] {
   })
 }
 
-export function createTransactionRecordsPage({ platform, nav, doAjax }: Services) {
+export function createTransactionRecordsPage(services: Services) {
   const data = reactive({
     dealLsit: [] as DealGroup[],
     dealData: {} as Partial<DealTotals>,
     userId: 0,
     pagesize: PAGE_SIZE,
     page: 1,
-    loadingType: 0 as FooterState,
+    loadingType: 0 as LoadingType,
   })
 
-  const paging = createDayPaging(
-    { platform, nav, doAjax },
-    {
-      endpoint: 'interfaces/appOrder/orderListByDay/',
+  const paging = createPaging(
+    services,
+    dayList({
+      endpoint: Paths.orderListByDay,
       fields: ({ url, page }) => ({ url, page, rows: PAGE_SIZE }),
       entries: (answer) => dayGroupsOf(answer, dealRecord).map(dealGroup),
       extra: (answer): Partial<DealTotals> => totalsOf(answer, ['sumCount', 'sumMoney']),
@@ -84,8 +86,7 @@ export function createTransactionRecordsPage({ platform, nav, doAjax }: Services
       cut: formatListData,
       cutScope: 'list',
       endTest: 'answer',
-      tabs: 1,
-    },
+    }),
     (s) => {
       // A long list is only ever replaced, never changed in place: no need for deep reactivity.
       if (data.dealLsit !== s.items) data.dealLsit = markRaw(s.items as DealGroup[])
@@ -95,27 +96,18 @@ export function createTransactionRecordsPage({ platform, nav, doAjax }: Services
     },
   )
 
-  function toNavigate(url: string) {
-    nav.push(url).catch(() => undefined)
-  }
-
   return {
     data,
     onLoad(query: Record<string, string>) {
       data.userId = usableId(query.store_id) ?? 0
       paging.start(query.store_id)
     },
-    onPullDownRefresh: paging.onPullDownRefresh,
-    onReachBottom: paging.onReachBottom,
-    loadingList: paging.loadingList,
-    fetchData: paging.fetchData,
-    formatListData,
-    toNavigate,
+    ...paging.hooks,
     /** "查看更多" of a day: its details, with the first record's figures. */
     openDay(group: DealGroup) {
       const first = group.dataList?.[0]
       if (!first) return
-      toNavigate(buildRoute('/pages/shop/transaction/details/details', [
+      void pushScreen(services, buildRoute('/pages/shop/transaction/details/details', [
         ['createTime', group.dateStr],
         ['id', first.storeId],
         ['totalValue', first.totalValue],
