@@ -176,6 +176,22 @@ describe.each(screens)('paging: $name', (screen) => {
     expect(s.platform.logs.filter(([line]) => line === '上拉加载')).toHaveLength(3)
   })
 
+  it('asks for nothing on reach-bottom while a page is on its way (footer 1) or after the end (footer 2)', async () => {
+    const { s, vm } = started(screen, { body: screen.page(['a']) }, { pending: true })
+    await s.platform.flush()
+    vm.onReachBottom()
+    expect(vm.data.loadingType).toBe(1)
+    vm.onReachBottom()
+    vm.loadingList()
+    expect(sentPages(s)).toEqual([1, 2])
+    await s.platform.pending[0].respond({ body: screen.page([]) })
+    expect(vm.data.loadingType).toBe(2)
+    vm.onReachBottom()
+    vm.loadingList()
+    await s.platform.flush()
+    expect([sentPages(s), vm.data.page]).toEqual([[1, 2], 2])
+  })
+
   it('shows an empty first page as the end, and a pull-down asks for page 1 again and replaces the list', async () => {
     const { s, vm, shown } = started(screen, { body: screen.page([]) }, { body: screen.page(['x', 'y']) })
     await s.platform.flush()

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { signedIn, type TestServices } from '@/services/testing'
 import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
-import { createTransactionRecordsPage } from './index'
+import { createTransactionRecordsPage, formatListData } from './index'
 import RecordsScreen from './index.vue'
 
 const PATH = 'interfaces/appOrder/orderListByDay/15'
@@ -90,10 +90,9 @@ describe('transaction records by day', () => {
   })
 
   it('cuts each time once, also when the list passes through the cut again', () => {
-    const vm = createTransactionRecordsPage(signedIn(15))
     const group = { dateStr: 'd', dataList: [{ storeId: '', totalValue: '', count: '', quitCout: '', amount: '+0', orderDetailEntity: { image: '', storeName: '', title: '', createTime: '2020-05-12 14:03:22' } }], totalLine: '', countLine: '' }
-    const once = vm.formatListData([group])
+    const once = formatListData([group])
     expect(once[0].dataList?.[0].orderDetailEntity.createTime).toBe('14:03:22')
-    expect(vm.formatListData(once)[0]).toBe(once[0])
+    expect(formatListData(once)[0]).toBe(once[0])
   })
 })
