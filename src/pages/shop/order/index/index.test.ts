@@ -288,4 +288,12 @@ describe('orders by type: screen', () => {
     const { w } = await mountOrders(page([]))
     expect(w.find('.load-more').text()).toBe('没有更多数据了')
   })
+
+  it('a tap on the footer asks for the next page', async () => {
+    const { s, w } = await mountOrders(page(orders(1, 2)), page(orders(3, 1)))
+    await w.find('.load-more').trigger('click')
+    await s.platform.flush()
+    expect(s.platform.requests.map((r) => r.data.page)).toEqual([1, 2])
+    expect(w.findAll('article')).toHaveLength(3)
+  })
 })

@@ -65,6 +65,16 @@ describe('transaction records by day', () => {
     expect(wrapper.find('.load-more').text()).toBe('上拉显示更多')
   })
 
+  it('a tap on the footer asks for the next page', async () => {
+    const s = signedIn(15)
+    s.platform.answer(PATH, { body: PAGE }, { body: { status: 1, data: [[], [], {}] } })
+    const wrapper = await mountScreen(s)
+    await wrapper.find('.load-more').trigger('click')
+    await s.platform.flush()
+    expect(s.platform.requests.map((r) => r.data.page)).toEqual([1, 2])
+    expect(wrapper.find('.load-more').text()).toBe('没有更多数据了')
+  })
+
   it('opens a day with its label and the first record\'s figures, each arriving as sent', async () => {
     const s = signedIn(15)
     const odd = '2020-5-12 & #1=?'
