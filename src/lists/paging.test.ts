@@ -276,7 +276,7 @@ describe.each(screens)('paging: $name', (screen) => {
     expect(vm.data.loadingType).toBe(0)
   })
 
-  it.each<[string, Answer]>([
+  it.each<[string, Exclude<Answer, { pending: true }>]>([
     ['fails', { failure: { errMsg: 'late' } }],
     ['is refused', { body: { status: 0, msg: '系统繁忙' } }],
     ['is dropped', { body: { errno: '110013' } }],
