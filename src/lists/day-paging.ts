@@ -54,6 +54,35 @@ export function dayTitle(createTime: string, now: Date): string {
   return todayLabel(now) === createTime ? TODAY : createTime
 }
 
+/** The day lists ask for two days a page. */
+export const DAY_PAGE_SIZE = 2
+
+/** A day list: its days of records with the totals beside them. */
+export function dayGroupList<R, G extends DayGroup<R>, K extends string>(list: {
+  endpoint: string
+  record: (raw: Record<string, unknown>) => R
+  group: (group: DayGroup<R>) => G
+  totals: readonly K[]
+  cut: (list: readonly G[]) => G[]
+}): PagingConfig<G, Partial<Record<K, string>>, number> {
+  return dayList<G, Partial<Record<K, string>>>({
+    endpoint: list.endpoint,
+    fields: ({ url, page }) => ({ url, page, rows: DAY_PAGE_SIZE }),
+    entries: (answer) => dayGroupsOf(answer, list.record).map(list.group),
+    extra: (answer) => totalsOf(answer, list.totals),
+    initialExtra: {},
+    cut: list.cut,
+    cutScope: 'list',
+    endTest: 'answer',
+  })
+}
+
+/** The header of a day's details from its route: the store, the day's label and the title. */
+export function dayOfRoute(query: Record<string, string>, now: Date): { storeId: number; createTime: string; currentTime: string } {
+  const createTime = query.createTime ?? ''
+  return { storeId: usableId(query.id) ?? 0, createTime, currentTime: dayTitle(createTime, now) }
+}
+
 /** How a day screen differs from the others: its endpoint, form, answer, time cut and tabs. */
 export interface DayListConfig<T, X> extends Pick<PagingConfig<T, X, number>, 'fields' | 'entries' | 'extra' | 'initialExtra' | 'cut' | 'cutScope' | 'endTest'> {
   /** Path before the store id, e.g. "interfaces/appOrder/orderListByDay/". */

@@ -4,6 +4,7 @@
 // toasts, the pull-down). The screens only configure it: endpoint, request fields, how a page
 // reads, where the time cut applies, which page the end test looks at after a refusal, and what
 // can be selected (a tab, a search text).
+import { markRaw } from 'vue'
 import type { FormFields, TransportFailure } from '@/platform'
 import type { Services } from '@/services'
 import { readEnvelope } from '@/api/envelope'
@@ -207,14 +208,27 @@ export interface Paging<F> {
   clear(): void
 }
 
+/** What every paged screen shows of its pager; `activeTab` on the screens with tabs. */
+export interface PagedFields {
+  page: number
+  loadingType: LoadingType
+  activeTab?: number
+}
+
+/** The initial page and footer of a paged screen's data. */
+export const pagedFields = (): Pick<PagedFields, 'page' | 'loadingType'> => ({ page: 1, loadingType: LoadingType.more })
+
 /**
- * Runs the machine for one screen. `show` copies the state into the screen's data after every
- * event that changed it.
+ * Runs the machine for one screen. After every event that changed the state, the entries go
+ * into `data[list]`, the page, the footer and the tab into their fields, and `show` copies
+ * whatever else the screen shows of it.
  */
-export function createPaging<T, X, F>(
+export function createPaging<T, X, F, K extends string>(
   { platform, nav, doAjax }: Pick<Services, 'platform' | 'nav' | 'doAjax'>,
   config: PagingConfig<T, X, F>,
-  show: (state: PagingState<T, X, F>) => void,
+  data: PagedFields & Record<K, readonly T[]>,
+  list: K,
+  show?: (state: PagingState<T, X, F>) => void,
 ): Paging<F> {
   let state = initialPagingState(config)
 
@@ -254,7 +268,12 @@ export function createPaging<T, X, F>(
     const [next, effects] = stepPaging(config, state, event)
     if (next !== state) {
       state = next
-      show(state)
+      // A long list is only ever replaced, never changed in place: no need for deep reactivity.
+      if (data[list] !== state.items) (data as Record<K, readonly T[]>)[list] = markRaw(state.items as T[])
+      data.page = state.page
+      data.loadingType = state.loadingType
+      if (typeof state.filter === 'number' && 'activeTab' in data) data.activeTab = state.filter
+      show?.(state)
     }
     effects.forEach(run)
   }

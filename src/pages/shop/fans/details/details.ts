@@ -1,10 +1,10 @@
-import { markRaw, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { Services } from '@/services'
 import { Paths } from '@/api/config'
 import { asRecord, asText } from '@/api/envelope'
-import { lastChars, shortestDecimal, usableId } from '@/utils'
-import { dayList, dayTitle, detailListOf, figureOf, TODAY } from '@/lists/day-paging'
-import { createPaging, type LoadingType } from '@/lists/paging'
+import { lastChars, shortestDecimal } from '@/utils'
+import { dayList, dayOfRoute, detailListOf, figureOf, TODAY } from '@/lists/day-paging'
+import { createPaging, pagedFields } from '@/lists/paging'
 
 export interface FanUser {
   avatarImageId: string
@@ -54,8 +54,7 @@ export function createFanDetailsPage(services: Services) {
     activeTab: 0,
     cat_type: 'funs' as FanTab,
     fans_list: [] as FanEntry[],
-    page: 1,
-    loadingType: 0 as LoadingType,
+    ...pagedFields(),
   })
 
   const paging = createPaging(
@@ -71,13 +70,9 @@ export function createFanDetailsPage(services: Services) {
       endTest: 'answer',
       tabs: fanTabs.length,
     }),
-    (s) => {
-      if (data.fans_list !== s.items) data.fans_list = markRaw(s.items as FanEntry[])
-      data.page = s.page
-      data.loadingType = s.loadingType
-      data.activeTab = s.filter
-      data.cat_type = fanTabs[s.filter].type
-    },
+    data,
+    'fans_list',
+    (s) => (data.cat_type = fanTabs[s.filter].type),
   )
 
   return {
@@ -85,11 +80,7 @@ export function createFanDetailsPage(services: Services) {
     badges: fanBadges,
     decimal: shortestDecimal,
     onLoad(query: Record<string, string>) {
-      data.storeId = usableId(query.id) ?? 0
-      data.createTime = query.createTime ?? ''
-      data.count = figureOf(query.count)
-      data.focusCount = figureOf(query.focusCount)
-      data.currentTime = dayTitle(data.createTime, services.platform.device.now())
+      Object.assign(data, dayOfRoute(query, services.platform.device.now()), { count: figureOf(query.count), focusCount: figureOf(query.focusCount) })
       paging.start(query.id)
     },
     ...paging.hooks,

@@ -1,10 +1,10 @@
-import { markRaw, reactive } from 'vue'
+import { reactive } from 'vue'
 import { pushScreen, type Services } from '@/services'
 import { Paths } from '@/api/config'
 import { asText } from '@/api/envelope'
 import { buildRoute, lastChars, usableId } from '@/utils'
-import { dayGroupsOf, dayList, totalsOf, type DayGroup } from '@/lists/day-paging'
-import { createPaging, type LoadingType } from '@/lists/paging'
+import { DAY_PAGE_SIZE, dayGroupList, type DayGroup } from '@/lists/day-paging'
+import { createPaging, pagedFields } from '@/lists/paging'
 
 export interface FanRecord {
   storeId: string
@@ -21,8 +21,6 @@ export interface FanGroup extends DayGroup<FanRecord> {
 }
 
 export type FanTotals = Record<'count' | 'focusCount', string>
-
-const PAGE_SIZE = 2
 
 /** A fan without a name of its own shows under the app's name. */
 export function fanName(nickName: unknown): string {
@@ -59,29 +57,16 @@ export function createFansPage(services: Services) {
     fansLsit: [] as FanGroup[],
     fansData: {} as Partial<FanTotals>,
     store_id: 0,
-    pagesize: PAGE_SIZE,
-    page: 1,
-    loadingType: 0 as LoadingType,
+    pagesize: DAY_PAGE_SIZE,
+    ...pagedFields(),
   })
 
   const paging = createPaging(
     services,
-    dayList({
-      endpoint: Paths.funsListByDay,
-      fields: ({ url, page }) => ({ url, page, rows: PAGE_SIZE }),
-      entries: (answer) => dayGroupsOf(answer, fanRecord).map(fanGroup),
-      extra: (answer): Partial<FanTotals> => totalsOf(answer, ['count', 'focusCount']),
-      initialExtra: {},
-      cut: formatListData,
-      cutScope: 'list',
-      endTest: 'answer',
-    }),
-    (s) => {
-      if (data.fansLsit !== s.items) data.fansLsit = markRaw(s.items as FanGroup[])
-      data.fansData = s.extra
-      data.page = s.page
-      data.loadingType = s.loadingType
-    },
+    dayGroupList({ endpoint: Paths.funsListByDay, record: fanRecord, group: fanGroup, totals: ['count', 'focusCount'], cut: formatListData }),
+    data,
+    'fansLsit',
+    (s) => (data.fansData = s.extra),
   )
 
   return {

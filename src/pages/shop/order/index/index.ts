@@ -3,7 +3,7 @@ import { pushScreen, type Services } from '@/services'
 import { Paths } from '@/api/config'
 import { cardFromOrder, type OrderCard } from '@/components/order-card-model'
 import { cardCache, orderList } from '@/lists/order-paging'
-import { createPaging, tabOf, type LoadingType } from '@/lists/paging'
+import { createPaging, pagedFields, tabOf } from '@/lists/paging'
 
 /** Filter codes of the tabs; not the order status codes (the refund tab asks for 5, its orders carry 7). */
 export type OrderFilter = 'all' | 2 | 3 | 5
@@ -37,9 +37,8 @@ export function createOrderIndexPage(services: Services) {
     list_name: orderTabs.map((tab) => ({ ...tab })),
     status_type: 'all' as OrderFilter,
     list_order: [] as unknown[],
-    page: 1,
     storeCategory: 0,
-    loadingType: 0 as LoadingType,
+    ...pagedFields(),
     shipmentsPopup: false,
   })
   const paging = createPaging(
@@ -54,13 +53,9 @@ export function createOrderIndexPage(services: Services) {
       accepts: tabOf(orderTabs.length),
       loadingTitle: '加载中...',
     }),
-    (s) => {
-      data.list_order = s.items as unknown[]
-      data.page = s.page
-      data.loadingType = s.loadingType
-      data.activeTab = s.filter
-      data.status_type = orderTabs[s.filter].type
-    },
+    data,
+    'list_order',
+    (s) => (data.status_type = orderTabs[s.filter].type),
   )
 
   const toCards = cardCache(cardFromOrder)

@@ -3,7 +3,7 @@ import { pushScreen, type Services } from '@/services'
 import { Paths } from '@/api/config'
 import { cardFromResult, type OrderCard } from '@/components/order-card-model'
 import { cardCache, orderList } from '@/lists/order-paging'
-import { createPaging, type LoadingType } from '@/lists/paging'
+import { createPaging, pagedFields } from '@/lists/paging'
 
 /** The form fields of one search request, in the order they are sent. */
 export type OrderSearchQuery = {
@@ -18,8 +18,7 @@ export function createOrderSearchPage(services: Services) {
     keyword: '',
     list_result: [] as unknown[],
     vagueShow: false,
-    page: 1,
-    loadingType: 0 as LoadingType,
+    ...pagedFields(),
   })
   // The selection is the text searched for: next pages continue it even after the field was edited.
   const paging = createPaging(
@@ -33,11 +32,8 @@ export function createOrderSearchPage(services: Services) {
       // The server answers some refusals with this text; they are not worth a toast.
       quietMessage: '操作成功',
     }),
-    (s) => {
-      data.list_result = s.items as unknown[]
-      data.page = s.page
-      data.loadingType = s.loadingType
-    },
+    data,
+    'list_result',
   )
 
   // Orders in status 1 are not the shop's to handle yet; they are received but never shown.

@@ -2,9 +2,9 @@ import { markRaw, reactive } from 'vue'
 import type { Services } from '@/services'
 import { Paths } from '@/api/config'
 import { asRecord, asText } from '@/api/envelope'
-import { centsToText, lastChars, shortestDecimal, usableId } from '@/utils'
-import { dayList, dayTitle, detailListOf, figureOf, TODAY } from '@/lists/day-paging'
-import { createPaging, type LoadingType } from '@/lists/paging'
+import { centsToText, lastChars, shortestDecimal } from '@/utils'
+import { dayList, dayOfRoute, detailListOf, figureOf, TODAY } from '@/lists/day-paging'
+import { createPaging, pagedFields } from '@/lists/paging'
 
 export interface DealDetail {
   createTime: string
@@ -49,8 +49,7 @@ export function createTransactionDetailsPage(services: Services) {
     cat_type: 'all' as DealTab,
     transaction_list: [] as DealDetail[],
     transaction_data: {} as Record<string, unknown>,
-    page: 1,
-    loadingType: 0 as LoadingType,
+    ...pagedFields(),
   })
 
   const paging = createPaging(
@@ -67,12 +66,10 @@ export function createTransactionDetailsPage(services: Services) {
       endTest: 'lastSuccess',
       tabs: dealTabs.length,
     }),
+    data,
+    'transaction_list',
     (s) => {
-      if (data.transaction_list !== s.items) data.transaction_list = markRaw(s.items as DealDetail[])
       data.transaction_data = s.extra
-      data.page = s.page
-      data.loadingType = s.loadingType
-      data.activeTab = s.filter
       data.cat_type = dealTabs[s.filter].type
     },
   )
@@ -82,12 +79,11 @@ export function createTransactionDetailsPage(services: Services) {
     /** Header figures: 12.50 shows as 12.5, an absent figure as 0. */
     decimal: shortestDecimal,
     onLoad(query: Record<string, string>) {
-      data.storeId = usableId(query.id) ?? 0
-      data.createTime = query.createTime ?? ''
-      data.totalValue = figureOf(query.totalValue)
-      data.count = figureOf(query.count)
-      data.quitCout = figureOf(query.quitCout)
-      data.currentTime = dayTitle(data.createTime, services.platform.device.now())
+      Object.assign(data, dayOfRoute(query, services.platform.device.now()), {
+        totalValue: figureOf(query.totalValue),
+        count: figureOf(query.count),
+        quitCout: figureOf(query.quitCout),
+      })
       paging.start(query.id)
     },
     ...paging.hooks,

@@ -1,10 +1,10 @@
-import { markRaw, reactive } from 'vue'
+import { reactive } from 'vue'
 import { pushScreen, type Services } from '@/services'
 import { Paths } from '@/api/config'
 import { asRecord, asText } from '@/api/envelope'
 import { buildRoute, centsToText, lastChars, usableId } from '@/utils'
-import { dayGroupsOf, dayList, totalsOf, type DayGroup } from '@/lists/day-paging'
-import { createPaging, type LoadingType } from '@/lists/paging'
+import { DAY_PAGE_SIZE, dayGroupList, type DayGroup } from '@/lists/day-paging'
+import { createPaging, pagedFields } from '@/lists/paging'
 
 export interface DealRecord {
   storeId: string
@@ -23,8 +23,6 @@ export interface DealGroup extends DayGroup<DealRecord> {
 }
 
 export type DealTotals = Record<'sumCount' | 'sumMoney', string>
-
-const PAGE_SIZE = 2
 
 function dealRecord(raw: Record<string, unknown>): DealRecord {
   const goods = asRecord(raw.orderDetailEntity)
@@ -70,30 +68,16 @@ export function createTransactionRecordsPage(services: Services) {
     dealLsit: [] as DealGroup[],
     dealData: {} as Partial<DealTotals>,
     userId: 0,
-    pagesize: PAGE_SIZE,
-    page: 1,
-    loadingType: 0 as LoadingType,
+    pagesize: DAY_PAGE_SIZE,
+    ...pagedFields(),
   })
 
   const paging = createPaging(
     services,
-    dayList({
-      endpoint: Paths.orderListByDay,
-      fields: ({ url, page }) => ({ url, page, rows: PAGE_SIZE }),
-      entries: (answer) => dayGroupsOf(answer, dealRecord).map(dealGroup),
-      extra: (answer): Partial<DealTotals> => totalsOf(answer, ['sumCount', 'sumMoney']),
-      initialExtra: {},
-      cut: formatListData,
-      cutScope: 'list',
-      endTest: 'answer',
-    }),
-    (s) => {
-      // A long list is only ever replaced, never changed in place: no need for deep reactivity.
-      if (data.dealLsit !== s.items) data.dealLsit = markRaw(s.items as DealGroup[])
-      data.dealData = s.extra
-      data.page = s.page
-      data.loadingType = s.loadingType
-    },
+    dayGroupList({ endpoint: Paths.orderListByDay, record: dealRecord, group: dealGroup, totals: ['sumCount', 'sumMoney'], cut: formatListData }),
+    data,
+    'dealLsit',
+    (s) => (data.dealData = s.extra),
   )
 
   return {
