@@ -54,7 +54,7 @@ export function createHomePage(services: Services) {
           data.storeInfo = { ...data.storeInfo, ...asRecord(payload.storeInfo) }
         }
       },
-      // No message on a failure, as on a refusal; the indicator comes down all the same.
+      // A failure, like a refusal, shows no message.
     })
   }
 
@@ -74,7 +74,6 @@ export function createHomePage(services: Services) {
     contactCustomer() {
       platform.dial(settings.servicePhone)
     },
-    /** Opens a screen of the shop with its id. */
     openWithStore(route: string) {
       toNavigate(buildRoute(route, [['store_id', data.storeInfo.id ?? '']]))
     },
