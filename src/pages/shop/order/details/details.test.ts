@@ -42,6 +42,16 @@ describe('order details', () => {
     expect(s.platform.toasts).toEqual([])
   })
 
+  it('a page-view report dropped while the details load leaves their touch block up', async () => {
+    const { s } = open({ store_id: '4002' }, { pending: true })
+    s.platform.answer('api/Accesslog/index', { body: { errno: 110012, errmsg: 'expired' } })
+    s.store.logs.SendTracks({ pageview: '/shop/order/details', frompageview: '/shop/order/search' })
+    await s.platform.flush()
+    expect([s.platform.loadingUp(), s.platform.stoppedRefresh]).toEqual([true, 0])
+    await s.platform.pending[0].respond({ body: { status: 1, data: detail() } })
+    expect(s.platform.loadingUp()).toBe(false)
+  })
+
   it('asks for the detail record by its id and merges the answer into what it shows', async () => {
     const { s, vm } = open({ store_id: '5001' }, { body: { status: 1, data: detail() } })
     await s.platform.flush()
