@@ -14,6 +14,7 @@ import {
   framePieces,
   loadCapacitorPlatform,
   onNativeShell,
+  registerServiceWorker,
   type Platform,
   type ScreenOptions,
 } from '@/platform'
@@ -114,6 +115,7 @@ async function start() {
     // The login screen is where relaunches lead; nothing belongs beneath it.
     await nav.launch(location.pathname + location.search, requested === LOGIN_ROUTE ? undefined : entryUrl)
   }
+  if (!onNativeShell()) registerServiceWorker()
 }
 
 void start()
