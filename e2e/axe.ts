@@ -33,7 +33,14 @@ const describe = (violations: Violation[]) =>
 /** No axe violation on the page as it is now; `state` names it in the failure. */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
   // Wait for transitions to settle so that the colours measured are the final ones.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
   const rest = await new AxeBuilder({ page }).withTags(TAGS).disableRules(['color-contrast']).analyze()
   let contrast = new AxeBuilder({ page }).withRules(['color-contrast'])
   for (const selector of FIXED_COLOUR_TEXTS) contrast = contrast.exclude(selector)

@@ -12,7 +12,7 @@ import { FileOpener } from '@capacitor-community/file-opener'
 import type { Platform, PushEvent, PushMessage, PushService, Storage } from '../types'
 import type { Navigator } from '../runtime/navigator'
 import { createFetchHttp, createOverlays, reverseGeocodeHttp, toGcj02, webSystemInfo } from './web'
-import { cancelTopModal } from '../ui/modal'
+import { cancelTopModal } from '../ui/back-guard'
 
 /** Read every key into memory before the app mounts; writes go through in the background. */
 async function preloadPreferences(): Promise<Storage> {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { cancelTopModal, openModal } from './modal'
+import { cancelTopModal } from './back-guard'
+import { openModal } from './modal'
 
 function setUp() {
   const opener = document.createElement('button')
@@ -33,29 +34,20 @@ describe('modal dialogs', () => {
     expect(document.activeElement).toBe(opener)
   })
 
-  it('takes the back gesture while open: the top dialog cancels, the screen stack never hears it', () => {
+  it('holds the back gesture while open: back cancels the top dialog, and nothing once all are closed', () => {
     const { dialog } = setUp()
     const second = document.createElement('dialog')
     document.body.append(second)
-    const stack = vi.fn()
-    window.addEventListener('popstate', stack)
     const first = vi.fn()
     const top = vi.fn()
     const closeFirst = openModal(dialog, first)
     const closeTop = openModal(second, top)
-
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(cancelTopModal()).toBe(true)
     expect(top).toHaveBeenCalledOnce()
-    expect(stack).not.toHaveBeenCalled()
-
     closeTop()
     expect(cancelTopModal()).toBe(true)
     expect(first).toHaveBeenCalledOnce()
-
     closeFirst()
     expect(cancelTopModal()).toBe(false)
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
-    expect(stack).toHaveBeenCalledOnce()
-    window.removeEventListener('popstate', stack)
   })
 })

@@ -1,53 +1,9 @@
-// Modal dialogs drawn with the browser's own <dialog> (showModal): it moves the focus in, makes
-// the page behind inert (title bar included), keeps Tab inside and turns Escape into a `cancel`
-// event. What it cannot see is the back gesture: the browser's back button and the phone's back
-// button would pop the screen behind. While a dialog is open they run its cancel instead.
-
-interface OpenModal {
-  cancel: () => void
-}
-
-const open: OpenModal[] = []
-let saved: { state: unknown; url: string } | null = null
-
-function onPop(event: PopStateEvent): void {
-  const top = open[open.length - 1]
-  if (!top || !saved) return
-  // Ahead of the screen stack's own listener: the screen behind stays, its history entry returns.
-  event.stopImmediatePropagation()
-  history.pushState(saved.state, '', saved.url)
-  top.cancel()
-}
-
-/**
- * Holds the back gesture for an open dialog: back runs `cancel` until the returned release is
- * called (when the dialog closes, however it closes).
- */
-export function holdBack(cancel: () => void): () => void {
-  const entry: OpenModal = { cancel }
-  if (open.length === 0) {
-    saved = { state: history.state as unknown, url: location.href }
-    window.addEventListener('popstate', onPop, { capture: true })
-  }
-  open.push(entry)
-  return () => {
-    const at = open.indexOf(entry)
-    if (at < 0) return
-    open.splice(at, 1)
-    if (open.length === 0) {
-      saved = null
-      window.removeEventListener('popstate', onPop, { capture: true })
-    }
-  }
-}
-
-/** The phone's back button: cancels the top dialog; false when none is open. */
-export function cancelTopModal(): boolean {
-  const top = open[open.length - 1]
-  if (!top) return false
-  top.cancel()
-  return true
-}
+// Modal dialogs drawn with the browser's own <dialog> (showModal): it makes the page behind inert
+// (title bar included) and turns Escape into a `cancel` event. Tab past its last button would
+// still leave for the browser's own controls, so focus-trap keeps it inside. The back gesture is
+// held for it too (back-guard.ts): back runs its cancel.
+import { createFocusTrap } from 'focus-trap'
+import { holdBack } from './back-guard'
 
 /**
  * Opens `dialog` as a modal: the focus moves in, Escape and back run `onCancel` (which is to close
@@ -63,9 +19,19 @@ export function openModal(dialog: HTMLDialogElement, onCancel: () => void): () =
   }
   dialog.addEventListener('cancel', onCancelEvent)
   if (!dialog.open) dialog.showModal()
+  // The dialog itself takes the focus when it has nothing focusable (yet).
+  if (!dialog.hasAttribute('tabindex')) dialog.tabIndex = -1
+  const trap = createFocusTrap(dialog, {
+    // Escape reaches the dialog's own cancel event.
+    escapeDeactivates: false,
+    fallbackFocus: dialog,
+    returnFocusOnDeactivate: false,
+  })
+  trap.activate()
   const release = holdBack(onCancel)
   return () => {
     release()
+    trap.deactivate()
     dialog.removeEventListener('cancel', onCancelEvent)
     if (dialog.open) dialog.close()
     if (opener?.isConnected && !dialog.contains(opener)) opener.focus({ preventScroll: true })
