@@ -18,8 +18,9 @@ export interface TextProblem {
 /**
  * Every line of text on the page as laid out now, from the boxes of its text nodes: lines of two
  * texts that cover each other, a line that a box with hidden overflow cuts across (not at a line
- * boundary, not at an ellipsis), a line that runs past the screen's sides. Lines scrolled out of
- * view, lines hidden whole (a clamped title's third line) and screens below the top one are left out.
+ * boundary, not at an ellipsis) or hides whole, a line that runs past the screen's sides. Lines
+ * scrolled out of view, a clamped title's lines past its last and screens below the top one are
+ * left out.
  */
 export function textProblems(page: Page): Promise<TextProblem[]> {
   return page.evaluate(() => {
@@ -37,7 +38,7 @@ export function textProblems(page: Page): Promise<TextProblem[]> {
     }
 
     // The boxes that clip the text node's lines: [box, scrolls, ellipsis].
-    type Clip = { box: DOMRect; scrolls: boolean; ellipsis: boolean; name: string }
+    type Clip = { box: DOMRect; scrolls: boolean; ellipsis: boolean; clamps: boolean; name: string }
     function clipsOf(node: Text): Clip[] | null {
       const clips: Clip[] = []
       let ellipsis = false
@@ -52,7 +53,8 @@ export function textProblems(page: Page): Promise<TextProblem[]> {
         if (outer.width <= 1 && outer.height <= 1) return null
         const box = new DOMRect(outer.left + at.clientLeft, outer.top + at.clientTop, at.clientWidth || outer.width, at.clientHeight || outer.height)
         const name = `${at.localName}.${[...at.classList].join('.')}`
-        clips.push({ box, scrolls: overflows.some((o) => o === 'auto' || o === 'scroll'), ellipsis, name })
+        const clamps = (style.webkitLineClamp || 'none') !== 'none'
+        clips.push({ box, scrolls: overflows.some((o) => o === 'auto' || o === 'scroll'), ellipsis, clamps, name })
       }
       return clips
     }
@@ -84,6 +86,9 @@ export function textProblems(page: Page): Promise<TextProblem[]> {
           const lower = Math.min(visible.bottom, b.bottom)
           if (right - left < 1 || lower - upper < 1) {
             hidden = true
+            // Out of a scrolled view, or past a clamped title's last line, is hidden as meant;
+            // a box too small for its text hides it for good.
+            if (!clip.scrolls && !clip.clamps) cut ||= clip.name
             break
           }
           if (!clip.scrolls) {
@@ -97,8 +102,8 @@ export function textProblems(page: Page): Promise<TextProblem[]> {
           }
           visible = new DOMRect(left, upper, right - left, lower - upper)
         }
-        if (hidden || visible.bottom <= 0 || visible.top >= vh) continue
         if (cut) problems.push({ kind: 'cut', text: short(node), other: cut })
+        if (hidden || cut || visible.bottom <= 0 || visible.top >= vh) continue
         else if (!sideways && (visible.left < -1 || visible.right > vw + 1)) problems.push({ kind: 'off-screen', text: short(node) })
         shown.push({ rect: visible, node })
       }
