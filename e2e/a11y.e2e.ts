@@ -205,6 +205,41 @@ const largeTextCases: LargeTextCase[] = [
       await expect(page.locator('.deal-row').first()).toBeVisible()
     },
   },
+  {
+    name: 'the login screen',
+    open: async (page) => {
+      await page.goto('/pages/login/login')
+      await expect(page.getByRole('heading', { name: '手机号登录' })).toBeVisible()
+    },
+  },
+  {
+    name: 'an order\'s details',
+    open: async (page, openSignedIn) => {
+      await openSignedIn(page, '/pages/shop/order/details/details?store_id=5002')
+      await expect(page.getByText(/^订单状态：/)).toBeVisible()
+    },
+  },
+  {
+    name: 'a delivery trail',
+    open: async (page, openSignedIn) => {
+      await openSignedIn(page, '/pages/shop/order/checkLogistics/checkLogistics?expressCompanyCode=shunfeng&expressNo=SF1340285561207')
+      await expect(page.locator('li').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'the transactions by day',
+    open: async (page, openSignedIn, storeId) => {
+      await openSignedIn(page, `/pages/shop/transaction/index/index?store_id=${storeId}`)
+      await expect(page.locator('.deal-row').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'the shop choice',
+    open: async (page, openSignedIn) => {
+      await openSignedIn(page, '/pages/shopHome/shopHome')
+      await expect(page.locator('.card').first()).toBeVisible()
+    },
+  },
 ]
 
 test.describe('text at 200 %', () => {
