@@ -271,3 +271,33 @@ test.describe('text at 200 %', () => {
     expect([...kinds].sort()).toEqual(['cut', 'overlap'])
   })
 })
+
+test.describe('text fields', () => {
+  // Under 16 px, iOS zooms into a field on focus and does not zoom back.
+  const screens: Array<[string, string]> = [
+    ['the login screen', '/pages/login/login'],
+    ['the name editor', '/pages/shop/designation/designation?name=%E9%B2%9C%E6%9E%9C&id=15&type=1'],
+    ['the service phone editor', '/pages/shop/designation/designation?contactsPhone=400&id=15'],
+    ['the introduction editor', '/pages/shop/intro/intro?remarks=&id=15'],
+    ['the order search', '/pages/shop/order/search/search'],
+    ['the location screen', '/pages/shop/location/location'],
+  ]
+  for (const [name, path] of screens) {
+    test(`${name}: every field's text is 16 px or more`, async ({ page, openSignedIn }) => {
+      await openSignedIn(page, path)
+      const fields = page.locator('.screen:not(.screen-below)').locator('input:not([type=file]):not([type=checkbox]), textarea')
+      await expect(fields.first()).toBeVisible()
+      for (const size of await fields.evaluateAll((els) => els.map((el) => parseFloat(getComputedStyle(el).fontSize)))) {
+        expect(size).toBeGreaterThanOrEqual(16)
+      }
+    })
+  }
+
+  test('the shipping popup\'s field is 16 px or more', async ({ page, openSignedIn }) => {
+    await openSignedIn(page, `/${ORDERS}`)
+    await screenOf(page, ORDERS).getByRole('tab', { name: '待发货' }).click()
+    await screenOf(page, ORDERS).getByRole('button', { name: '确认发货' }).first().click()
+    const field = page.getByRole('dialog', { name: '确认发货' }).getByRole('textbox', { name: '物流单号' })
+    expect(parseFloat(await field.evaluate((el) => getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(16)
+  })
+})
