@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Navigator, type HistoryAdapter, type HistoryState, type StackEntry } from './navigator'
+import { holdBack } from '../ui/back-guard'
 import { buildRoute } from '@/utils'
 
 /** A screen that writes down its hooks, attached as the runtime would attach it. */
@@ -9,7 +10,7 @@ function harness(history?: HistoryAdapter) {
   const queries = new Map<number, Record<string, string>>()
   const mount = () => {
     for (const entry of nav.stack) {
-      if (entry.hooks) continue
+      if (entry.hooks || entry.deferred) continue
       const name = `${entry.route.split('/').pop()}#${entry.key}`
       nav.attach(entry, {
         onLoad: (q) => { queries.set(entry.key, q); log.push(`load ${name}`) },
@@ -121,6 +122,68 @@ describe('navigation', () => {
       await h.nav.relaunch('/pages/login/login')
       fake.pop({ ...belowIntro, depth: 1 })
       expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/login/login'])
+    })
+
+    it('puts the entry screen beneath a start on a deep route and builds it only on the way back', async () => {
+      const fake = fakeHistory()
+      const h = harness(fake.adapter)
+      const states: HistoryState[] = []
+      const record = fake.adapter.replace
+      fake.adapter.replace = (url, state) => { states.push(state); record(url, state) }
+      await h.nav.launch('/pages/shop/order/index/index?store_id=7', '/pages/shop/home/home')
+      h.mount()
+      expect(fake.calls).toEqual(['replace /pages/shop/home/home 1', 'push /pages/shop/order/index/index?store_id=7 2'])
+      expect(h.nav.stack.map((e) => [e.route, Boolean(e.deferred)])).toEqual([
+        ['pages/shop/home/home', true],
+        ['pages/shop/order/index/index', false],
+      ])
+      // Until then the deep screen is the only one that loads.
+      expect(h.log).toEqual(['load index#2', 'show index#2'])
+
+      fake.pop(states[0])
+      h.mount()
+      expect(h.nav.depth()).toBe(1)
+      expect([h.top().route, h.top().deferred]).toEqual(['pages/shop/home/home', undefined])
+      expect(h.log).toEqual(['load index#2', 'show index#2', 'unload index#2', 'load home#3', 'show home#3'])
+    })
+
+    it('goes back from a deep start with the in-app back as well, and leaves the app from there', async () => {
+      const fake = fakeHistory()
+      const exits: string[] = []
+      const nav = new Navigator({ hasRoute: () => true, title: (r) => r, history: fake.adapter, onExit: () => exits.push('exit') })
+      await nav.launch('/pages/shop/portrait/portrait?id=1', '/pages/shop/home/home')
+      nav.back(1)
+      expect(nav.stack.map((e) => [e.route, Boolean(e.deferred)])).toEqual([['pages/shop/home/home', false]])
+      expect(fake.calls.at(-1)).toBe('go -1')
+      nav.back(1)
+      expect(exits).toEqual(['exit'])
+    })
+
+    it('launches a lone screen when nothing goes beneath', async () => {
+      const fake = fakeHistory()
+      const h = harness(fake.adapter)
+      await h.nav.launch('/pages/login/login')
+      expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/login/login'])
+      expect(fake.calls).toEqual(['replace /pages/login/login 1'])
+    })
+
+    it('while a dialog is open, back cancels it and the screen behind stays, with its history entry', async () => {
+      const fake = fakeHistory()
+      const h = harness(fake.adapter)
+      await h.nav.relaunch('/pages/shop/home/home')
+      const states: HistoryState[] = []
+      fake.adapter.push = (url, state) => { states.push(state); fake.calls.push(`push ${url} ${state.depth}`) }
+      await h.nav.push('/pages/shop/message/message?store_id=1')
+      const cancel = vi.fn()
+      const release = holdBack(cancel)
+      fake.pop({ ...states[0], depth: 1 })
+      expect(cancel).toHaveBeenCalledOnce()
+      expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/shop/home/home', 'pages/shop/message/message'])
+      expect(fake.calls.at(-1)).toBe('push /pages/shop/message/message?store_id=1 2')
+
+      release()
+      fake.pop({ ...states[0], depth: 1 })
+      expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/shop/home/home'])
     })
   })
 })
