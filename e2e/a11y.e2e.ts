@@ -196,7 +196,6 @@ const largeTextCases: LargeTextCase[] = [
       await openSignedIn(page, `/${ORDERS}`)
       await expect(page.locator('article').first()).toContainText('规格')
     },
-    fixme: 'order cards are placed at one of two fixed heights by the list windowing; they grow once it takes rows of any height',
   },
   {
     name: 'a transaction day',
@@ -231,6 +230,13 @@ const largeTextCases: LargeTextCase[] = [
     open: async (page, openSignedIn, storeId) => {
       await openSignedIn(page, `/pages/shop/transaction/index/index?store_id=${storeId}`)
       await expect(page.locator('.deal-row').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'the fans by day',
+    open: async (page, openSignedIn, storeId) => {
+      await openSignedIn(page, `/pages/shop/fans/fans/fans?store_id=${storeId}`)
+      await expect(page.locator('.fan-row').first()).toBeVisible()
     },
   },
   {
