@@ -1,0 +1,101 @@
+// Response headers of every answer: no CORS unless an origin is listed, and for the app's pages
+// and files a Content-Security-Policy that the app runs under.
+import { createHash } from 'node:crypto'
+import { readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+
+export interface SecurityOptions {
+  /** origins allowed to read the API from another origin (a phone's web view, another host) */
+  corsOrigins: readonly string[]
+  /** addresses of the build's settings that the app loads from (map tiles, geocoder, agreement) */
+  appUrls: readonly (string | undefined)[]
+  /** the built app; the hashes of its index.html's inline styles and scripts join the policy */
+  webRoot?: string
+  publicOrigin: () => string
+}
+
+const API_PATH = /^\/(interfaces|api|geo)\//
+
+function originOfUrl(url: string | undefined): string | undefined {
+  if (!url) return undefined
+  try {
+    const { protocol, origin } = new URL(url)
+    return protocol === 'http:' || protocol === 'https:' ? origin : undefined
+  } catch {
+    return undefined // a path: the app's own origin
+  }
+}
+
+const hashOf = (source: string): string => `'sha256-${createHash('sha256').update(source).digest('base64')}'`
+
+/** Hashes of the inline <style> and <script> blocks of the page, read again when the file changes. */
+function inlineHashes(webRoot: string | undefined): () => { styles: string[]; scripts: string[] } {
+  let seen = -1
+  let hashes = { styles: [] as string[], scripts: [] as string[] }
+  return () => {
+    if (!webRoot) return hashes
+    const file = join(webRoot, 'index.html')
+    try {
+      const mtime = statSync(file).mtimeMs
+      if (mtime !== seen) {
+        const html = readFileSync(file, 'utf8')
+        hashes = {
+          styles: [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => hashOf(m[1])),
+          scripts: [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => hashOf(m[1])),
+        }
+        seen = mtime
+      }
+    } catch {
+      // no page to hash: the policy stays without inline blocks
+    }
+    return hashes
+  }
+}
+
+export function contentSecurityPolicy(opts: SecurityOptions): () => string {
+  const hashes = inlineHashes(opts.webRoot)
+  const appOrigins = [...new Set(opts.appUrls.map(originOfUrl).filter((o): o is string => o !== undefined))]
+  return () => {
+    const { styles, scripts } = hashes()
+    const own = [opts.publicOrigin(), ...appOrigins].join(' ')
+    return [
+      "default-src 'self'",
+      ['script-src', "'self'", ...scripts].join(' '),
+      ['style-src', "'self'", ...styles].join(' '),
+      `img-src 'self' data: blob: https: ${own}`,
+      "font-src 'self' data:",
+      // the avatar upload reads the chosen file from its blob: address
+      `connect-src 'self' blob: ${own}`,
+      // the web page screen shows any web page
+      'frame-src http: https:',
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+      "frame-ancestors 'none'",
+    ].join('; ')
+  }
+}
+
+export function securityHeaders(app: FastifyInstance, opts: SecurityOptions): void {
+  const allowed = new Set(opts.corsOrigins)
+  const policy = contentSecurityPolicy(opts)
+  // A callback hook, not an async one: it runs on every request and need not wait for anything.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    reply.header('Referrer-Policy', 'no-referrer')
+    const path = request.url.split('?')[0]
+    if (!API_PATH.test(path)) reply.header('Content-Security-Policy', policy())
+
+    const origin = request.headers.origin
+    if (origin === undefined || !allowed.has(origin)) return done()
+    reply.header('Access-Control-Allow-Origin', origin)
+    reply.header('Access-Control-Allow-Credentials', 'true')
+    reply.header('Vary', 'Origin')
+    if (request.method !== 'OPTIONS') return done()
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+    reply.header('Access-Control-Allow-Headers', 'Content-Type, Accept')
+    reply.header('Access-Control-Max-Age', '600')
+    reply.code(204).send()
+  })
+}
