@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SEEDED } from './seed.ts'
-import { dataOf, labelOf, post, startTestServer, tempDataDir, type Answer, type TestServer } from './test-support.ts'
+import { dataOf, labelOf, type Answer, useTestServer } from './test-support.ts'
 
 interface DealRecord {
   storeId: number
@@ -37,25 +37,15 @@ interface FanEntry {
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
-let data: ReturnType<typeof tempDataDir>
-let s: TestServer
-
-beforeAll(async () => {
-  data = tempDataDir()
-  s = await startTestServer({ dataDir: data.dir })
-})
-afterAll(async () => {
-  await s.app.close()
-  data.remove()
-})
+const s = useTestServer()
 
 const path = (endpoint: string, storeId: number | string = SEEDED.storeId) => `interfaces/${endpoint}/${storeId}`
 const dayList = (endpoint: string, page: number | string, rows: number | string = 2) =>
-  post(s.app, `/${path(endpoint)}`, { url: path(endpoint), page, rows })
+  s.post(`/${path(endpoint)}`, { url: path(endpoint), page, rows })
 const dealsOfDay = (status: string, createTime: string, page: number | string = 1) =>
-  post(s.app, `/${path('appOrder/orderListByDayMore')}`, { url: path('appOrder/orderListByDayMore'), status, createTime, page })
+  s.post(`/${path('appOrder/orderListByDayMore')}`, { url: path('appOrder/orderListByDayMore'), status, createTime, page })
 const fansOfDay = (type: string, createDate: string, page: number | string = 1) =>
-  post(s.app, `/${path('appUserFuns/funsUserListByDayMore')}`, { url: path('appUserFuns/funsUserListByDayMore'), type, createDate, page })
+  s.post(`/${path('appUserFuns/funsUserListByDayMore')}`, { url: path('appUserFuns/funsUserListByDayMore'), type, createDate, page })
 
 /** Every page of a day list until its first empty page. */
 async function allDayPages<T, Totals>(endpoint: string): Promise<{ pages: Group<T>[][]; totals: Totals }> {
@@ -216,7 +206,7 @@ describe('funsUserListByDayMore', () => {
     expect(entries).toHaveLength(10)
     for (const { user } of entries) {
       expect(user?.createDate).toMatch(DATE_TIME)
-      const res = await s.app.inject({ method: 'GET', url: new URL(user?.avatarImageId ?? '').pathname })
+      const res = await s.inject({ method: 'GET', url: new URL(user?.avatarImageId ?? '').pathname })
       expect(res.statusCode).toBe(200)
     }
   })
@@ -234,7 +224,7 @@ describe('funsUserListByDayMore', () => {
   })
 
   it('refuses an unknown store', async () => {
-    const answer = await post(s.app, '/interfaces/appUserFuns/funsUserListByDayMore/4242', { type: 'funs', createDate: labelOf(0), page: 1 })
+    const answer = await s.post('/interfaces/appUserFuns/funsUserListByDayMore/4242', { type: 'funs', createDate: labelOf(0), page: 1 })
     expect(answer).toMatchObject({ status: 0, msg: '店铺不存在' })
   })
 })

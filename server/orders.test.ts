@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SEEDED } from './seed.ts'
-import { dataOf, post, startTestServer, tempDataDir, type Answer, type TestServer } from './test-support.ts'
+import { dataOf, type Answer, useTestServer } from './test-support.ts'
 
 interface Goods {
   id: number
@@ -32,23 +32,13 @@ interface ExpressAnswer {
   expressInfo: { context: string }[]
 }
 
-let data: ReturnType<typeof tempDataDir>
-let s: TestServer
-
-beforeAll(async () => {
-  data = tempDataDir()
-  s = await startTestServer({ dataDir: data.dir })
-})
-afterAll(async () => {
-  await s.app.close()
-  data.remove()
-})
+const s = useTestServer()
 
 const listOrder = (status: string | number, page: number | string, storeId: number | string = SEEDED.storeId) =>
-  post(s.app, '/interfaces/orderInfo/listOrder', { userId: 'store', storeId, storeCategory: 0, status, page })
-const search = (title: string, page: number | string = 1) => post(s.app, '/interfaces/orderInfo/searchListOrder', { storeId: SEEDED.storeId, title, page })
-const detail = (id: number | string) => post(s.app, '/interfaces/orderInfo/listOrderDetail', { id })
-const express = (expressNo: string, expressCompanyCode = '') => post(s.app, '/interfaces/orderInfo/expressInfo', { expressNo, expressCompanyCode })
+  s.post('/interfaces/orderInfo/listOrder', { userId: 'store', storeId, storeCategory: 0, status, page })
+const search = (title: string, page: number | string = 1) => s.post('/interfaces/orderInfo/searchListOrder', { storeId: SEEDED.storeId, title, page })
+const detail = (id: number | string) => s.post('/interfaces/orderInfo/listOrderDetail', { id })
+const express = (expressNo: string, expressCompanyCode = '') => s.post('/interfaces/orderInfo/expressInfo', { expressNo, expressCompanyCode })
 
 /** Every page of a paged list, until the first empty page (which the app needs to stop). */
 async function allPages<T>(fetchPage: (page: number) => Promise<Answer>): Promise<T[][]> {
@@ -115,7 +105,9 @@ describe('listOrder', () => {
   })
 
   it('keeps the shops apart', async () => {
-    const orders = dataOf<{ list: OrderCard[] }>(await listOrder('all', 1, SEEDED.secondStoreId)).list
+    const second = await s.signIn(SEEDED.secondMobile)
+    const answer = await s.post('/interfaces/orderInfo/listOrder', { userId: 'store', storeId: SEEDED.secondStoreId, storeCategory: 0, status: 'all', page: 1 }, second)
+    const orders = dataOf<{ list: OrderCard[] }>(answer).list
     expect(orders.length).toBeGreaterThan(0)
     expect(orders.every((o) => o.orderDetailEntity.storeName === '山野茶舍')).toBe(true)
   })

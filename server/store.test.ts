@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { SEEDED } from './seed.ts'
-import { dataOf, post, query, startTestServer, tempDataDir, type TestServer } from './test-support.ts'
+import { dataOf, query, TEST_ORIGIN, useTestServer } from './test-support.ts'
 
 interface StoreInfo {
   id: number
@@ -22,21 +22,20 @@ interface IndexAnswer {
   todayFuns: unknown[]
 }
 
-let data: ReturnType<typeof tempDataDir>
-let s: TestServer
-
+const s = useTestServer()
+let secondShop = ''
 beforeAll(async () => {
-  data = tempDataDir()
-  s = await startTestServer({ dataDir: data.dir })
-})
-afterAll(async () => {
-  await s.app.close()
-  data.remove()
+  secondShop = await s.signIn(SEEDED.secondMobile)
 })
 
-const index = async (storeId: number | string) => post(s.app, `/interfaces/appStore/storeIndexInfo/${storeId}`)
+/** The session of the shop with this id: the demo shop's, or the second shop's. */
+const sessionOf = (storeId: number | string): string => (String(storeId) === String(SEEDED.secondStoreId) ? secondShop : s.cookie)
+const index = async (storeId: number | string) => s.post(`/interfaces/appStore/storeIndexInfo/${storeId}`, {}, sessionOf(storeId))
 const storeInfo = async (storeId: number) => dataOf<IndexAnswer>(await index(storeId)).storeInfo
-const edit = async (pairs: [string, string | number][]) => post(s.app, `/interfaces/appStore/storeInfoEdit?${query(pairs)}`)
+const edit = async (pairs: [string, string | number][]) => {
+  const id = pairs.find(([k]) => k === 'id')?.[1] ?? ''
+  return s.post(`/interfaces/appStore/storeInfoEdit?${query(pairs)}`, {}, sessionOf(id))
+}
 
 describe('storeIndexInfo', () => {
   it('answers the whole profile and today\'s counters of the demo shop', async () => {
@@ -63,7 +62,7 @@ describe('storeIndexInfo', () => {
   it('points storeImage to a picture the server serves', async () => {
     const { storeImage } = await storeInfo(SEEDED.storeId)
     const url = new URL(storeImage)
-    const res = await s.app.inject({ method: 'GET', url: url.pathname })
+    const res = await s.inject({ method: 'GET', url: url.pathname })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('image/svg+xml')
   })
@@ -95,7 +94,7 @@ describe('storeInfoEdit', () => {
     for (const [field, value] of [
       ['contactsPhone', '13512345678'],
       ['remarks', '武夷山正岩产区直供，百分百纯料。'],
-      ['storeImage', 'http://127.0.0.1:8080/uploads/0123456789abcdef0123456789abcdef.png'],
+      ['storeImage', `${TEST_ORIGIN}/static/goods/apple.svg`],
     ] as const) {
       const answer = await edit([[field, value], ['id', id]])
       expect(answer.status, field).toBe(1)

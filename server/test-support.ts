@@ -55,6 +55,8 @@ export type TestServerOptions = Partial<ServerOptions> & {
   clock?: Clock
   /** false: start without the demo shop's session (and without its code request) */
   signedIn?: boolean
+  /** a session of an earlier server on the same data dir, used instead of a new sign-in */
+  cookie?: string
 }
 
 export async function startTestServer(options: TestServerOptions): Promise<TestServer> {
@@ -66,12 +68,12 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
     clock,
     dataDir: options.dataDir,
     logs,
-    cookie: '',
+    cookie: options.cookie ?? '',
     post: (url, fields = {}, cookie = server.cookie) => post(app, url, fields, cookie),
     inject: (request) => app.inject({ ...request, headers: { cookie: server.cookie, ...request.headers } }),
     signIn: (mobile) => signIn(server, mobile),
   }
-  if (options.signedIn !== false) {
+  if (options.signedIn !== false && options.cookie === undefined) {
     server.cookie = await server.signIn(DEFAULT_DEMO_MOBILE)
     logs.length = 0
   }
@@ -108,14 +110,16 @@ async function signIn(s: TestServer, mobile: string): Promise<string> {
 export function useTestServer(options: Partial<TestServerOptions> = {}, { each = false } = {}): TestServer & { restart(): Promise<void> } {
   let data: ReturnType<typeof tempDataDir> | undefined
   const handle = {} as TestServer & { restart(): Promise<void> }
-  const start = async (dataDir: string) => Object.assign(handle, await startTestServer({ ...options, dataDir }))
+  const start = async (more: TestServerOptions) => Object.assign(handle, await startTestServer({ ...options, ...more }))
+  // The same data dir, clock and session: sessions are kept in the database.
   handle.restart = async () => {
+    const { cookie, clock, dataDir } = handle
     await handle.app.close()
-    await start(handle.dataDir)
+    await start({ dataDir, clock, cookie })
   }
   ;(each ? beforeEach : beforeAll)(async () => {
     data = tempDataDir()
-    await start(options.dataDir ?? data.dir)
+    await start({ dataDir: options.dataDir ?? data.dir })
   })
   ;(each ? afterEach : afterAll)(async () => {
     await handle.app.close()

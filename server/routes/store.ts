@@ -93,7 +93,7 @@ function ownPicture(value: string, dirs: PictureDirs): string {
     } catch {
       throw new Refusal(BAD_PICTURE)
     }
-    if (url.origin !== dirs.origin || url.search !== '' || url.hash !== '') throw new Refusal(BAD_PICTURE)
+    if (url.origin !== new URL(dirs.origin).origin || url.search !== '' || url.hash !== '') throw new Refusal(BAD_PICTURE)
     path = url.pathname
   }
   const upload = /^\/uploads\/([^/]+)$/.exec(path)
