@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -104,7 +105,8 @@ describe('the built app', () => {
   const site = tempDataDir()
   const webRoot = join(site.dir, 'dist')
   mkdirSync(join(webRoot, 'assets'), { recursive: true })
-  writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Quorlin商家</title>')
+  const launchStyle = '#launch{position:fixed}'
+  writeFileSync(join(webRoot, 'index.html'), `<!doctype html><title>Quorlin商家</title><style>${launchStyle}</style>`)
   writeFileSync(join(webRoot, 'assets', 'app.js'), 'console.log(1)')
   const s = useTestServer({ webRoot })
   afterAll(() => site.remove())
@@ -113,6 +115,13 @@ describe('the built app', () => {
     const res = await s.app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('<title>Quorlin商家</title>')
+  })
+
+  it.each(['/', '/pages/shop/home/home', '/index.html'])('lets %s run its own inline launch style and no other', async (url) => {
+    const policy = String((await s.inject({ method: 'GET', url })).headers['content-security-policy'])
+    const hash = createHash('sha256').update(launchStyle).digest('base64')
+    expect(policy).toContain(`style-src 'self' 'sha256-${hash}';`)
+    expect(policy).toContain("script-src 'self';")
   })
 
   it('serves the files of the build and the demo pictures', async () => {

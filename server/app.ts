@@ -142,8 +142,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return listenedOrigin
   }
   app.decorate('publicOrigin', { getter: publicOrigin })
-  // Uploads that no shop took as its picture go after a day; looked for every hour.
-  const sweep = setInterval(() => sweepUploads(ctx), HOUR_MS)
+  // Uploads that no shop took as its picture go after a day, sessions when they ran out; every hour.
+  const sweep = setInterval(() => {
+    sweepUploads(ctx)
+    ctx.sessions.purge()
+  }, HOUR_MS)
   sweep.unref()
   app.addHook('onClose', async () => {
     clearInterval(sweep)

@@ -139,6 +139,33 @@ describe('orderListByDay', () => {
   })
 })
 
+describe('the paging fields of the day lists', () => {
+  it.each<[string, string | undefined, number]>([
+    ['absent', undefined, 2],
+    ['empty', '', 2],
+    ['1', '1', 1],
+    ['31', '31', 31],
+  ])('takes rows %s as %i days', async (_case, rows, days) => {
+    const fields: Record<string, string> = { page: '1' }
+    if (rows !== undefined) fields.rows = rows
+    const [groups] = dataOf<DayListData<DealRecord, unknown>>(await s.post(`/${path('appOrder/orderListByDay')}`, fields))
+    expect(groups).toHaveLength(days)
+  })
+
+  it.each(['0', '32', '2a', ' 2', '2 ', '+2', '1.5', '-1', '1e1'])('refuses rows %j with "每页天数有误"', async (rows) => {
+    expect(await dayList('appOrder/orderListByDay', 1, rows)).toEqual({ status: 0, msg: '每页天数有误', data: null })
+  })
+
+  it.each(['1x', ' 1', '1 ', '01', '+1', '0x1', '1.0'])('refuses the page %j with "页码有误"', async (page) => {
+    expect(await dayList('appOrder/orderListByDay', page)).toEqual({ status: 0, msg: '页码有误', data: null })
+  })
+
+  it.each(['15x', ' 15', '15 ', '015', '+15', '1 5'])('refuses the shop id %j in the path with "店铺ID有误"', async (storeId) => {
+    const answer = await s.post(`/${path('appOrder/orderListByDay', encodeURIComponent(storeId))}`, { page: 1, rows: 2 })
+    expect(answer).toEqual({ status: 0, msg: '店铺ID有误', data: null })
+  })
+})
+
 describe('orderListByDayMore', () => {
   it('pages a busy day by ten, newest first', async () => {
     const pages = await allRecords<DayRecord>((page) => dealsOfDay('all', labelOf(1), page))

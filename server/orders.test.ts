@@ -90,18 +90,21 @@ describe('listOrder', () => {
     expect(orders.every((o) => o.status === status)).toBe(true)
   })
 
-  it.each<[string, string | number, string | number, string | number]>([
-    ['an unknown tab', 'paid', 1, SEEDED.storeId],
-    ['the status code 7 as tab', 7, 1, SEEDED.storeId],
-    ['a negative page', 'all', -1, SEEDED.storeId],
-    ['page 0', 'all', 0, SEEDED.storeId],
-    ['a non-numeric page', 'all', 'two', SEEDED.storeId],
-    ['a non-numeric store', 'all', 1, 'store'],
-    ['an unknown store', 'all', 1, 4242],
-  ])('refuses %s', async (_case, status, page, storeId) => {
-    const answer = await listOrder(status, page, storeId)
-    expect(answer.status).toBe(0)
-    expect(answer.msg).toBeTruthy()
+  it.each<[string, string | number, string | number, string | number, string]>([
+    ['an unknown tab', 'paid', 1, SEEDED.storeId, '未知的订单类型'],
+    ['the status code 7 as tab', 7, 1, SEEDED.storeId, '未知的订单类型'],
+    ['a negative page', 'all', -1, SEEDED.storeId, '页码有误'],
+    ['page 0', 'all', 0, SEEDED.storeId, '页码有误'],
+    ['a non-numeric page', 'all', 'two', SEEDED.storeId, '页码有误'],
+    ['a page with trailing junk', 'all', '2x', SEEDED.storeId, '页码有误'],
+    ['a page with leading blank', 'all', ' 2', SEEDED.storeId, '页码有误'],
+    ['a non-numeric store', 'all', 1, 'store', '店铺ID有误'],
+    ['a store id with trailing junk', 'all', 1, `${SEEDED.storeId}x`, '店铺ID有误'],
+    ['a store id with a leading zero', 'all', 1, `0${SEEDED.storeId}`, '店铺ID有误'],
+    ['an unknown store', 'all', 1, 4242, '店铺不存在'],
+    ["another shop's id", 'all', 1, SEEDED.secondStoreId, '无权访问该店铺'],
+  ])('refuses %s with "%s"', async (_case, status, page, storeId, msg) => {
+    expect(await listOrder(status, page, storeId)).toEqual({ status: 0, msg, data: null })
   })
 
   it('keeps the shops apart', async () => {
@@ -192,13 +195,14 @@ describe('listOrderDetail', () => {
 
   it.each([
     [999999, '订单不存在'],
-    ['abc', undefined],
-    ['', undefined],
-    [0, undefined],
-  ])('refuses the detail id %j', async (id, msg) => {
-    const answer = await detail(id)
-    expect(answer.status).toBe(0)
-    if (msg) expect(answer.msg).toBe(msg)
+    ['abc', '订单ID有误'],
+    ['', '缺少订单ID'],
+    [0, '订单ID有误'],
+    [`${SEEDED.detailIdOf(SEEDED.orders.inTransit)}x`, '订单ID有误'],
+    [` ${SEEDED.detailIdOf(SEEDED.orders.inTransit)}`, '订单ID有误'],
+    [`0${SEEDED.detailIdOf(SEEDED.orders.inTransit)}`, '订单ID有误'],
+  ])('refuses the detail id %j with "%s"', async (id, msg) => {
+    expect(await detail(id)).toEqual({ status: 0, msg, data: null })
   })
 })
 

@@ -28,6 +28,8 @@ export interface Sessions {
   start(reply: FastifyReply, userId: number): void
   /** The hook of the routes that need a signed-in shop. */
   require(request: FastifyRequest): Promise<void>
+  /** Forgets the sessions that have run out. */
+  purge(): void
 }
 
 const hashOf = (token: string): string => createHash('sha256').update(token).digest('hex')
@@ -48,7 +50,6 @@ export function createSessions(db: Db, now: () => Date, ttlSec: number, secureCo
     start(reply, userId) {
       const token = randomBytes(32).toString('base64url')
       const nowMs = now().getTime()
-      purge.run(nowMs)
       save.run(hashOf(token), userId, nowMs + ttlSec * 1000)
       reply.setCookie(SESSION_COOKIE, token, { path: '/', httpOnly: true, sameSite: 'strict', secure: secureCookie(), maxAge: ttlSec })
     },
@@ -59,6 +60,9 @@ export function createSessions(db: Db, now: () => Date, ttlSec: number, secureCo
       if (!row) throw new Refusal(NOT_SIGNED_IN)
       if (row[2] <= now().getTime()) throw new Refusal(SESSION_EXPIRED)
       request.signedIn = { userId: row[0], storeId: row[1] }
+    },
+    purge() {
+      purge.run(now().getTime())
     },
   }
 }
