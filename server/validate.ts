@@ -21,7 +21,9 @@ interface TextRule {
 
 // C0 and C1 controls (a line break only where the rule allows it), and the marks that turn the
 // direction of the text around it, which make a shown text read otherwise than it was typed.
+// eslint-disable-next-line no-control-regex -- finding them is the point
 const CONTROLS_BUT_LINE_BREAKS = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/
+// eslint-disable-next-line no-control-regex -- finding them is the point
 const CONTROLS_OR_LINE_BREAK = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/
 
 /** One text field; a repeated key is refused because its meaning would be ambiguous. */
