@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process'
 
 const port = process.env.PORT ?? '8080'
 const children = [
-  spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', env: { ...process.env, PORT: port, WEB_ROOT: '' } }),
+  spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env: { ...process.env, PORT: port, WEB_ROOT: '' } }),
   spawn('npx', ['vite', '--host', '127.0.0.1'], { stdio: 'inherit', env: { ...process.env, API_PROXY_TARGET: `http://127.0.0.1:${port}` } }),
 ]
 const stop = (signal) => children.forEach((child) => child.kill(signal))
