@@ -118,10 +118,16 @@ describe('the built app', () => {
   })
 
   it.each(['/', '/pages/shop/home/home', '/index.html'])('lets %s run its own inline launch style and no other', async (url) => {
-    const policy = String((await s.inject({ method: 'GET', url })).headers['content-security-policy'])
+    const res = await s.inject({ method: 'GET', url })
+    const policy = String(res.headers['content-security-policy'])
     const hash = createHash('sha256').update(launchStyle).digest('base64')
-    expect(policy).toContain(`style-src 'self' 'sha256-${hash}';`)
+    const [, nonce] = /style-src 'self' 'nonce-([A-Za-z0-9+/]{22}==)' 'sha256-([^']+)';/.exec(policy) ?? []
+    expect(policy).toContain(`'sha256-${hash}';`)
     expect(policy).toContain("script-src 'self';")
+    // Ionic reads the nonce for the style elements it adds from the page
+    expect(res.body).toContain(`<meta name="csp-nonce" content="${nonce}">`)
+    const again = await s.inject({ method: 'GET', url })
+    expect(again.headers['content-security-policy']).not.toContain(nonce)
   })
 
   it('serves the files of the build and the demo pictures', async () => {

@@ -162,18 +162,22 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     sweepUploads(ctx)
 
     const roots = [webRoot, PUBLIC_DIR].filter((dir): dir is string => dir !== undefined && existsSync(dir))
-    await app.register(fastifyStatic, roots.length > 0 ? { root: roots, dotfiles: 'ignore', index: 'index.html' } : { root: uploadsDir, serve: false })
+    // The page itself is answered by the not-found handler below, where its policy's nonce goes in.
+    const pageOnly = (pathName: string): boolean => !pathName.endsWith('.html')
+    await app.register(fastifyStatic, roots.length > 0 ? { root: roots, dotfiles: 'ignore', index: 'index.html', allowedPath: pageOnly } : { root: uploadsDir, serve: false })
 
-    app.setNotFoundHandler(async (request, reply) => {
+    const notFound = async (request: FastifyRequest, reply: FastifyReply) => {
       const path = pathOf(request)
-      const isPage = !API_PREFIXES.some((p) => path.startsWith(p)) && !/\.[A-Za-z0-9]+$/.test(path)
+      const isPage = path === '/index.html' || (!API_PREFIXES.some((p) => path.startsWith(p)) && !/\.[A-Za-z0-9]+$/.test(path))
       if (webRoot && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
         // read on every request, so that a fresh build is picked up without a restart
         const html = await readFile(join(webRoot, 'index.html'))
         return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html)
       }
       return failure(request, reply, 404, API_PREFIXES.slice(0, 2).some((p) => path.startsWith(p)) ? '接口不存在' : '资源不存在')
-    })
+    }
+    app.setNotFoundHandler(notFound)
+    app.get('/', notFound)
 
     app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
       if (error instanceof TooMany) return failure(request, reply, 429, error.message, error.data)

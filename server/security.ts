@@ -1,6 +1,6 @@
 // Response headers of every answer: no CORS unless an origin is listed, and for the app's pages
 // and files a Content-Security-Policy that the app runs under.
-import { createHash } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -16,6 +16,13 @@ export interface SecurityOptions {
 }
 
 const API_PATH = /^\/(interfaces|api|geo)\//
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** the nonce of the page's policy, which Ionic puts on the style elements it adds */
+    cspNonce: string
+  }
+}
 
 function originOfUrl(url: string | undefined): string | undefined {
   if (!url) return undefined
@@ -53,16 +60,17 @@ function inlineHashes(webRoot: string | undefined): () => { styles: string[]; sc
   }
 }
 
-export function contentSecurityPolicy(opts: SecurityOptions): () => string {
+export function contentSecurityPolicy(opts: SecurityOptions): (nonce: string) => string {
   const hashes = inlineHashes(opts.webRoot)
   const appOrigins = [...new Set(opts.appUrls.map(originOfUrl).filter((o): o is string => o !== undefined))]
-  return () => {
+  return (nonce) => {
     const { styles, scripts } = hashes()
     const own = [opts.publicOrigin(), ...appOrigins].join(' ')
     return [
       "default-src 'self'",
       ['script-src', "'self'", ...scripts].join(' '),
-      ['style-src', "'self'", ...styles].join(' '),
+      // Ionic adds the styles of its components as <style> elements, with the page's nonce
+      ['style-src', "'self'", `'nonce-${nonce}'`, ...styles].join(' '),
       `img-src 'self' data: blob: https: ${own}`,
       "font-src 'self' data:",
       // the avatar upload reads the chosen file from its blob: address
@@ -77,15 +85,31 @@ export function contentSecurityPolicy(opts: SecurityOptions): () => string {
   }
 }
 
+/** The page with the meta tag from which Ionic reads the nonce of its style elements. */
+function withNonce(html: string, nonce: string): string {
+  const meta = `<meta name="csp-nonce" content="${nonce}">`
+  const head = /<head[^>]*>/i.exec(html)
+  return head ? html.slice(0, head.index + head[0].length) + meta + html.slice(head.index + head[0].length) : meta + html
+}
+
 export function securityHeaders(app: FastifyInstance, opts: SecurityOptions): void {
   const allowed = new Set(opts.corsOrigins)
   const policy = contentSecurityPolicy(opts)
+  app.decorateRequest('cspNonce', '')
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const type = String(reply.getHeader('content-type') ?? '')
+    if (request.cspNonce === '' || !type.startsWith('text/html') || !(typeof payload === 'string' || Buffer.isBuffer(payload))) return done(null, payload)
+    done(null, withNonce(payload.toString(), request.cspNonce))
+  })
   // A callback hook, not an async one: it runs on every request and need not wait for anything.
   app.addHook('onRequest', (request, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'no-referrer')
     const path = request.url.split('?')[0]
-    if (!API_PATH.test(path)) reply.header('Content-Security-Policy', policy())
+    if (!API_PATH.test(path)) {
+      request.cspNonce = randomBytes(16).toString('base64')
+      reply.header('Content-Security-Policy', policy(request.cspNonce))
+    }
 
     const origin = request.headers.origin
     if (origin === undefined || !allowed.has(origin)) return done()

@@ -83,7 +83,7 @@ export async function startTestServer(options: TestServerOptions): Promise<TestS
 /** The code of the last stand-in SMS line for a number. */
 export function sentCode(logs: readonly string[], mobile: string): string | undefined {
   const masked = `${mobile.slice(0, 3)}****${mobile.slice(7)}`
-  const line = logs.findLast((l) => l.startsWith(`短信验证码 ${masked}: `))
+  const line = [...logs].reverse().find((l) => l.startsWith(`短信验证码 ${masked}: `))
   return line?.slice(line.lastIndexOf(' ') + 1)
 }
 
