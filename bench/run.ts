@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { gzipBytes, kb, readManifest, routeFiles } from '../scripts/route-size'
-import { launchBrowser } from './lib/browser'
+import { launchBrowser, useSession, type Session } from './lib/browser'
 import { startChild } from './lib/child'
 import { audit, type LighthouseResult } from './lib/lighthouse'
 import { load, type LoadFigure } from './lib/load'
@@ -43,10 +43,12 @@ interface Sites {
   app: string
   blank: string
   static: string
+  /** the demo shop's session, signed in by the sites' process */
+  session: Session
 }
 
-async function expectAnswer(url: string, body: string, what: string) {
-  const answer = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
+async function expectAnswer(url: string, body: string, what: string, cookie: string) {
+  const answer = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', cookie }, body })
   const json = (await answer.json()) as { status?: unknown; data?: { storeInfo?: { name?: unknown }; list?: unknown[] } }
   if (String(json.status) !== '1') throw new Error(`${what}: the stand-in server refused (${JSON.stringify(json).slice(0, 200)})`)
   return json
@@ -65,9 +67,11 @@ async function main() {
     const sites = await startChild<Sites>(here('lib/sites.ts'), [JSON.stringify(dirs)])
     cleanups.push(sites.stop)
     const { info: urls } = sites
+    useSession(urls.session)
+    const cookie = `${urls.session.name}=${urls.session.value}`
     const listOrderBody = 'userId=store&storeId=15&storeCategory=0&status=all&page=1'
-    const index = await expectAnswer(`${urls.api}interfaces/appStore/storeIndexInfo/15`, '', 'storeIndexInfo')
-    await expectAnswer(`${urls.api}interfaces/orderInfo/listOrder`, listOrderBody, 'listOrder')
+    const index = await expectAnswer(`${urls.api}interfaces/appStore/storeIndexInfo/15`, '', 'storeIndexInfo', cookie)
+    await expectAnswer(`${urls.api}interfaces/orderInfo/listOrder`, listOrderBody, 'listOrder', cookie)
     // The floors show the shop's name as a fixed text; it must be the name the dashboard shows.
     if (index.data?.storeInfo?.name !== SHOP_NAME) throw new Error(`the demo shop is now "${String(index.data?.storeInfo?.name)}"; update the floors`)
     for (const floor of ['floors/static/index.html', 'floors/blank/App.vue']) {
@@ -110,8 +114,8 @@ async function main() {
     cleanups.push(hello.stop)
     const helloTarget = { name: 'hello world', url: hello.info.url, method: 'GET' } as const
     const helloBefore = await load(helloTarget)
-    const listOrderFigure = await load({ name: 'listOrder', url: `${urls.api}interfaces/orderInfo/listOrder`, method: 'POST', body: listOrderBody })
-    const storeIndexFigure = await load({ name: 'storeIndexInfo', url: `${urls.api}interfaces/appStore/storeIndexInfo/15`, method: 'POST', body: '' })
+    const listOrderFigure = await load({ name: 'listOrder', url: `${urls.api}interfaces/orderInfo/listOrder`, method: 'POST', body: listOrderBody, cookie })
+    const storeIndexFigure = await load({ name: 'storeIndexInfo', url: `${urls.api}interfaces/appStore/storeIndexInfo/15`, method: 'POST', body: '', cookie })
     // The floor is taken before and after the two, so that a machine getting busier hits both sides.
     const helloAfter = await load(helloTarget)
     const helloFigure = { ...helloAfter, requestsPerSec: Math.round((helloBefore.requestsPerSec + helloAfter.requestsPerSec) / 2) }
