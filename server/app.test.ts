@@ -60,8 +60,8 @@ describe('envelopes of what is not there or not readable', () => {
       payload: '{"storeId": ',
       headers: { 'content-type': 'application/json' },
     })
-    expect(res.statusCode).toBeLessThan(500)
-    expect(res.json<Answer>().status).toBe(0)
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ status: 0, msg: '请求格式有误', data: null })
     expect(res.body).not.toMatch(/at \w+ \(|node_modules/)
   })
 })

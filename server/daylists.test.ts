@@ -129,13 +129,13 @@ describe('orderListByDay', () => {
     expect(totals.sumCount).toBeGreaterThan(0)
   })
 
-  it.each<[string, number | string, number | string]>([
-    ['a non-numeric page', 'x', 2],
-    ['a negative page', -1, 2],
-    ['a non-numeric page size', 1, 'two'],
-    ['a page size of 0', 1, 0],
-  ])('refuses %s', async (_case, page, rows) => {
-    expect((await dayList('appOrder/orderListByDay', page, rows)).status).toBe(0)
+  it.each<[string, number | string, number | string, string]>([
+    ['a non-numeric page', 'x', 2, '页码有误'],
+    ['a negative page', -1, 2, '页码有误'],
+    ['a non-numeric page size', 1, 'two', '每页天数有误'],
+    ['a page size of 0', 1, 0, '每页天数有误'],
+  ])('refuses %s with "%s"', async (_case, page, rows, msg) => {
+    expect(await dayList('appOrder/orderListByDay', page, rows)).toEqual({ status: 0, msg, data: null })
   })
 })
 
@@ -187,13 +187,13 @@ describe('orderListByDayMore', () => {
     expect(dataOf<{ list: unknown[] }>(await dealsOfDay('all', labelOf(SEEDED.dayWithoutTransactions))).list).toEqual([])
   })
 
-  it.each<[string, string, string]>([
-    ['an unknown tab', 'x', labelOf(1)],
-    ['a date that does not exist', 'all', '2026-2-30'],
-    ['a day that is no date', 'all', 'yesterday'],
-    ['no day', 'all', ''],
-  ])('refuses %s', async (_case, status, day) => {
-    expect((await dealsOfDay(status, day)).status).toBe(0)
+  it.each<[string, string, string, string]>([
+    ['an unknown tab', 'x', labelOf(1), '未知的交易类型'],
+    ['a date that does not exist', 'all', '2026-2-30', '日期有误'],
+    ['a day that is no date', 'all', 'yesterday', '日期有误'],
+    ['no day', 'all', '', '缺少日期'],
+  ])('refuses %s with "%s"', async (_case, status, day, msg) => {
+    expect(await dealsOfDay(status, day)).toEqual({ status: 0, msg, data: null })
   })
 })
 
@@ -244,10 +244,10 @@ describe('funsUserListByDayMore', () => {
   })
 
   it.each([
-    ['an unknown type', 'fans', labelOf(0)],
-    ['a bad day', 'funs', '3/5/2026'],
-  ])('refuses %s', async (_case, type, day) => {
-    expect((await fansOfDay(type, day)).status).toBe(0)
+    ['an unknown type', 'fans', labelOf(0), '未知的粉丝类型'],
+    ['a bad day', 'funs', '3/5/2026', '日期有误'],
+  ])('refuses %s with "%s"', async (_case, type, day, msg) => {
+    expect(await fansOfDay(type, day)).toEqual({ status: 0, msg, data: null })
   })
 
   it('refuses an unknown store', async () => {

@@ -151,7 +151,7 @@ describe('searchListOrder', () => {
   })
 
   it.each(['', '   '])('refuses the empty search text %j', async (text) => {
-    expect((await search(text)).status).toBe(0)
+    expect(await search(text)).toEqual({ status: 0, msg: '请输入搜索内容', data: null })
   })
 })
 
@@ -240,11 +240,11 @@ describe('expressInfo', () => {
   })
 
   it.each([
-    ['a number never issued', 'SF0000000000000', ''],
-    ['a carrier that does not match', SEEDED.waybillWithTrail.expressNo, 'zhongtong'],
-    ['no number', '', ''],
-    ['a number with odd characters', "SF1'--", ''],
-  ])('refuses %s', async (_case, expressNo, code) => {
-    expect((await express(expressNo, code)).status).toBe(0)
+    ['a number never issued', 'SF0000000000000', '', '未查询到该运单'],
+    ['a carrier that does not match', SEEDED.waybillWithTrail.expressNo, 'zhongtong', '快递公司与运单号不符'],
+    ['no number', '', '', '缺少运单号'],
+    ['a number with odd characters', "SF1'--", '', '运单号有误'],
+  ])('refuses %s with "%s"', async (_case, expressNo, code, msg) => {
+    expect(await express(expressNo, code)).toEqual({ status: 0, msg, data: null })
   })
 })

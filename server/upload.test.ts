@@ -48,24 +48,21 @@ describe('avatar upload', () => {
     expect(dataOf<string>(answer)).toMatch(new RegExp(`/uploads/[0-9a-f]{32}\\.${ext}$`))
   })
 
-  it.each<[string, FilePart[]]>([
-    ['a text file called .png', picture('hello, not a picture', 'photo.png')],
-    ['an SVG, which could carry script', picture('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>', 'a.svg', 'image/svg+xml')],
-    ['an empty file', picture(Buffer.alloc(0))],
-    ['a picture over 5 MB', picture(Buffer.concat([TINY_PNG, Buffer.alloc(MAX_PICTURE_BYTES)]))],
-    ['a picture under another field name', [{ name: 'image', filename: 'a.png', contentType: 'image/png', content: TINY_PNG }]],
-    ['two pictures', [...picture(TINY_PNG), { name: 'file', filename: 'b.png', contentType: 'image/png', content: TINY_PNG }]],
-    ['no file at all', [{ name: 'field', content: 'comment_picture' }]],
-  ])('refuses %s and writes nothing', async (_case, parts) => {
-    const answer = await upload(parts)
-    expect(answer.status).toBe(0)
-    expect(answer.msg).toBeTruthy()
+  it.each<[string, FilePart[], string]>([
+    ['a text file called .png', picture('hello, not a picture', 'photo.png'), '只能上传JPEG、PNG、WebP或GIF图片'],
+    ['an SVG, which could carry script', picture('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>', 'a.svg', 'image/svg+xml'), '只能上传JPEG、PNG、WebP或GIF图片'],
+    ['an empty file', picture(Buffer.alloc(0)), '请选择要上传的图片'],
+    ['a picture over 5 MB', picture(Buffer.concat([TINY_PNG, Buffer.alloc(MAX_PICTURE_BYTES)])), '图片不能超过5MB'],
+    ['a picture under another field name', [{ name: 'image', filename: 'a.png', contentType: 'image/png', content: TINY_PNG }], '请选择要上传的图片'],
+    ['two pictures', [...picture(TINY_PNG), { name: 'file', filename: 'b.png', contentType: 'image/png', content: TINY_PNG }], '一次只能上传一张图片'],
+    ['no file at all', [{ name: 'field', content: 'comment_picture' }], '请选择要上传的图片'],
+  ])('refuses %s with "%s" and writes nothing', async (_case, parts, msg) => {
+    expect(await upload(parts)).toEqual({ status: 0, msg, data: null })
     expect(uploaded()).toEqual([])
   })
 
   it('refuses a form post without multipart content', async () => {
-    const answer = await s.post(UPLOAD, { file: 'x', field: 'comment_picture' })
-    expect(answer.status).toBe(0)
+    expect(await s.post(UPLOAD, { file: 'x', field: 'comment_picture' })).toEqual({ status: 0, msg: '请选择要上传的图片', data: null })
     expect(uploaded()).toEqual([])
   })
 
