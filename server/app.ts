@@ -23,7 +23,7 @@ import { loginRoutes } from './routes/login.ts'
 import { orderRoutes } from './routes/orders.ts'
 import { storeRoutes } from './routes/store.ts'
 import { transactionRoutes } from './routes/transactions.ts'
-import { sweepUploads, uploadRoutes } from './routes/upload.ts'
+import { sweepUploads, uploadedPictureRoutes, uploadRoutes } from './routes/upload.ts'
 
 export interface ServerOptions {
   dataDir: string
@@ -203,6 +203,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       deviceRoutes(scope, ctx)
       loginRoutes(scope, ctx)
       geoRoutes(scope)
+      uploadedPictureRoutes(scope, ctx)
       await scope.register(async (shop) => {
         shop.addHook('onRequest', ctx.sessions.require)
         storeRoutes(shop, ctx)

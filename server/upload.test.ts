@@ -33,7 +33,8 @@ describe('avatar upload', () => {
     expect(url.pathname).not.toContain('evil')
     expect(uploaded()).toEqual([url.pathname.split('/').pop()])
 
-    const res = await s.inject({ method: 'GET', url: url.pathname })
+    // a picture needs no session: it is shown wherever its address is
+    const res = await s.app.inject({ method: 'GET', url: url.pathname })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
     expect(res.rawPayload.equals(TINY_PNG)).toBe(true)

@@ -95,7 +95,10 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
     recordUpload.run(name, storeId, nowMs)
     return ok(absoluteUrl(request, `/uploads/${name}`), '上传成功')
   })
+}
 
+/** The uploaded pictures, for anyone who has their address (as pictures on a CDN are). */
+export function uploadedPictureRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/uploads/:name', (request, reply) => {
     const name = fieldsOf(request.params).name
     if (typeof name !== 'string' || !UPLOAD_NAME.test(name)) return reply.callNotFound()
