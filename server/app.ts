@@ -1,6 +1,5 @@
 // The stand-in API server of the merchant app: builds the Fastify instance and starts it.
 import { existsSync, mkdirSync } from 'node:fs'
-import { readFile } from 'node:fs/promises'
 import type { AddressInfo } from 'node:net'
 import type { Duplex } from 'node:stream'
 import { join, resolve } from 'node:path'
@@ -8,7 +7,6 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import type { AppContext } from './context.ts'
 import { isEmpty, openDatabase } from './db.ts'
 import { Refusal, refused } from './envelope.ts'
@@ -24,6 +22,7 @@ import { orderRoutes } from './routes/orders.ts'
 import { storeRoutes } from './routes/store.ts'
 import { transactionRoutes } from './routes/transactions.ts'
 import { sweepUploads, uploadedPictureRoutes, uploadRoutes } from './routes/upload.ts'
+import { registerWebRoot } from './web-root.ts'
 
 export interface ServerOptions {
   dataDir: string
@@ -155,25 +154,19 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   try {
     const webRoot = opts.webRoot && existsSync(join(opts.webRoot, 'index.html')) ? resolve(opts.webRoot) : undefined
+    // before the compression of the web root: the page gets its nonce while it is still text
     securityHeaders(app, { corsOrigins: opts.corsOrigins ?? [], appUrls: opts.appUrls ?? [], webRoot, publicOrigin })
     await registerSessions(app)
     await registerLimits(app)
     await app.register(formbody)
     sweepUploads(ctx)
 
-    const roots = [webRoot, PUBLIC_DIR].filter((dir): dir is string => dir !== undefined && existsSync(dir))
-    // The page itself is answered by the not-found handler below, where its policy's nonce goes in.
-    const pageOnly = (pathName: string): boolean => !pathName.endsWith('.html')
-    await app.register(fastifyStatic, roots.length > 0 ? { root: roots, dotfiles: 'ignore', index: 'index.html', allowedPath: pageOnly } : { root: uploadsDir, serve: false })
+    const { sendPage } = await registerWebRoot(app, { webRoot, extraRoots: existsSync(PUBLIC_DIR) ? [PUBLIC_DIR] : [], filesRoot: uploadsDir })
 
     const notFound = async (request: FastifyRequest, reply: FastifyReply) => {
       const path = pathOf(request)
       const isPage = path === '/index.html' || (!API_PREFIXES.some((p) => path.startsWith(p)) && !/\.[A-Za-z0-9]+$/.test(path))
-      if (webRoot && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
-        // read on every request, so that a fresh build is picked up without a restart
-        const html = await readFile(join(webRoot, 'index.html'))
-        return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html)
-      }
+      if (sendPage && isPage && (request.method === 'GET' || request.method === 'HEAD')) return sendPage(reply)
       return failure(request, reply, 404, API_PREFIXES.slice(0, 2).some((p) => path.startsWith(p)) ? '接口不存在' : '资源不存在')
     }
     app.setNotFoundHandler(notFound)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestServices } from '@/pages/testing'
+import { createTestServices } from '@/services/testing'
 import { createAppLifecycle, deviceType } from './app-lifecycle'
 
 function launch(configure?: (s: ReturnType<typeof createTestServices>) => void) {

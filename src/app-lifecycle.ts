@@ -2,7 +2,7 @@
 import type { PushMessage } from '@/platform'
 import type { DeviceReport } from '@/store'
 import { validatenull } from '@/utils'
-import type { Services } from '@/pages/services'
+import type { Services } from '@/services'
 
 export interface PushPayload {
   type?: unknown
@@ -31,14 +31,14 @@ function parsePush(message: PushMessage): { ok: true; record: unknown } | { ok: 
   }
 }
 
-export function createAppLifecycle(services: Pick<Services, 'platform' | 'store'>) {
-  const { platform, store } = services
+export function createAppLifecycle(services: Pick<Services, 'platform' | 'store' | 'nav'>) {
+  const { platform, store, nav } = services
   const globalData = { pushProvider: [] as string[] }
 
   function progressPushMsg(payload: PushPayload): void {
     const open = typeof payload.type === 'string' ? pushRoutes[payload.type] : undefined
     if (!open || validatenull(payload.source_id)) return
-    platform.nav.push(open(String(payload.source_id))).catch(() => undefined)
+    nav.push(open(String(payload.source_id))).catch(() => undefined)
   }
 
   function removePushMsg(message: PushMessage): void {

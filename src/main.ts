@@ -7,29 +7,36 @@ import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
 import './theme.css'
 
-import { onNativeShell, type Platform } from '@/platform'
-import { Navigator, browserHistory, splitUrl } from '@/platform/navigator'
-import type { ScreenOptions } from '@/platform/screen'
-import { createWebPlatform } from '@/platform/web'
+import {
+  Navigator,
+  browserHistory,
+  createWebPlatform,
+  framePieces,
+  loadCapacitorPlatform,
+  onNativeShell,
+  registerServiceWorker,
+  type Platform,
+  type ScreenOptions,
+} from '@/platform'
 import { Config, settings } from '@/api/config'
-import { createDoAjax } from '@/api/doAjax'
+import { createDoAjax, createLoadingIndicator } from '@/api/doAjax'
+import { createRequestCore } from '@/api/request-core'
 import { createAppStore } from '@/store'
-import { createPageUrls } from '@/utils'
+import { createPageUrls, splitUrl } from '@/utils'
 import LoadMore from '@/components/load-more.vue'
 import UniImage from '@/components/uni-image.vue'
 import PageHead from '@/components/page-head.vue'
-import { SERVICES_KEY, type Services } from '@/pages/services'
+import { SERVICES_KEY, type Services } from '@/services'
 import { appOptions, pageByPath } from '@/pages'
 import { createAppLifecycle } from '@/app-lifecycle'
 import App from '@/App.vue'
-import { framePieces } from '@/platform/ScreenFrame.vue'
 
 async function createPlatform(nav: Navigator): Promise<Platform> {
   if (onNativeShell()) {
-    const { createCapacitorPlatform } = await import('@/platform/capacitor')
+    const createCapacitorPlatform = await loadCapacitorPlatform()
     return createCapacitorPlatform(nav)
   }
-  return createWebPlatform(nav)
+  return createWebPlatform()
 }
 
 const screenOptions = new Map<string, ScreenOptions>()
@@ -50,6 +57,8 @@ function resolveScreen(route: string): ScreenOptions {
   }
   return options
 }
+
+const LOGIN_ROUTE = 'pages/login/login'
 
 async function start() {
   // The first screen's chunk is asked for now, while the rest of start-up runs, not after it.
@@ -75,10 +84,12 @@ async function start() {
   platform = await createPlatform(nav)
 
   // 1. The store reads its persisted keys.  2. Shared services and components.
-  const doAjax = createDoAjax(platform, Config.url)
+  const request = createRequestCore(platform, Config.url)
+  // The app's own calls (device report, page views) start no indicator; each screen gets a client of its own.
+  const doAjax = createDoAjax(request, platform.log)
   const store = createAppStore({ storage: platform.storage, doAjax })
   const services: Services = {
-    platform, nav, store, doAjax, settings, utils: createPageUrls(() => nav.current()),
+    platform, nav, store, doAjax, request, indicator: createLoadingIndicator(platform.overlays), settings, utils: createPageUrls(() => nav.current()),
   }
   const app = createApp({ render: () => h(App, { nav, resolve: resolveScreen }) })
   app.use(store.pinia)
@@ -96,8 +107,15 @@ async function start() {
   platform.onAppState((state) => (state === 'show' ? lifecycle.onShow() : lifecycle.onHide()))
 
   const requested = splitUrl(location.pathname).route
-  const startUrl = pageByPath.has(requested) ? location.pathname + location.search : '/' + appOptions.entry
-  await nav.relaunch(startUrl)
+  const entryUrl = '/' + appOptions.entry
+  if (!pageByPath.has(requested) || requested === appOptions.entry) {
+    await nav.relaunch(entryUrl)
+  } else {
+    // Started on a deep screen: the dashboard goes beneath it, so that back has somewhere to go.
+    // The login screen is where relaunches lead; nothing belongs beneath it.
+    await nav.launch(location.pathname + location.search, requested === LOGIN_ROUTE ? undefined : entryUrl)
+  }
+  if (!onNativeShell()) registerServiceWorker()
 }
 
 void start()

@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { createPinia } from 'pinia'
 import { createRecordingPlatform, BASE_URL, type RecordingPlatform } from '@/platform/testing'
 import { createDoAjax } from '@/api/doAjax'
+import { createRequestCore } from '@/api/request-core'
 import { createAppStore } from './index'
 import { defaultSystemInfo } from './modules/common'
 
 function start(platform: RecordingPlatform = createRecordingPlatform()) {
-  const store = createAppStore({ storage: platform.storage, doAjax: createDoAjax(platform, BASE_URL) }, createPinia())
+  const store = createAppStore({ storage: platform.storage, doAjax: createDoAjax(createRequestCore(platform, BASE_URL), platform.log) }, createPinia())
   return { platform, store }
 }
 

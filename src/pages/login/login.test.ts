@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestServices, type TestServices } from '@/pages/testing'
+import { createTestServices, type TestServices } from '@/services/testing'
 import { createLoginPage } from './login'
 
 const MOBILE = '13800138000'

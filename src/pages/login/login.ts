@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
-import type { Services } from '@/pages/services'
-import { NETWORK_TIMEOUT_MS } from '@/platform'
+import type { Services } from '@/services'
 import { asText, readEnvelope } from '@/api/envelope'
-import { showServerError, showTransportFailure } from '@/pages/feedback'
+import { showServerError, showTransportFailure } from '@/services/feedback'
 import { isvalidatemobile } from '@/utils'
 
 export const COUNTDOWN_SECONDS = 60
@@ -27,7 +26,7 @@ function sentCodeOf(value: unknown): { code: string | number } | 'sent' | null {
   return 'sent'
 }
 
-export function createLoginPage({ platform, nav, store, doAjax, settings }: Services) {
+export function createLoginPage({ platform, nav, store, doAjax, request, settings }: Services) {
   const data = reactive({
     mobile: '',
     code: '',
@@ -184,13 +183,11 @@ export function createLoginPage({ platform, nav, store, doAjax, settings }: Serv
 
   /** Downloads the agreement and shows it; a failed download or viewer shows nothing. */
   async function openAgreement(): Promise<void> {
+    const outcome = await request.download({ url: settings.agreementUrl, headers: { Accept: 'application/json, text/plain, */*' } })
+    if (outcome.kind !== 'answer') return
+    const file = outcome.body
+    if (file.statusCode < 200 || file.statusCode >= 300) return
     try {
-      const file = await platform.http.download({
-        url: settings.agreementUrl,
-        headers: { Accept: 'application/json, text/plain, */*' },
-        timeout: NETWORK_TIMEOUT_MS,
-      })
-      if (file.statusCode < 200 || file.statusCode >= 300) return
       await platform.openDocument(file.tempFilePath)
       platform.log('打开文档成功')
     } catch {

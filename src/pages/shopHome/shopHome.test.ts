@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { signedIn } from '@/pages/testing'
-import { SERVICES_KEY } from '@/pages/services'
+import { signedIn } from '@/services/testing'
+import { SERVICES_KEY } from '@/services'
 import ShopHomeScreen from './shopHome.vue'
 
 function mountScreen() {

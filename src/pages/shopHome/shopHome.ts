@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Services } from '@/pages/services'
+import type { Services } from '@/services'
 
 /** The sample shop shown on each of the three cards. */
 export const sampleShop = {

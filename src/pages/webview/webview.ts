@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Services } from '@/pages/services'
+import type { Services } from '@/services'
 
 /** The JSON text of a posted message; data that JSON cannot write still shows as text. */
 export function messageText(detail: unknown): string {

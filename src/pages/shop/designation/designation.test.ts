@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { signedIn } from '@/pages/testing'
-import { SERVICES_KEY } from '@/pages/services'
-import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform/screen'
+import { signedIn } from '@/services/testing'
+import { SERVICES_KEY } from '@/services'
+import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { createDesignationPage } from './designation'
 import DesignationScreen from './designation.vue'
 

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
-import type { Services } from '@/pages/services'
+import type { Services } from '@/services'
+import { Paths } from '@/api/config'
 import { readEnvelope } from '@/api/envelope'
-import { showServerError, showTransportFailure } from '@/pages/feedback'
+import { showServerError, showTransportFailure } from '@/services/feedback'
 import { buildRoute, getTrueLength, isvalidatemobile, routeNumber } from '@/utils'
 
 /** Display units of a shop name: 8 Chinese characters. */
@@ -83,7 +84,7 @@ export function createDesignationPage({ platform, nav, doAjax }: Services) {
       const query: Array<[string, unknown]> = isNameMode()
         ? [['name', data.storeName], ['id', data.id]]
         : [['contactsPhone', data.mobile], ['id', data.id]]
-      return amendStore(buildRoute('interfaces/appStore/storeInfoEdit', query))
+      return amendStore(buildRoute(Paths.storeInfoEdit, query))
     },
     amendStore,
   }

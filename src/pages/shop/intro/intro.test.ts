@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { signedIn } from '@/pages/testing'
+import { signedIn } from '@/services/testing'
 import { createIntroPage } from './intro'
 
 async function opened(query: Record<string, string> = { remarks: '产地直采', id: '15' }) {

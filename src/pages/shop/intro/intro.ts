@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
-import type { Services } from '@/pages/services'
+import type { Services } from '@/services'
+import { Paths } from '@/api/config'
 import { readEnvelope } from '@/api/envelope'
-import { showServerError, showTransportFailure } from '@/pages/feedback'
+import { showServerError, showTransportFailure } from '@/services/feedback'
 import { buildRoute, getTrueLength, routeNumber } from '@/utils'
 
 /** Display units of an introduction: 50 Chinese characters. */
@@ -62,7 +63,7 @@ export function createIntroPage({ platform, nav, doAjax }: Services) {
     verifyForm,
     amendSave() {
       if (!verifyForm()) return undefined
-      return amendStore(buildRoute('interfaces/appStore/storeInfoEdit', [['remarks', data.storeRemarks], ['id', data.id]]))
+      return amendStore(buildRoute(Paths.storeInfoEdit, [['remarks', data.storeRemarks], ['id', data.id]]))
     },
     amendStore,
   }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Services } from '@/pages/services'
+import type { Services } from '@/services'
 
 /** A map centred on the phone's position; its input and button are not connected to anything yet. */
 export function createLocationPage({ platform }: Services) {

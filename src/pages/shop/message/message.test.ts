@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { signedIn, type TestServices } from '@/pages/testing'
+import { signedIn, type TestServices } from '@/services/testing'
 import type { Answer } from '@/platform/testing'
-import { SERVICES_KEY } from '@/pages/services'
-import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform/screen'
+import { SERVICES_KEY } from '@/services'
+import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { createMessagePage, splitAddress } from './message'
 import MessageScreen from './message.vue'
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { signedIn, type TestServices } from '@/pages/testing'
-import { SERVICES_KEY } from '@/pages/services'
-import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform/screen'
+import { signedIn, type TestServices } from '@/services/testing'
+import { SERVICES_KEY } from '@/services'
+import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { fanName } from './fans'
 import FansScreen from './fans.vue'
 

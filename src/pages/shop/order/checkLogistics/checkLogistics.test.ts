@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { SERVICES_KEY } from '@/pages/services'
+import { SERVICES_KEY } from '@/services'
 import TrailScreen from './checkLogistics.vue'
-import { signedIn } from '@/pages/testing'
+import { signedIn } from '@/services/testing'
 import type { Answer } from '@/platform/testing'
 import { createCheckLogisticsPage, deliveryStateText, type CheckLogisticsPage } from './checkLogistics'
 

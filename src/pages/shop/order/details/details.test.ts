@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { SERVICES_KEY } from '@/pages/services'
+import { SERVICES_KEY } from '@/services'
 import DetailsScreen from './details.vue'
-import { signedIn } from '@/pages/testing'
+import { signedIn } from '@/services/testing'
 import type { Answer } from '@/platform/testing'
-import { splitUrl } from '@/platform/navigator'
+import { splitUrl } from '@/utils'
 import { createOrderDetailsPage, type OrderDetailsPage } from './details'
 
 const DETAIL = 'interfaces/orderInfo/listOrderDetail'
@@ -40,6 +40,16 @@ describe('order details', () => {
     expect(s.platform.navCalls).toEqual(['back 1'])
     expect(s.platform.requests).toEqual([])
     expect(s.platform.toasts).toEqual([])
+  })
+
+  it('a page-view report dropped while the details load leaves their touch block up', async () => {
+    const { s } = open({ store_id: '4002' }, { pending: true })
+    s.platform.answer('api/Accesslog/index', { body: { errno: 110012, errmsg: 'expired' } })
+    s.store.logs.SendTracks({ pageview: '/shop/order/details', frompageview: '/shop/order/search' })
+    await s.platform.flush()
+    expect([s.platform.loadingUp(), s.platform.stoppedRefresh]).toEqual([true, 0])
+    await s.platform.pending[0].respond({ body: { status: 1, data: detail() } })
+    expect(s.platform.loadingUp()).toBe(false)
   })
 
   it('asks for the detail record by its id and merges the answer into what it shows', async () => {

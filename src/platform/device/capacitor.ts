@@ -1,0 +1,149 @@
+// The phone bridge inside the Android and iOS shells.
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { Device } from '@capacitor/device'
+import { Preferences } from '@capacitor/preferences'
+import { Geolocation } from '@capacitor/geolocation'
+import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { Directory, Filesystem } from '@capacitor/filesystem'
+import { FileOpener } from '@capacitor-community/file-opener'
+import type { Platform, PushEvent, PushMessage, PushService, Storage } from '../types'
+import type { Navigator } from '../runtime/navigator'
+import { createFetchHttp, createOverlays, reverseGeocodeHttp, toGcj02, webSystemInfo } from './web'
+
+/** Read every key into memory before the app mounts; writes go through in the background. */
+async function preloadPreferences(): Promise<Storage> {
+  const memory = new Map<string, unknown>()
+  const { keys } = await Preferences.keys()
+  await Promise.all(
+    keys.map(async (key) => {
+      const { value } = await Preferences.get({ key })
+      if (value === null) return
+      try {
+        memory.set(key, JSON.parse(value))
+      } catch {
+        // A corrupted value reads as missing.
+      }
+    }),
+  )
+  const write = (key: string, value: unknown) => {
+    memory.set(key, value)
+    return Preferences.set({ key, value: JSON.stringify(value) })
+  }
+  return {
+    get: (key) => memory.get(key),
+    set: (key, value) => {
+      void write(key, value).catch(() => undefined)
+    },
+    setAsync: (key, value) => write(key, value),
+    remove: (key) => {
+      memory.delete(key)
+      void Preferences.remove({ key }).catch(() => undefined)
+    },
+    keys: () => [...memory.keys()],
+  }
+}
+
+interface IgexinPlugin {
+  subscribe(): Promise<unknown>
+  getClientInfo(): Promise<{ clientid: string }>
+  removeMessage(options: { id: unknown }): Promise<void>
+  addListener(event: 'click' | 'receive' | 'passThrough', listener: (message: PushMessage) => void): Promise<PluginListenerHandle>
+}
+
+/** The push provider is a native plugin of the shell; without it the app offers no provider. */
+function capacitorPush(): PushService {
+  const igexin = registerPlugin<IgexinPlugin>('Igexin')
+  const available = Capacitor.isPluginAvailable('Igexin')
+  const handles = new Map<PushEvent, PluginListenerHandle>()
+  return {
+    providers: async () => (available ? ['igexin'] : []),
+    subscribe: () => igexin.subscribe(),
+    onPassThrough: (_provider, callback) => {
+      void igexin.addListener('passThrough', callback)
+    },
+    addListener: (event, listener) => {
+      if (!available) return
+      void handles.get(event)?.remove()
+      void igexin.addListener(event, listener).then((handle) => handles.set(event, handle))
+    },
+    clientInfo: async () => (available ? igexin.getClientInfo() : { clientid: '' }),
+    remove: (message) => {
+      if (available) void igexin.removeMessage({ id: message.id }).catch(() => undefined)
+    },
+  }
+}
+
+export async function createCapacitorPlatform(nav: Navigator): Promise<Platform> {
+  const storage = await preloadPreferences()
+  void App.addListener('backButton', () => {
+    if (nav.depth() > 1) nav.back(1)
+    else void App.exitApp()
+  })
+  // The iOS shell turns a swipe from the left edge into this event (ios/App/App/MainViewController.swift).
+  window.addEventListener('swipeback', () => {
+    if (nav.depth() > 1) nav.back(1)
+  })
+  return {
+    storage,
+    http: {
+      ...createFetchHttp(),
+      download: async (req) => {
+        const path = `download-${Date.now()}.pdf`
+        try {
+          const result = await Filesystem.downloadFile({ url: req.url, path, directory: Directory.Cache, headers: req.headers, connectTimeout: req.timeout, readTimeout: req.timeout })
+          return { statusCode: 200, tempFilePath: result.path ?? path }
+        } catch (error) {
+          throw { errMsg: `downloadFile:fail ${error instanceof Error ? error.message : String(error)}` }
+        }
+      },
+    },
+    overlays: createOverlays(),
+    device: {
+      systemInfo: () => ({ ...webSystemInfo(), platform: Capacitor.getPlatform() }),
+      describe: async () => {
+        const [info, id] = await Promise.all([Device.getInfo(), Device.getId()])
+        return { model: info.model, vendor: info.manufacturer, uuid: id.identifier, osName: info.operatingSystem, osVersion: info.osVersion }
+      },
+      appVersion: async () => (await App.getInfo()).version,
+      position: async (type) => {
+        const pos = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 10000 })
+        const wgs = { latitude: pos.coords.latitude, longitude: pos.coords.longitude, speed: pos.coords.speed ?? 0, accuracy: pos.coords.accuracy }
+        return type === 'gcj02' ? toGcj02(wgs) : wgs
+      },
+      lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait-primary' }),
+      now: () => new Date(),
+    },
+    push: capacitorPush(),
+    dial: (phoneNumber) => {
+      window.open(`tel:${phoneNumber.replace(/[^\d+]/g, '')}`, '_system')
+    },
+    openDocument: async (filePath) => {
+      await FileOpener.open({ filePath, contentType: 'application/pdf' })
+    },
+    chooseImage: async () => {
+      try {
+        const photo = await Camera.getPhoto({ source: CameraSource.Photos, resultType: CameraResultType.Uri, quality: 90 })
+        return photo.webPath ? { path: photo.webPath } : null
+      } catch {
+        // The owner closed the album.
+        return null
+      }
+    },
+    chooseLocation: async () => {
+      const { pickLocation } = await import('../ui/location-picker')
+      return pickLocation()
+    },
+    reverseGeocode: reverseGeocodeHttp,
+    onAppState: (listener) => {
+      void App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'show' : 'hide'))
+    },
+    hideLaunchScreen: () => {
+      document.getElementById('launch')?.remove()
+      void SplashScreen.hide()
+    },
+    log: (...args) => console.log(...args),
+  }
+}

@@ -1,0 +1,323 @@
+import type {
+  Device, DeviceDescription, DownloadRequest, FormFields, Http, HttpRequest, HttpResponse, Overlays, Platform,
+  Position, PushService, Storage, SystemInfo, TransportFailure, UploadRequest,
+} from '../types'
+import { hideLoading, showLoading, showToast } from '../ui/overlay-state'
+import { REQUEST_HEADERS, takeEarlyRequest, type EarlyAnswer, type EarlyHolder } from './early-request'
+
+const STORAGE_PREFIX = 'q:'
+
+/** Values are kept as JSON so that each reads back with its type; the memory copy answers reads. */
+export function createMemoryBackedStorage(backend: globalThis.Storage | undefined): Storage {
+  const memory = new Map<string, unknown>()
+  if (backend) {
+    for (let i = 0; i < backend.length; i++) {
+      const name = backend.key(i)
+      if (!name?.startsWith(STORAGE_PREFIX)) continue
+      const raw = backend.getItem(name)
+      if (raw === null) continue
+      try {
+        memory.set(name.slice(STORAGE_PREFIX.length), JSON.parse(raw))
+      } catch {
+        // A corrupted value reads as missing; the store then takes its default.
+      }
+    }
+  }
+  const write = (key: string, value: unknown) => {
+    memory.set(key, value)
+    try {
+      backend?.setItem(STORAGE_PREFIX + key, JSON.stringify(value))
+    } catch {
+      // Storage full or blocked: the value lives on in memory for this run.
+    }
+  }
+  return {
+    get: (key) => memory.get(key),
+    set: write,
+    setAsync: async (key, value) => write(key, value),
+    remove: (key) => {
+      memory.delete(key)
+      backend?.removeItem(STORAGE_PREFIX + key)
+    },
+    keys: () => [...memory.keys()],
+  }
+}
+
+function encodeForm(data: FormFields): string {
+  const form = new URLSearchParams()
+  for (const [key, value] of Object.entries(data)) form.append(key, String(value ?? ''))
+  return form.toString()
+}
+
+function failure(error: unknown, timedOut: boolean): TransportFailure {
+  if (timedOut) return { errMsg: 'request:fail timeout' }
+  const detail = error instanceof Error ? error.message : String(error)
+  return { errMsg: `request:fail ${detail}` }
+}
+
+async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeout)
+  try {
+    return await run(controller.signal)
+  } catch (error) {
+    throw failure(error, timedOut)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** The early answer, or the time-out: the request it came from was not started with this signal. */
+function earlyAnswer(answer: Promise<EarlyAnswer>, signal: AbortSignal): Promise<HttpResponse> {
+  return new Promise<HttpResponse>((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true })
+    void answer.then((a) => ('error' in a ? reject(new Error(a.error)) : resolve({ statusCode: a.status, data: parseBody(a.text) })))
+  })
+}
+
+export function createFetchHttp(
+  fetchImpl: typeof fetch = (...args) => fetch(...args),
+  early: EarlyHolder = globalThis as EarlyHolder,
+): Http {
+  return {
+    request: (req: HttpRequest) =>
+      withTimeout(req.timeout, async (signal): Promise<HttpResponse> => {
+        const form = encodeForm(req.data)
+        const url = req.method === 'GET' && form ? req.url + (req.url.includes('?') ? '&' : '?') + form : req.url
+        const body = req.method === 'POST' ? form : undefined
+        const started = takeEarlyRequest(early, req.method, url, body ?? '')
+        if (started) {
+          signal.addEventListener('abort', () => started.abort(), { once: true })
+          return earlyAnswer(started.answer, signal)
+        }
+        const res = await fetchImpl(url, {
+          method: req.method,
+          headers: { Accept: REQUEST_HEADERS.Accept, ...req.headers },
+          body,
+          signal,
+        })
+        return { statusCode: res.status, data: parseBody(await res.text()) }
+      }),
+    upload: (req: UploadRequest) =>
+      withTimeout(req.timeout, async (signal) => {
+        const file = await (await fetchImpl(req.filePath, { signal })).blob()
+        const form = new FormData()
+        for (const [key, value] of Object.entries(req.formData)) form.append(key, String(value))
+        form.append(req.name, file, 'upload' + extensionOf(file.type))
+        const res = await fetchImpl(req.url, { method: 'POST', headers: req.headers, body: form, signal })
+        return { statusCode: res.status, data: await res.text() }
+      }),
+    download: (req: DownloadRequest) =>
+      withTimeout(req.timeout, async (signal) => {
+        const res = await fetchImpl(req.url, { headers: req.headers, signal })
+        const blob = await res.blob()
+        return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
+      }),
+  }
+}
+
+function extensionOf(mime: string): string {
+  const known: Record<string, string> = { 'image/jpeg': '.jpg', 'image/png': '.png', 'image/webp': '.webp', 'image/gif': '.gif' }
+  return known[mime] ?? ''
+}
+
+export function createOverlays(): Overlays {
+  const dialog = async (header: string | undefined, message: string, button: string) => {
+    const { showDialog } = await import('../ui/dialog')
+    await showDialog(header, message, button)
+  }
+  return {
+    showToast,
+    showLoading,
+    hideLoading,
+    showModal: (options) => dialog(options.title, options.content, options.confirmText ?? '确定'),
+    alert: (text) => {
+      void dialog(undefined, text, '确定')
+    },
+  }
+}
+
+function osOf(ua: string): { name: string; version: string; platform: string } {
+  const android = /Android\s+([\d.]+)/.exec(ua)
+  if (android) return { name: 'Android', version: android[1], platform: 'android' }
+  const ios = /(?:iPhone|iPad|iPod).*?OS\s+([\d_]+)/.exec(ua)
+  if (ios) return { name: 'iOS', version: ios[1].replace(/_/g, '.'), platform: 'ios' }
+  if (/Windows/.test(ua)) return { name: 'Windows', version: '', platform: 'windows' }
+  if (/Mac OS X/.test(ua)) return { name: 'macOS', version: '', platform: 'mac' }
+  return { name: 'Linux', version: '', platform: 'linux' }
+}
+
+function safeAreaTop(): number {
+  if (typeof document === 'undefined' || !document.body) return 0
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;height:0;padding-top:env(safe-area-inset-top);visibility:hidden'
+  document.body.appendChild(probe)
+  const top = parseFloat(getComputedStyle(probe).paddingTop) || 0
+  probe.remove()
+  return top
+}
+
+export function webSystemInfo(win: Window = window): SystemInfo {
+  const ua = win.navigator.userAgent
+  const os = osOf(ua)
+  return {
+    brand: '',
+    model: '',
+    pixelRatio: win.devicePixelRatio || 1,
+    screenWidth: win.screen?.width ?? win.innerWidth,
+    screenHeight: win.screen?.height ?? win.innerHeight,
+    windowWidth: win.innerWidth,
+    windowHeight: win.innerHeight,
+    statusBarHeight: safeAreaTop(),
+    language: win.navigator.language,
+    version: '',
+    system: `${os.name} ${os.version}`.trim(),
+    platform: os.platform,
+    fontSizeSetting: 16,
+    SDKVersion: '',
+  }
+}
+
+export async function toGcj02(position: Position): Promise<Position> {
+  const { default: gcoord } = await import('gcoord')
+  const [longitude, latitude] = gcoord.transform([position.longitude, position.latitude], gcoord.WGS84, gcoord.GCJ02)
+  return { ...position, longitude, latitude }
+}
+
+function webDevice(): Device {
+  return {
+    systemInfo: () => webSystemInfo(),
+    describe: async (): Promise<DeviceDescription> => {
+      const { Device } = await import('@capacitor/device')
+      const [info, id] = await Promise.all([Device.getInfo(), Device.getId()])
+      return {
+        model: info.model,
+        vendor: info.manufacturer,
+        uuid: id.identifier,
+        osName: info.operatingSystem,
+        osVersion: info.osVersion,
+      }
+    },
+    appVersion: async () => __APP_VERSION__,
+    position: (type) =>
+      new Promise<Position>((resolve, reject) => {
+        if (!navigator.geolocation) {
+          reject(new Error('getLocation:fail unsupported'))
+          return
+        }
+        navigator.geolocation.getCurrentPosition(
+          (pos) => {
+            const wgs: Position = {
+              latitude: pos.coords.latitude,
+              longitude: pos.coords.longitude,
+              speed: pos.coords.speed ?? 0,
+              accuracy: pos.coords.accuracy,
+            }
+            resolve(type === 'gcj02' ? toGcj02(wgs) : wgs)
+          },
+          (error) => reject(new Error(`getLocation:fail ${error.message}`)),
+          { timeout: 10000, maximumAge: 60000 },
+        )
+      }),
+    lockPortrait: async () => {
+      const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+      try {
+        await orientation.lock?.('portrait-primary')
+      } catch {
+        // Browsers lock only in full screen; the layout is portrait anyway.
+      }
+    },
+    now: () => new Date(),
+  }
+}
+
+/** The browser has no push provider; listeners are kept so that the app's wiring is the same. */
+export function webPush(): PushService {
+  return {
+    providers: async () => [],
+    subscribe: async () => {
+      throw new Error('push:fail no provider')
+    },
+    onPassThrough: () => undefined,
+    addListener: () => undefined,
+    clientInfo: async () => ({ clientid: '' }),
+    remove: () => undefined,
+  }
+}
+
+function chooseImageFromFiles(): Promise<{ path: string } | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.style.display = 'none'
+    input.setAttribute('data-testid', 'image-picker')
+    const done = (value: { path: string } | null) => {
+      input.remove()
+      resolve(value)
+    }
+    input.addEventListener('change', () => {
+      const file = input.files?.[0]
+      done(file ? { path: URL.createObjectURL(file) } : null)
+    })
+    input.addEventListener('cancel', () => done(null))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+const GEOCODER_URL = import.meta.env.VITE_GEOCODER_URL || '/geo/reverse'
+
+export async function reverseGeocodeHttp(longitude: number, latitude: number): Promise<string> {
+  const res = await fetch(`${GEOCODER_URL}?lon=${encodeURIComponent(longitude)}&lat=${encodeURIComponent(latitude)}`)
+  const body = (await res.json()) as { status?: unknown; data?: { address?: unknown } } | null
+  const address = body?.data?.address
+  const ok = body?.status === 1 || body?.status === '1'
+  if (!res.ok || !ok || typeof address !== 'string' || !address) throw new Error('geocode:fail')
+  return address
+}
+
+export function createWebPlatform(): Platform {
+  return {
+    storage: createMemoryBackedStorage(typeof localStorage === 'undefined' ? undefined : localStorage),
+    http: createFetchHttp(),
+    overlays: createOverlays(),
+    device: webDevice(),
+    push: webPush(),
+    dial: (phoneNumber) => {
+      const link = document.createElement('a')
+      link.href = `tel:${phoneNumber.replace(/[^\d+]/g, '')}`
+      link.click()
+    },
+    openDocument: async (filePath) => {
+      const opened = window.open(filePath, '_blank', 'noopener')
+      if (opened === null && !filePath) throw new Error('openDocument:fail')
+    },
+    chooseImage: chooseImageFromFiles,
+    chooseLocation: async () => {
+      const { pickLocation } = await import('../ui/location-picker')
+      return pickLocation()
+    },
+    reverseGeocode: reverseGeocodeHttp,
+    onAppState: (listener) => {
+      document.addEventListener('visibilitychange', () => listener(document.hidden ? 'hide' : 'show'))
+    },
+    hideLaunchScreen: () => {
+      document.getElementById('launch')?.remove()
+    },
+    log: (...args) => console.log(...args),
+  }
+}

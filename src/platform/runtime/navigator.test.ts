@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest'
+import { Navigator, type HistoryAdapter, type HistoryState, type StackEntry } from './navigator'
+import { buildRoute } from '@/utils'
+
+/** A screen that writes down its hooks, attached as the runtime would attach it. */
+function harness(history?: HistoryAdapter) {
+  const log: string[] = []
+  const nav = new Navigator({ hasRoute: (r) => r.startsWith('pages/'), title: (r) => r, history })
+  const queries = new Map<number, Record<string, string>>()
+  const mount = () => {
+    for (const entry of nav.stack) {
+      if (entry.hooks || entry.deferred) continue
+      const name = `${entry.route.split('/').pop()}#${entry.key}`
+      nav.attach(entry, {
+        onLoad: (q) => { queries.set(entry.key, q); log.push(`load ${name}`) },
+        onShow: () => log.push(`show ${name}`),
+        onUnload: () => log.push(`unload ${name}`),
+      })
+    }
+  }
+  return { nav, log, queries, mount, top: (): StackEntry => nav.stack[nav.stack.length - 1] }
+}
+
+describe('navigation', () => {
+  it.each([
+    ['a & b = c'],
+    ['what?#frag'],
+    ['100% +1 plus'],
+    ['鲜果 优选&小铺=好'],
+    ['https://img.test/a.png?x=1&y=2#z'],
+    ['😀 emoji'],
+  ])('delivers the value %j to onLoad whole, as text', async (value) => {
+    const h = harness()
+    await h.nav.push(buildRoute('/pages/shop/intro/intro', [['remarks', value], ['id', 12]]))
+    h.mount()
+    expect(h.queries.get(h.top().key)).toEqual({ remarks: value, id: '12' })
+  })
+
+  it('gives a route without a query an empty record', async () => {
+    const h = harness()
+    await h.nav.push('/pages/shop/order/details/details')
+    h.mount()
+    expect(h.queries.get(h.top().key)).toEqual({})
+  })
+
+  it('runs onShow again but not onLoad on the screen below after a back', async () => {
+    const h = harness()
+    await h.nav.relaunch('/pages/shop/order/index/index')
+    h.mount()
+    await h.nav.push('/pages/shop/order/details/details?store_id=7')
+    h.mount()
+    h.nav.back(1)
+    expect(h.log).toEqual(['load index#1', 'show index#1', 'load details#2', 'show details#2', 'unload details#2', 'show index#1'])
+    expect(h.nav.depth()).toBe(1)
+  })
+
+  it('closes every screen on a relaunch and opens a fresh one, even for the route already open', async () => {
+    const h = harness()
+    await h.nav.relaunch('/pages/login/login')
+    h.mount()
+    await h.nav.push('/pages/shop/home/home')
+    h.mount()
+    await h.nav.relaunch('/pages/login/login')
+    h.mount()
+    expect(h.nav.depth()).toBe(1)
+    expect(h.log).toEqual(['load login#1', 'show login#1', 'load home#2', 'show home#2', 'unload home#2', 'unload login#1', 'load login#3', 'show login#3'])
+  })
+
+  it('keeps the screens below on a redirect', async () => {
+    const h = harness()
+    await h.nav.relaunch('/pages/shop/message/message?store_id=1')
+    await h.nav.push('/pages/shop/intro/intro')
+    await h.nav.redirect('/pages/shop/message/message?store_id=1')
+    expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/shop/message/message', 'pages/shop/message/message'])
+    expect(h.nav.stack[0].key).not.toBe(h.nav.stack[1].key)
+  })
+
+  it('refuses an unknown route and leaves the stack alone', async () => {
+    const h = harness()
+    await h.nav.relaunch('/pages/shop/home/home')
+    await expect(h.nav.push('/nowhere')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    expect(h.nav.depth()).toBe(1)
+  })
+
+  it('does not show a screen that went back during its own onLoad', async () => {
+    const h = harness()
+    await h.nav.relaunch('/pages/shop/home/home')
+    h.mount()
+    await h.nav.push('/pages/shop/order/details/details')
+    const entry = h.top()
+    const seen: string[] = []
+    h.nav.attach(entry, { onLoad: () => h.nav.back(1), onShow: () => seen.push('show') })
+    expect(seen).toEqual([])
+    expect(h.nav.depth()).toBe(1)
+  })
+
+  describe('with the browser history', () => {
+    function fakeHistory() {
+      const calls: string[] = []
+      let pop: (state: unknown) => void = () => undefined
+      const adapter: HistoryAdapter = {
+        push: (url, state) => calls.push(`push ${url} ${state.depth}`),
+        replace: (url, state) => calls.push(`replace ${url} ${state.depth}`),
+        go: (delta) => calls.push(`go ${delta}`),
+        onPop: (listener) => { pop = listener },
+      }
+      return { adapter, calls, pop: (state: unknown) => pop(state) }
+    }
+
+    it('follows the browser back button and stays on a relaunched screen', async () => {
+      const fake = fakeHistory()
+      const h = harness(fake.adapter)
+      await h.nav.relaunch('/pages/shop/home/home')
+      await h.nav.push('/pages/shop/message/message?store_id=1')
+      const states: HistoryState[] = []
+      fake.adapter.push = (_url, state) => { states.push(state) }
+      await h.nav.push('/pages/shop/intro/intro')
+      const belowIntro = { ...states[0], depth: 2 }
+      fake.pop(belowIntro)
+      expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/shop/home/home', 'pages/shop/message/message'])
+      await h.nav.relaunch('/pages/login/login')
+      fake.pop({ ...belowIntro, depth: 1 })
+      expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/login/login'])
+    })
+
+    it('puts the entry screen beneath a start on a deep route and builds it only on the way back', async () => {
+      const fake = fakeHistory()
+      const h = harness(fake.adapter)
+      const states: HistoryState[] = []
+      const record = fake.adapter.replace
+      fake.adapter.replace = (url, state) => { states.push(state); record(url, state) }
+      await h.nav.launch('/pages/shop/order/index/index?store_id=7', '/pages/shop/home/home')
+      h.mount()
+      expect(fake.calls).toEqual(['replace /pages/shop/home/home 1', 'push /pages/shop/order/index/index?store_id=7 2'])
+      expect(h.nav.stack.map((e) => [e.route, Boolean(e.deferred)])).toEqual([
+        ['pages/shop/home/home', true],
+        ['pages/shop/order/index/index', false],
+      ])
+      // Until then the deep screen is the only one that loads.
+      expect(h.log).toEqual(['load index#2', 'show index#2'])
+
+      fake.pop(states[0])
+      h.mount()
+      expect(h.nav.depth()).toBe(1)
+      expect([h.top().route, h.top().deferred]).toEqual(['pages/shop/home/home', undefined])
+      expect(h.log).toEqual(['load index#2', 'show index#2', 'unload index#2', 'load home#3', 'show home#3'])
+    })
+
+    it('goes back from a deep start with the in-app back as well, and leaves the app from there', async () => {
+      const fake = fakeHistory()
+      const exits: string[] = []
+      const nav = new Navigator({ hasRoute: () => true, title: (r) => r, history: fake.adapter, onExit: () => exits.push('exit') })
+      await nav.launch('/pages/shop/portrait/portrait?id=1', '/pages/shop/home/home')
+      nav.back(1)
+      expect(nav.stack.map((e) => [e.route, Boolean(e.deferred)])).toEqual([['pages/shop/home/home', false]])
+      expect(fake.calls.at(-1)).toBe('go -1')
+      nav.back(1)
+      expect(exits).toEqual(['exit'])
+    })
+
+    it('launches a lone screen when nothing goes beneath', async () => {
+      const fake = fakeHistory()
+      const h = harness(fake.adapter)
+      await h.nav.launch('/pages/login/login')
+      expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/login/login'])
+      expect(fake.calls).toEqual(['replace /pages/login/login 1'])
+    })
+  })
+})
