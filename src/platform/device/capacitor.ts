@@ -12,6 +12,7 @@ import { FileOpener } from '@capacitor-community/file-opener'
 import type { Platform, PushEvent, PushMessage, PushService, Storage } from '../types'
 import type { Navigator } from '../runtime/navigator'
 import { createFetchHttp, createOverlays, reverseGeocodeHttp, toGcj02, webSystemInfo } from './web'
+import { cancelTopModal } from '../ui/back-guard'
 
 /** Read every key into memory before the app mounts; writes go through in the background. */
 async function preloadPreferences(): Promise<Storage> {
@@ -79,6 +80,8 @@ function capacitorPush(): PushService {
 export async function createCapacitorPlatform(nav: Navigator): Promise<Platform> {
   const storage = await preloadPreferences()
   void App.addListener('backButton', () => {
+    // An open dialog takes the back button, as its cancel.
+    if (cancelTopModal()) return
     if (nav.depth() > 1) nav.back(1)
     else void App.exitApp()
   })

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Navigator, type HistoryAdapter, type HistoryState, type StackEntry } from './navigator'
+import { holdBack } from '../ui/back-guard'
 import { buildRoute } from '@/utils'
 
 /** A screen that writes down its hooks, attached as the runtime would attach it. */
@@ -164,6 +165,25 @@ describe('navigation', () => {
       await h.nav.launch('/pages/login/login')
       expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/login/login'])
       expect(fake.calls).toEqual(['replace /pages/login/login 1'])
+    })
+
+    it('while a dialog is open, back cancels it and the screen behind stays, with its history entry', async () => {
+      const fake = fakeHistory()
+      const h = harness(fake.adapter)
+      await h.nav.relaunch('/pages/shop/home/home')
+      const states: HistoryState[] = []
+      fake.adapter.push = (url, state) => { states.push(state); fake.calls.push(`push ${url} ${state.depth}`) }
+      await h.nav.push('/pages/shop/message/message?store_id=1')
+      const cancel = vi.fn()
+      const release = holdBack(cancel)
+      fake.pop({ ...states[0], depth: 1 })
+      expect(cancel).toHaveBeenCalledOnce()
+      expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/shop/home/home', 'pages/shop/message/message'])
+      expect(fake.calls.at(-1)).toBe('push /pages/shop/message/message?store_id=1 2')
+
+      release()
+      fake.pop({ ...states[0], depth: 1 })
+      expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/shop/home/home'])
     })
   })
 })

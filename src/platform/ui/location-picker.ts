@@ -1,6 +1,7 @@
 import type { CircleMarker, LatLng, LeafletMouseEvent } from 'leaflet'
 import type { PickedLocation } from '../types'
 import { createLeafletMap, loadLeaflet, type MapCenter } from './map-view'
+import { openModal } from './modal'
 
 export interface PickOptions {
   center?: MapCenter
@@ -14,13 +15,14 @@ const ACCENT = '#ffb833'
 
 const STYLE_ID = 'q-location-picker-style'
 const STYLE = `
-.q-location-picker { position: fixed; inset: 0; z-index: 20000; display: flex; flex-direction: column; background: #fff; }
+.q-location-picker { position: fixed; inset: 0; z-index: 20000; display: flex; flex-direction: column; background: #fff;
+  box-sizing: border-box; width: 100%; height: 100%; max-width: none; max-height: none; margin: 0; padding: 0; border: 0; }
 .q-location-picker__bar { display: flex; align-items: center; justify-content: space-between;
   padding: calc(6px + env(safe-area-inset-top)) 8px 6px; background: #fff; box-shadow: 0 1px 0 #eee; }
-.q-location-picker__bar button { min-width: 64px; min-height: 40px; border: 0; border-radius: 20px; background: none;
-  color: #333; font: inherit; font-size: 16px; cursor: pointer; }
-.q-location-picker__bar .q-location-picker__confirm { background: ${ACCENT}; color: #fff; }
-.q-location-picker__bar .q-location-picker__confirm:disabled { background: #e5e5e5; color: #999; cursor: default; }
+.q-location-picker__bar button { min-width: 64px; min-height: 2.5rem; border: 0; border-radius: 20px; background: none;
+  color: #333; font: inherit; font-size: 1rem; cursor: pointer; }
+.q-location-picker__bar .q-location-picker__confirm { background: ${ACCENT}; color: #333; }
+.q-location-picker__bar .q-location-picker__confirm:disabled { background: #e5e5e5; color: #6b6b6b; cursor: default; }
 .q-location-picker__map { flex: 1; min-height: 0; cursor: crosshair; }
 `
 
@@ -60,10 +62,9 @@ export async function pickLocation(options: PickOptions = {}): Promise<PickedLoc
   }
   ensureStyle()
   return new Promise((resolve) => {
-    const root = document.createElement('div')
+    // A modal <dialog>: the focus moves in and stays, the screen behind is inert, Escape and back cancel.
+    const root = document.createElement('dialog')
     root.className = 'q-location-picker'
-    root.setAttribute('role', 'dialog')
-    root.setAttribute('aria-modal', 'true')
     root.setAttribute('aria-label', '店铺位置')
     const bar = document.createElement('div')
     bar.className = 'q-location-picker__bar'
@@ -88,16 +89,13 @@ export async function pickLocation(options: PickOptions = {}): Promise<PickedLoc
       confirm.disabled = false
     })
 
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') finish(null)
-    }
+    const close = openModal(root, () => finish(null))
     function finish(value: PickedLocation | null) {
-      document.removeEventListener('keydown', onKey)
+      close()
       map.remove()
       root.remove()
       resolve(value)
     }
-    document.addEventListener('keydown', onKey)
     cancel.addEventListener('click', () => finish(null))
     confirm.addEventListener('click', () => {
       if (!picked) return

@@ -107,10 +107,10 @@ describe('shop information screen', () => {
     for (const opener of [wrapper.find('.logout'), wrapper.findAll('.row').find((row) => row.text() === '切换账号')!]) {
       await opener.trigger('click')
       expect(wrapper.find('[role=alertdialog]').text()).toBe('是否退出登录？取消确认')
-      await wrapper.find('.cover').trigger('click')
-      expect(wrapper.find('.cover').exists()).toBe(true)
+      await wrapper.find('dialog').trigger('click')
+      expect(wrapper.find('dialog').exists()).toBe(true)
       await wrapper.findAll('.dialog__button')[0].trigger('click')
-      expect(wrapper.find('.cover').exists()).toBe(false)
+      expect(wrapper.find('dialog').exists()).toBe(false)
     }
     expect(s.store.user.hasLogin).toBe(true)
     expect(s.platform.storage.data.get('userId')).toBe(15)
@@ -123,7 +123,7 @@ describe('shop information screen', () => {
     const wrapper = await mountScreen(s)
     await wrapper.find('.logout').trigger('click')
     await wrapper.find('.dialog__button--affirm').trigger('click')
-    expect(wrapper.find('.cover').exists()).toBe(false)
+    expect(wrapper.find('dialog').exists()).toBe(false)
     expect(s.store.user.hasLogin).toBe(false)
     expect(s.platform.storage.data.has('userId')).toBe(false)
     expect(s.platform.navCalls.at(-1)).toBe('relaunch /pages/login/login')

@@ -154,7 +154,7 @@ describe('order details: screen', () => {
       '张伟13912345678', '北京市朝阳区望京街道',
       '支付方式：微信', '商品合计：￥39.90', '运费：0.00', '实付：￥39.90',
     ])
-    expect(w.find('.accent').text()).toBe('待收货')
+    expect(w.find('.status__value').text()).toBe('待收货')
     expect(w.findAll('button').map((b) => b.text())).toEqual(['查看物流', '联系客服'])
   })
 

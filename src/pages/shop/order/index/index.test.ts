@@ -272,16 +272,16 @@ describe('orders by type: screen', () => {
 
   it('the shipping popup shows its bar and field, and comes back with an empty field', async () => {
     const { w } = await mountOrders(page(orders(1, 1, 2)))
-    expect(w.find('[role="dialog"]').exists()).toBe(false)
+    expect(w.find('dialog').exists()).toBe(false)
     await w.find('button.order-card__offer').trigger('click')
-    const dialog = w.find('[role="dialog"]')
+    const dialog = w.find('dialog')
     expect(dialog.findAll('button').map((b) => b.text())).toEqual(['取消', '发货'])
     await dialog.find('input').setValue('SF123')
     await dialog.findAll('button')[1].trigger('click')
-    expect(w.find('[role="dialog"]').exists()).toBe(false)
+    expect(w.find('dialog').exists()).toBe(false)
     await w.find('button.order-card__offer').trigger('click')
-    expect(w.find<HTMLInputElement>('[role="dialog"] input').element.value).toBe('')
-    expect(w.find('[role="dialog"] input').attributes('placeholder')).toBe('请填写物流单号')
+    expect(w.find<HTMLInputElement>('dialog input').element.value).toBe('')
+    expect(w.find('dialog input').attributes('placeholder')).toBe('请填写物流单号')
   })
 
   it('the footer follows the list state', async () => {
