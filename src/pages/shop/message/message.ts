@@ -157,8 +157,9 @@ export function createMessagePage({ platform, nav, store, doAjax }: Services) {
     },
     onAffirm() {
       data.shutTier = false
-      store.user.DO_LOGOUT()
-      if (!store.user.hasLogin) toReLaunch('/pages/login/login')
+      const removed = store.user.DO_LOGOUT()
+      // A kill right after the relaunch must not leave "userId" stored.
+      if (!store.user.hasLogin) void removed.then(() => toReLaunch('/pages/login/login'))
     },
     onLocation,
     locationMap,
