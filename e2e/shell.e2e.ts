@@ -74,3 +74,42 @@ test('reach-bottom fires once the content\'s end is about 70 px below the window
   expect(fired[0]).toBeGreaterThan(60)
   expect(fired[0]).toBeLessThanOrEqual(80)
 })
+
+test.describe('window options as drawn', () => {
+  // Route, title, native bar, pull-down, bounce, title-bar glyph.
+  const table: Array<[string, string, boolean, boolean, boolean, string | null]> = [
+    ['pages/shop/home/home', '店铺首页', false, false, false, null],
+    ['pages/shopHome/shopHome', '店铺选择', true, false, true, null],
+    ['pages/shop/order/index/index', '订单类型', true, true, true, '\ue62b'],
+    ['pages/shop/fans/fans/fans?store_id=15', '粉丝', true, true, true, null],
+    ['pages/login/login', '登录', false, false, false, null],
+  ]
+  for (const [url, title, bar, pullDown, bounce, glyph] of table) {
+    test(`${url}: bar ${bar}, pull-down ${pullDown}, bounce ${bounce}`, async ({ page, openSignedIn }) => {
+      await openSignedIn(page, `/${url}`)
+      const screen = screenOf(page, url.split('?')[0])
+      await expect(screen.locator('ion-content')).toBeVisible()
+      if (bar) await expect(screen.locator('ion-title')).toHaveText(title)
+      else await expect(screen.locator('ion-header')).toHaveCount(0)
+      await expect(screen.locator('ion-refresher')).toHaveCount(pullDown ? 1 : 0)
+      const overscroll = await screen.locator('ion-content').evaluate((host) => {
+        const scroller = host.shadowRoot?.querySelector('[part="scroll"]')
+        return scroller ? getComputedStyle(scroller).overscrollBehaviorY : 'no scroller'
+      })
+      // Bounce is the platform's default; off, the content stops at its ends.
+      expect(overscroll === 'none', `overscroll-behavior ${overscroll}`).toBe(!bounce)
+      const button = screen.locator('.title-button')
+      if (!glyph) {
+        await expect(button).toHaveCount(0)
+        return
+      }
+      const mark = button.locator('.icon-font')
+      await expect(mark).toHaveText(glyph)
+      expect(await mark.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontFamily])).toEqual(['28px', 'iconfont'])
+      // The icon font itself has arrived and holds the glyph.
+      expect(await page.evaluate(async () => (await document.fonts.load('28px iconfont', '\ue62b')).length)).toBeGreaterThan(0)
+      const box = await button.boundingBox()
+      expect((box?.x ?? 0) + (box?.width ?? 0)).toBeGreaterThan(390 - 60)
+    })
+  }
+})

@@ -53,4 +53,13 @@ describe('screen frame', () => {
       w.unmount()
     }
   })
+
+  // The title bar's pieces are drawn in the browser tests: Ionic's toolbar does not run here.
+  it.each([true, false])('lets the content bounce past its ends only when the options say (bounce %s)', async (bounce) => {
+    const w = await frame({}, { bounce })
+    expect(w.find('ion-content').classes()).toEqual(expect.arrayContaining(bounce ? ['no-bar'] : ['no-bar', 'no-bounce']))
+    expect(w.find('ion-content').classes('no-bounce')).toBe(!bounce)
+    expect(w.find('ion-header').exists()).toBe(false)
+    w.unmount()
+  })
 })
