@@ -56,6 +56,8 @@ function resolveScreen(route: string): ScreenOptions {
   return options
 }
 
+const LOGIN_ROUTE = 'pages/login/login'
+
 async function start() {
   // The first screen's chunk is asked for now, while the rest of start-up runs, not after it.
   const first = pageByPath.get(splitUrl(location.pathname).route) ?? pageByPath.get(appOptions.entry)
@@ -101,8 +103,14 @@ async function start() {
   platform.onAppState((state) => (state === 'show' ? lifecycle.onShow() : lifecycle.onHide()))
 
   const requested = splitUrl(location.pathname).route
-  const startUrl = pageByPath.has(requested) ? location.pathname + location.search : '/' + appOptions.entry
-  await nav.relaunch(startUrl)
+  const entryUrl = '/' + appOptions.entry
+  if (!pageByPath.has(requested) || requested === appOptions.entry) {
+    await nav.relaunch(entryUrl)
+  } else {
+    // Started on a deep screen: the dashboard goes beneath it, so that back has somewhere to go.
+    // The login screen is where relaunches lead; nothing belongs beneath it.
+    await nav.launch(location.pathname + location.search, requested === LOGIN_ROUTE ? undefined : entryUrl)
+  }
 }
 
 void start()

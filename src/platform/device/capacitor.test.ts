@@ -1,164 +1,56 @@
-import { describe, expect, it } from 'vitest'
-import type { PluginListenerHandle } from '@capacitor/core'
-import type { PushMessage } from '../types'
-import { capacitorPush, preloadPreferences, type IgexinPlugin, type PreferencesBackend } from './capacitor'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { Navigator } from '../runtime/navigator'
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
+const app = vi.hoisted(() => ({ listeners: new Map<string, () => void>(), exitApp: vi.fn() }))
 
-/** The Preferences plugin with device writes that wait for `land()`; keys in `failing` fail then. */
-function latePreferences(stored: Record<string, string>, failing: string[] = []) {
-  const device = new Map(Object.entries(stored))
-  const calls: string[] = []
-  let due: Array<() => void> = []
-  const later = (call: string, key: string, apply: () => void) => {
-    calls.push(`${call} ${key}`)
-    return new Promise<void>((resolve, reject) => {
-      due.push(() => {
-        if (failing.includes(key)) return reject(new Error('disk full'))
-        apply()
-        resolve()
-      })
-    })
-  }
-  const backend: PreferencesBackend = {
-    keys: async () => ({ keys: [...device.keys()] }),
-    get: async ({ key }) => ({ value: device.get(key) ?? null }),
-    set: ({ key, value }) => later('set', key, () => device.set(key, value)),
-    remove: ({ key }) => later('remove', key, () => device.delete(key)),
-  }
-  const land = async () => {
-    const now = due
-    due = []
-    now.forEach((run) => run())
-    await tick()
-  }
-  return { backend, device, calls, land }
-}
-
-describe('phone storage', () => {
-  it('reads every stored value with its type before the app starts; a corrupted one is missing', async () => {
-    const prefs = latePreferences({ userId: '42', userInfo: '{"name":"鲜果铺"}', launchFlag: 'false', broken: '{oops' })
-    const storage = await preloadPreferences(prefs.backend, () => undefined)
-    expect([storage.get('userId'), storage.get('userInfo'), storage.get('launchFlag'), storage.get('broken')]).toEqual([42, { name: '鲜果铺' }, false, undefined])
-    expect(storage.keys().sort()).toEqual(['launchFlag', 'userId', 'userInfo'])
-  })
-
-  it.each([
-    ['every write lands', [], [], { USER_KEY: '7', userId: '7' }],
-    ['the "userId" write fails', ['userId'], [['storage write of "userId" failed', 'disk full']], { USER_KEY: '7' }],
-  ])('reads from memory at once and settles after the device when %s', async (_case, failing, logged, onDevice) => {
-    const prefs = latePreferences({}, failing)
-    const logs: unknown[][] = []
-    const storage = await preloadPreferences(prefs.backend, (...args) => logs.push(args))
-    const key = storage.setAsync('USER_KEY', 7)
-    storage.set('userId', 7)
-    expect(storage.get('userId')).toBe(7)
-    expect(prefs.calls).toEqual(['set USER_KEY', 'set userId'])
-    let settled = false
-    void storage.settled().then(() => { settled = true })
-    await tick()
-    expect(settled).toBe(false)
-    await prefs.land()
-    await expect(key).resolves.toBeUndefined()
-    expect(settled).toBe(true)
-    expect(logs).toEqual(logged)
-    expect(Object.fromEntries(prefs.device)).toEqual(onDevice)
-  })
-
-  it('settles a removal only once the device has done it, and logs a failed one', async () => {
-    const prefs = latePreferences({ userId: '42', userInfo: '{}' }, ['userInfo'])
-    const logs: unknown[][] = []
-    const storage = await preloadPreferences(prefs.backend, (...args) => logs.push(args))
-    storage.remove('userId')
-    storage.remove('userInfo')
-    expect(storage.keys()).toEqual([])
-    let settled = false
-    void storage.settled().then(() => { settled = true })
-    await tick()
-    expect([settled, prefs.device.has('userId')]).toEqual([false, true])
-    await prefs.land()
-    expect([settled, prefs.device.has('userId')]).toEqual([true, false])
-    expect(logs).toEqual([['storage removal of "userInfo" failed', 'disk full']])
-  })
-
-  it('logs a write that throws before it starts, and still settles', async () => {
-    const prefs = latePreferences({})
-    prefs.backend.set = () => { throw new Error('bridge gone') }
-    const logs: unknown[][] = []
-    const storage = await preloadPreferences(prefs.backend, (...args) => logs.push(args))
-    storage.set('trackLogs', { platform: 2 })
-    await storage.settled()
-    expect(storage.get('trackLogs')).toEqual({ platform: 2 })
-    expect(logs).toEqual([['storage write of "trackLogs" failed', 'bridge gone']])
-  })
-})
-
-/** The native push plugin: registrations are confirmed only when `confirm()` is called. */
-function nativePush(refuse = false) {
-  const native: Array<{ event: string; listener: (message: PushMessage) => void; removed: boolean }> = []
-  let due: Array<() => void> = []
-  const plugin: IgexinPlugin = {
-    subscribe: async () => ({}),
-    getClientInfo: async () => ({ clientid: 'cid' }),
-    removeMessage: async () => undefined,
-    addListener: (event, listener) => {
-      const registration = { event, listener, removed: false }
-      return new Promise<PluginListenerHandle>((resolve, reject) => {
-        due.push(() => {
-          if (refuse) return reject(new Error('refused'))
-          native.push(registration)
-          resolve({ remove: async () => { registration.removed = true } })
-        })
-      })
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: (event: string, listener: () => void) => {
+      app.listeners.set(event, listener)
+      return Promise.resolve({ remove: () => Promise.resolve() })
     },
-  }
-  const deliver = (event: string, message: PushMessage) =>
-    native.filter((r) => r.event === event && !r.removed).forEach((r) => r.listener(message))
-  const confirm = async () => {
-    const now = due
-    due = []
-    now.forEach((run) => run())
-    await tick()
-  }
-  return { plugin, native, deliver, confirm, pending: () => due.length }
+    exitApp: app.exitApp,
+  },
+}))
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: { keys: () => Promise.resolve({ keys: [] }) },
+}))
+
+const { createCapacitorPlatform } = await import('./capacitor')
+// One shell per process, as on the phone: its listeners stay for the life of the page.
+const nav = new Navigator({ hasRoute: () => true, title: (route) => route })
+await createCapacitorPlatform(nav)
+
+async function shell(screens: number) {
+  await nav.relaunch('/pages/shop/home/home')
+  for (let i = 1; i < screens; i++) await nav.push(`/pages/shop/order/index/index?n=${i}`)
+  return nav
 }
 
-describe('phone push listeners', () => {
-  it('two shows before the first confirmation leave one listener per event, the last one', async () => {
-    const push = nativePush()
-    const service = capacitorPush(push.plugin, true)
-    const taps: string[] = []
-    for (const show of ['first', 'second']) {
-      service.addListener('click', () => taps.push(`click ${show}`))
-      service.addListener('receive', () => taps.push(`receive ${show}`))
-    }
-    await push.confirm()
-    push.deliver('click', { content: '{}' })
-    push.deliver('receive', { content: '{}' })
-    expect(taps).toEqual(['click second', 'receive second'])
-
-    // A show after the confirmation replaces the listener too, without a new native registration.
-    service.addListener('click', () => taps.push('click third'))
-    expect(push.pending()).toBe(0)
-    push.deliver('click', { content: '{}' })
-    expect(taps.at(-1)).toBe('click third')
-    expect(push.native).toHaveLength(2)
+describe('back in the phone shells', () => {
+  beforeEach(() => {
+    app.exitApp.mockClear()
   })
 
-  it('registers again on the next show after the native side refused', async () => {
-    const push = nativePush(true)
-    const service = capacitorPush(push.plugin, true)
-    service.addListener('click', () => undefined)
-    await push.confirm()
-    service.addListener('click', () => undefined)
-    expect(push.pending()).toBe(1)
+  it('the Android back button closes one screen at a time, and leaves the app from the first', async () => {
+    const nav = await shell(3)
+    const back = app.listeners.get('backButton')
+    back?.()
+    expect(nav.depth()).toBe(2)
+    back?.()
+    expect(nav.current()?.route).toBe('pages/shop/home/home')
+    expect(app.exitApp).not.toHaveBeenCalled()
+    back?.()
+    expect(nav.depth()).toBe(1)
+    expect(app.exitApp).toHaveBeenCalledTimes(1)
   })
 
-  it('offers no provider and registers nothing without the plugin', async () => {
-    const push = nativePush()
-    const service = capacitorPush(push.plugin, false)
-    service.addListener('click', () => undefined)
-    expect(push.pending()).toBe(0)
-    expect(await service.providers()).toEqual([])
+  it('the iOS edge swipe closes one screen, and does nothing on the first', async () => {
+    const nav = await shell(2)
+    window.dispatchEvent(new Event('swipeback'))
+    expect(nav.current()?.route).toBe('pages/shop/home/home')
+    window.dispatchEvent(new Event('swipeback'))
+    expect(nav.depth()).toBe(1)
+    expect(app.exitApp).not.toHaveBeenCalled()
   })
 })

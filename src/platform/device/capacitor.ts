@@ -119,6 +119,10 @@ export async function createCapacitorPlatform(nav: Navigator): Promise<Platform>
     if (nav.depth() > 1) nav.back(1)
     else void App.exitApp()
   })
+  // The iOS shell turns a swipe from the left edge into this event (ios/App/App/MainViewController.swift).
+  window.addEventListener('swipeback', () => {
+    if (nav.depth() > 1) nav.back(1)
+  })
   return {
     storage,
     http: {

@@ -15,7 +15,7 @@ function harness(history?: HistoryAdapter) {
   const queries = new Map<number, Record<string, string>>()
   const mount = () => {
     for (const entry of nav.stack) {
-      if (entry.hooks) continue
+      if (entry.hooks || entry.deferred) continue
       const name = `${entry.route.split('/').pop()}#${entry.key}`
       nav.attach(entry, {
         onLoad: (q) => { queries.set(entry.key, q); log.push(`load ${name}`) },
@@ -233,6 +233,49 @@ describe('navigation', () => {
       await h.nav.relaunch('/pages/login/login')
       fake.pop({ ...belowIntro, depth: 1 })
       expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/login/login'])
+    })
+
+    it('puts the entry screen beneath a start on a deep route and builds it only on the way back', async () => {
+      const fake = fakeHistory()
+      const h = harness(fake.adapter)
+      const states: HistoryState[] = []
+      const record = fake.adapter.replace
+      fake.adapter.replace = (url, state) => { states.push(state); record(url, state) }
+      await h.nav.launch('/pages/shop/order/index/index?store_id=7', '/pages/shop/home/home')
+      h.mount()
+      expect(fake.calls).toEqual(['replace /pages/shop/home/home 1', 'push /pages/shop/order/index/index?store_id=7 2'])
+      expect(h.nav.stack.map((e) => [e.route, Boolean(e.deferred)])).toEqual([
+        ['pages/shop/home/home', true],
+        ['pages/shop/order/index/index', false],
+      ])
+      // Until then the deep screen is the only one that loads.
+      expect(h.log).toEqual(['load index#2', 'show index#2'])
+
+      fake.pop(states[0])
+      h.mount()
+      expect(h.nav.depth()).toBe(1)
+      expect([h.top().route, h.top().deferred]).toEqual(['pages/shop/home/home', undefined])
+      expect(h.log).toEqual(['load index#2', 'show index#2', 'unload index#2', 'load home#3', 'show home#3'])
+    })
+
+    it('goes back from a deep start with the in-app back as well, and leaves the app from there', async () => {
+      const fake = fakeHistory()
+      const exits: string[] = []
+      const nav = new Navigator({ hasRoute: () => true, title: (r) => r, history: fake.adapter, onExit: () => exits.push('exit') })
+      await nav.launch('/pages/shop/portrait/portrait?id=1', '/pages/shop/home/home')
+      nav.back(1)
+      expect(nav.stack.map((e) => [e.route, Boolean(e.deferred)])).toEqual([['pages/shop/home/home', false]])
+      expect(fake.calls.at(-1)).toBe('go -1')
+      nav.back(1)
+      expect(exits).toEqual(['exit'])
+    })
+
+    it('launches a lone screen when nothing goes beneath', async () => {
+      const fake = fakeHistory()
+      const h = harness(fake.adapter)
+      await h.nav.launch('/pages/login/login')
+      expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/login/login'])
+      expect(fake.calls).toEqual(['replace /pages/login/login 1'])
     })
   })
 })

@@ -24,6 +24,11 @@ export interface StackEntry {
   loaded: boolean
   ready: boolean
   closed: boolean
+  /**
+   * Held in the stack but not drawn: the screen a start on a deep route puts beneath it. It is
+   * built (a fresh entry) only when it comes to the top.
+   */
+  readonly deferred?: boolean
   /** Set by the frame while its pull-down animation runs. */
   stopRefresh?: () => void
 }
@@ -60,7 +65,6 @@ export class NavigationError extends Error {
   }
 }
 
-
 /**
  * The screen stack. Every open screen stays mounted below the top one, as on the phone;
  * the runtime calls the screen hooks from here, so their order is the same on every platform.
@@ -88,7 +92,7 @@ export class Navigator implements Navigation {
     return top ? { route: top.route, query: { ...top.query } } : undefined
   }
 
-  private create(url: string): StackEntry {
+  private create(url: string, deferred = false): StackEntry {
     const { route, query } = splitUrl(url)
     if (!this.options.hasRoute(route)) throw new NavigationError(`page "${route}" is not found`)
     return markRaw({
@@ -100,6 +104,7 @@ export class Navigator implements Navigation {
       loaded: false,
       ready: false,
       closed: false,
+      ...(deferred ? { deferred } : {}),
     })
   }
 
@@ -146,6 +151,23 @@ export class Navigator implements Navigation {
     this.options.history?.replace(entry.url, this.state())
   }
 
+  /**
+   * The first screen of the process. With `beneath`, that screen is placed under it, unbuilt, so
+   * that back leads there from a start on a deep route (a reload, a link, a restarted web view);
+   * until then the started screen behaves as the only one.
+   */
+  async launch(url: string, beneath?: string): Promise<void> {
+    if (!beneath) return this.relaunch(url)
+    const below = this.create(beneath, true)
+    const entry = this.create(url)
+    for (const old of [...this.stack].reverse()) this.close(old)
+    this.stack.splice(0, this.stack.length, below)
+    this.generation += 1
+    this.options.history?.replace(below.url, this.state())
+    this.stack.push(entry)
+    this.options.history?.push(entry.url, this.state())
+  }
+
   back(delta = 1): void {
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
     if (count <= 0) {
@@ -165,6 +187,11 @@ export class Navigator implements Navigation {
       if (old) this.close(old)
     }
     const top = this.top()
+    if (top?.deferred) {
+      // Built now: it loads and shows as a new screen would.
+      this.stack[this.stack.length - 1] = this.create(top.url)
+      return
+    }
     if (top?.loaded) this.call(top, 'onShow')
   }
 
