@@ -154,7 +154,7 @@ describe('store', () => {
 
     function startOn(storage: Storage) {
       const platform = createRecordingPlatform()
-      return createAppStore({ storage, doAjax: createDoAjax(platform, BASE_URL, platform.nav) }, createPinia())
+      return createAppStore({ storage, doAjax: createDoAjax(createRequestCore(platform, BASE_URL), platform.log) }, createPinia())
     }
 
     it.each([
