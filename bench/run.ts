@@ -2,6 +2,7 @@
 // headless Chromium under Lighthouse's mobile profile. Prints a table, writes bench/results.json.
 //   BENCH_LIGHTHOUSE_RUNS (3)  Lighthouse runs per screen; the median-score run stands
 //   BENCH_RACE_RUNS (5)        dashboard / static-page pairs for the time to the shop name
+//   --startup                  only the start-up figures (downloads, time to the shop name); writes no results.json
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -19,6 +20,7 @@ const repo = fileURLToPath(new URL('..', import.meta.url))
 const here = (path: string) => join(repo, 'bench', path)
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
 const RACE_RUNS = Number(process.env.BENCH_RACE_RUNS ?? 5)
+const STARTUP_ONLY = process.argv.includes('--startup')
 const SHOP_NAME = '鲜果优选小铺'
 const LOGIN_HEADING = '手机号登录'
 const LOGIN = 'pages/login/login'
@@ -99,6 +101,10 @@ async function main() {
 
     log(`time to the shop name, dashboard against the static page (${RACE_RUNS} pairs) …`)
     const raced = await race(browser, dashboardWatch, staticWatch, RACE_RUNS)
+    if (STARTUP_ONLY) {
+      printStartup(weights, loginByManifest, raced)
+      return
+    }
 
     log('a reload of the dashboard with the network off …')
     // The panel titles are the app's own texts: the shop name needs an answer from the server.
@@ -219,6 +225,24 @@ function print(r: Results) {
   rows.push(['server listOrder / hello (req/s)', `${r.listOrderVsHello}x (${list.requestsPerSec} / ${hello.requestsPerSec})`, '>= 0.3x', check(r.listOrderVsHello >= 0.3)])
   rows.push(['server storeIndexInfo / hello (req/s)', `${r.storeIndexVsHello}x (${index.requestsPerSec} / ${hello.requestsPerSec})`, '>= 0.3x', check(r.storeIndexVsHello >= 0.3)])
 
+  printRows(rows)
+}
+
+function printStartup(weights: Collected['weights'], loginByManifest: number, raced: Collected['raced']) {
+  const check = (ok: boolean) => (ok ? 'ok' : 'OVER')
+  const rows: [string, string, string, string][] = [
+    ['login route JS (gzip, loaded / by manifest)', `${weights.login.jsGzipKB} / ${loginByManifest} KB`, '<= 80 KB', check(weights.login.jsGzipKB <= 80)],
+    ['dashboard route JS (gzip)', `${weights.dashboard.jsGzipKB} KB`, '', ''],
+    ['blank Ionic page JS (gzip)', `${weights.blank.jsGzipKB} KB`, '(floor)', ''],
+    ['shop name shown, first visit, dashboard / static', `${raced.ratio}x`, '<= 2.0x', check(raced.ratio <= 2)],
+    ['  dashboard / static (ms, each run)', `${raced.appMs.join(' ')} / ${raced.floorMs.join(' ')}`, '', ''],
+    ['shop name shown, second visit (service worker warm)', `${raced.repeatRatio}x`, '<= 1.2x', check(raced.repeatRatio <= 1.2)],
+    ['  dashboard / static (ms, each run)', `${raced.repeatAppMs.join(' ')} / ${raced.repeatFloorMs.join(' ')}`, '', ''],
+  ]
+  printRows(rows)
+}
+
+function printRows(rows: [string, string, string, string][]) {
   const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((row) => row[i].length)))
   const line = (row: readonly string[]) => row.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd()
   console.log('\n' + line(['figure', 'measured', 'budget', '']))

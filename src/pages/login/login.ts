@@ -164,9 +164,10 @@ export function createLoginPage({ platform, nav, store, doAjax, request, setting
           return
         }
         platform.overlays.showToast({ title: '登录成功' })
-        store.user.USER_ID(userId)
+        const stored = store.user.USER_ID(userId)
         store.user.DO_LOGIN()
-        toReLaunch('/pages/shop/home/home')
+        // A kill right after the relaunch must not lose the sign-in.
+        void stored.then(() => toReLaunch('/pages/shop/home/home'))
       },
       fail: (failure) => showTransportFailure(platform, failure),
     })
