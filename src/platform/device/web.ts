@@ -40,6 +40,8 @@ export function createMemoryBackedStorage(backend: globalThis.Storage | undefine
       backend?.removeItem(STORAGE_PREFIX + key)
     },
     keys: () => [...memory.keys()],
+    // Writes here are done when set returns.
+    settled: async () => undefined,
   }
 }
 

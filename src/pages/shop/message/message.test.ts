@@ -126,8 +126,26 @@ describe('shop information screen', () => {
     expect(wrapper.find('dialog').exists()).toBe(false)
     expect(s.store.user.hasLogin).toBe(false)
     expect(s.platform.storage.data.has('userId')).toBe(false)
+    await s.platform.flush()
     expect(s.platform.navCalls.at(-1)).toBe('relaunch /pages/login/login')
     expect(s.platform.nav.stack.map((e) => e.route)).toEqual(['pages/login/login'])
+  })
+
+  it('relaunches the login screen only once the removals have reached the device', async () => {
+    const s = signedIn(15)
+    s.platform.answer('interfaces/appStore/storeIndexInfo/15', { body: { status: 1, data: { storeInfo: PROFILE } } })
+    await s.platform.nav.push('/pages/shop/home/home')
+    const wrapper = await mountScreen(s)
+    let land: () => void = () => undefined
+    s.platform.storage.settled = () => new Promise<void>((resolve) => { land = resolve })
+    await wrapper.find('.logout').trigger('click')
+    await wrapper.find('.dialog__button--affirm').trigger('click')
+    await s.platform.flush()
+    expect(s.store.user.hasLogin).toBe(false)
+    expect(s.platform.navCalls.filter((c) => c.startsWith('relaunch'))).toEqual([])
+    land()
+    await s.platform.flush()
+    expect(s.platform.navCalls.at(-1)).toBe('relaunch /pages/login/login')
   })
 })
 

@@ -156,8 +156,9 @@ export function createMessagePage(services: Services) {
     },
     onAffirm() {
       data.shutTier = false
-      store.user.DO_LOGOUT()
-      if (!store.user.hasLogin) toReLaunch('/pages/login/login')
+      const removed = store.user.DO_LOGOUT()
+      // A kill right after the relaunch must not leave "userId" stored.
+      if (!store.user.hasLogin) void removed.then(() => toReLaunch('/pages/login/login'))
     },
     onLocation,
     locationMap,
