@@ -11,7 +11,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem'
 import { FileOpener } from '@capacitor-community/file-opener'
 import type { Platform, PushEvent, PushMessage, PushService, Storage } from '../types'
 import type { Navigator } from '../runtime/navigator'
-import { createFetchHttp, createOverlays, reverseGeocodeHttp, toGcj02, webSystemInfo } from './web'
+import { createFetchHttp, createOverlays, openLocationPicker, positionMemory, reverseGeocodeHttp, toGcj02, webSystemInfo } from './web'
 
 /** Read every key into memory before the app mounts; writes go through in the background. */
 async function preloadPreferences(): Promise<Storage> {
@@ -78,6 +78,7 @@ function capacitorPush(): PushService {
 
 export async function createCapacitorPlatform(nav: Navigator): Promise<Platform> {
   const storage = await preloadPreferences()
+  const positions = positionMemory()
   void App.addListener('backButton', () => {
     if (nav.depth() > 1) nav.back(1)
     else void App.exitApp()
@@ -106,7 +107,7 @@ export async function createCapacitorPlatform(nav: Navigator): Promise<Platform>
       appVersion: async () => (await App.getInfo()).version,
       position: async (type) => {
         const pos = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 10000 })
-        const wgs = { latitude: pos.coords.latitude, longitude: pos.coords.longitude, speed: pos.coords.speed ?? 0, accuracy: pos.coords.accuracy }
+        const wgs = positions.remember({ latitude: pos.coords.latitude, longitude: pos.coords.longitude, speed: pos.coords.speed ?? 0, accuracy: pos.coords.accuracy })
         return type === 'gcj02' ? toGcj02(wgs) : wgs
       },
       lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait-primary' }),
@@ -128,10 +129,7 @@ export async function createCapacitorPlatform(nav: Navigator): Promise<Platform>
         return null
       }
     },
-    chooseLocation: async () => {
-      const { pickLocation } = await import('../ui/location-picker')
-      return pickLocation()
-    },
+    chooseLocation: () => openLocationPicker(positions),
     reverseGeocode: reverseGeocodeHttp,
     onAppState: (listener) => {
       void App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'show' : 'hide'))
