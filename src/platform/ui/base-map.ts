@@ -53,8 +53,10 @@ export const BASE_MAP_COLORS = {
   border: '#8a7f69',
 } as const
 
-/** Province names appear from this zoom on; further out they would crowd each other. */
-export const LABEL_MIN_ZOOM = 5
+/** Names of the small provinces (Beijing, Macao, ...) appear from this zoom on; before, they would cover their neighbours'. */
+export const SMALL_LABEL_MIN_ZOOM = 6
+// in square degrees of the province's bounding box
+const SMALL_PROVINCE = 4
 
 /**
  * Draws the outlines in a pane under the tiles (the tiles cover them once loaded). Nothing drawn
@@ -66,7 +68,7 @@ export function drawBaseMap(L: LeafletModule, map: Leaflet.Map, data: BaseMapDat
   const renderer = L.svg({ pane: 'q-basemap', padding: 0.5 })
   const area = (color: string, weight: number) => ({ renderer, interactive: false, color, weight, fillColor: BASE_MAP_COLORS.land, fillOpacity: 1 })
   L.geoJSON(data.countries, { style: () => area(BASE_MAP_COLORS.countryBorder, 0.8) }).addTo(map)
-  L.geoJSON(data.provinces, { style: () => area(BASE_MAP_COLORS.provinceBorder, 1) }).addTo(map)
+  const provinces = L.geoJSON(data.provinces, { style: () => area(BASE_MAP_COLORS.provinceBorder, 1) }).addTo(map)
   L.geoJSON(data.border, { style: () => ({ renderer, interactive: false, color: BASE_MAP_COLORS.border, weight: 1.6 }) }).addTo(map)
   map.getContainer().style.background = BASE_MAP_COLORS.sea
   if (!options.labels) return
@@ -74,14 +76,17 @@ export function drawBaseMap(L: LeafletModule, map: Leaflet.Map, data: BaseMapDat
   const labels = map.createPane('q-basemap-labels')
   labels.style.zIndex = '160'
   labels.setAttribute('aria-hidden', 'true')
-  for (const province of data.provinces.features) {
+  provinces.eachLayer((layer) => {
+    const province = (layer as Leaflet.Polygon).feature as Feature<Feature['geometry'], ProvinceProperties>
+    const bounds = (layer as Leaflet.Polygon).getBounds()
+    const small = (bounds.getNorth() - bounds.getSouth()) * (bounds.getEast() - bounds.getWest()) < SMALL_PROVINCE
     const [lng, lat] = province.properties.cp
     const name = document.createElement('span')
     name.textContent = province.properties.name
-    const icon = L.divIcon({ className: 'q-basemap__label', html: name, iconSize: [0, 0] })
+    const icon = L.divIcon({ className: small ? 'q-basemap__label q-basemap__label--small' : 'q-basemap__label', html: name, iconSize: [0, 0] })
     L.marker([lat, lng], { pane: 'q-basemap-labels', interactive: false, keyboard: false, icon }).addTo(map)
-  }
-  const showLabels = () => labels.classList.toggle('q-basemap__labels--shown', map.getZoom() >= LABEL_MIN_ZOOM)
-  map.on('zoomend', showLabels)
-  showLabels()
+  })
+  const showSmall = () => labels.classList.toggle('q-basemap__labels--near', map.getZoom() >= SMALL_LABEL_MIN_ZOOM)
+  map.on('zoomend', showSmall)
+  showSmall()
 }

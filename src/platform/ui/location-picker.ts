@@ -1,4 +1,4 @@
-import type { CircleMarker, LatLng, LeafletMouseEvent } from 'leaflet'
+import type { CircleMarker, LatLng, LeafletMouseEvent, Marker } from 'leaflet'
 import type { PickedLocation } from '../types'
 import { drawBaseMap, loadBaseMap } from './base-map'
 import { createLeafletMap, loadLeaflet, tilesUrl, type MapCenter } from './map-view'
@@ -88,9 +88,12 @@ const STYLE = `
 .q-location-picker__address { margin: 4px 0 0; color: #595959; font-size: 0.875rem; line-height: 1.5; overflow-wrap: anywhere; }
 .q-location-picker__address:empty { display: none; }
 .q-location-picker .q-visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
+.q-location-picker__found-place span { position: absolute; bottom: 6px; transform: translateX(-50%); padding: 2px 8px; border-radius: 10px;
+  background: #fff; color: #1a1a1a; font-size: 0.875rem; white-space: nowrap; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.3); }
+.q-location-picker__found-place::after { content: ''; position: absolute; left: -3px; top: -3px; width: 6px; height: 6px; border-radius: 50%; background: #1a1a1a; }
 .q-basemap__label span { position: absolute; transform: translate(-50%, -50%); white-space: nowrap; color: #4d4536;
   font-size: 0.75rem; text-shadow: 0 0 2px #f6f4ee, 0 0 2px #f6f4ee; }
-.leaflet-pane.q-basemap-labels:not(.q-basemap__labels--shown) { display: none; }
+.leaflet-q-basemap-labels-pane:not(.q-basemap__labels--near) .q-basemap__label--small { display: none; }
 `
 
 function ensureStyle(): void {
@@ -240,10 +243,15 @@ export async function pickLocation(options: PickOptions = {}): Promise<PickedLoc
       .catch(() => undefined) // the tiles, or the plain surface, are still there
     if (options.center) {
       L.circleMarker([options.center.latitude, options.center.longitude], { radius: 6, color: '#fff', weight: 2, fillColor: '#1a73e8', fillOpacity: 1, interactive: false, className: 'q-location-picker__you' })
-        .bindTooltip(PICKER_TEXTS.you, { direction: 'right', offset: [8, 0] })
+        .bindTooltip(PICKER_TEXTS.you, { permanent: true, direction: 'right', offset: [8, 0], className: 'q-location-picker__you-label' })
         .addTo(map)
     }
+    let foundLabel: Marker | null = null
     content.onGoTo((place) => {
+      foundLabel?.remove()
+      const name = element('span', '', place.name)
+      const icon = L.divIcon({ className: 'q-location-picker__found-place', html: name, iconSize: [0, 0] })
+      foundLabel = L.marker([place.latitude, place.longitude], { icon, interactive: false, keyboard: false }).addTo(map)
       map.setView([place.latitude, place.longitude], tiles ? FOUND_ZOOM_TILES : FOUND_ZOOM_PLAIN)
       mapElement.focus({ preventScroll: true })
     })
