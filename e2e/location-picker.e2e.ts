@@ -27,7 +27,7 @@ test.describe('the location picker', () => {
     await test.step('the outlines are drawn without any tile setting', async () => {
       await expect.poll(() => map.locator('.leaflet-q-basemap-pane svg path').count()).toBeGreaterThan(100)
       await expect(map.locator('.leaflet-tile-pane img')).toHaveCount(0)
-      await expect(map.locator('.q-basemap__label', { hasText: '四川' })).toBeVisible()
+      await expect(map.getByText('四川', { exact: true })).toBeVisible()
       await expect(picker.getByRole('button', { name: '确定' })).toBeDisabled()
     })
 
@@ -40,12 +40,15 @@ test.describe('the location picker', () => {
       await expect(found).toHaveText(['天河区广东省广州市天河区'])
       await found.click()
       await expect(picker.getByRole('status').filter({ hasText: '已移到天河区' })).toBeVisible()
-      const label = map.locator('.q-location-picker__found-place')
-      await expect(label).toHaveText('天河区')
-      // the found place sits in the middle of the map
-      const [mapBox, labelBox] = [(await map.boundingBox())!, (await label.boundingBox())!]
-      expect(Math.abs(labelBox.x - (mapBox.x + mapBox.width / 2))).toBeLessThan(2)
-      expect(Math.abs(labelBox.y - (mapBox.y + mapBox.height / 2))).toBeLessThan(2)
+      const place = map.locator('.q-location-picker__found-place')
+      await expect(place.getByText('天河区')).toBeVisible()
+      // the found place sits in the middle of the map once it has moved
+      const offCentre = () =>
+        place.evaluate((el) => {
+          const [at, frame] = [el.getBoundingClientRect(), el.closest('.leaflet-container')!.getBoundingClientRect()]
+          return Math.round(Math.hypot(at.x - (frame.x + frame.width / 2), at.y - (frame.y + frame.height / 2)))
+        })
+      await expect.poll(offCentre).toBeLessThanOrEqual(1)
     })
 
     const edit = page.waitForRequest((req) => req.url().includes('/interfaces/appStore/storeInfoEdit?'))

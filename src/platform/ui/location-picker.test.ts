@@ -114,8 +114,12 @@ describe('location picker: the base map', () => {
     await vi.waitFor(() => expect(basemapPaths().length).toBe(BASE_MAP_PATHS))
     expect(mapElement().querySelector('.leaflet-tile-pane')!.children.length).toBe(0)
     expect(mapElement().style.background).toBe(BASE_MAP_COLORS.sea)
-    const names = [...mapElement().querySelectorAll('.q-basemap__label')].map((label) => label.textContent)
-    expect(names).toEqual(expect.arrayContaining(['广东', '新疆', '北京', '台湾']))
+    const labels = [...mapElement().querySelectorAll('.q-basemap__label')]
+    expect(labels.map((label) => label.textContent)).toEqual(expect.arrayContaining(['广东', '新疆', '北京', '台湾']))
+    // the small ones wait for a nearer zoom
+    const small = labels.filter((label) => label.classList.contains('q-basemap__label--small')).map((label) => label.textContent)
+    expect(small).toEqual(expect.arrayContaining(['北京', '天津', '上海', '香港', '澳门']))
+    expect(small).not.toContain('广东')
   })
 
   it('draws them under the tiles, without names, when tiles are set', async () => {
