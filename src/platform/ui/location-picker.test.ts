@@ -162,7 +162,7 @@ describe('location picker: where it opens', () => {
     const { result } = await opened({})
     tapMap()
     buttonOf('确定').click()
-    expectNear(await result, 35.86, 104.19, 0.1)
+    expectNear(await result, 34, 108, 0.1)
     expect(document.querySelectorAll('path.q-location-picker__you')).toHaveLength(0)
   })
 })

@@ -26,8 +26,8 @@ export interface PickOptions {
   geocoder?: PickerGeocoder
 }
 
-/** Mainland China as a whole, for an owner whose position is not known. */
-const DEFAULT_CENTER: MapCenter = { latitude: 35.86, longitude: 104.19 }
+/** China from Qinghai to the east coast, for an owner whose position is not known. */
+const DEFAULT_CENTER: MapCenter = { latitude: 34, longitude: 108 }
 const DEFAULT_ZOOM = 4
 // At the phone's position: street level over tiles; without them, far enough out that outlines show.
 const NEAR_ZOOM_TILES = 16
