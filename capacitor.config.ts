@@ -12,7 +12,11 @@ const config: CapacitorConfig = {
       backgroundColor: '#ffffff',
     },
   },
-  android: { allowMixedContent: false },
+  android: {
+    // The Android page is https://localhost: an http: API address (set for the build, see
+    // scripts/native-sync.ts) is mixed content, which the web view refuses unless allowed here.
+    allowMixedContent: /^http:/i.test((process.env.VITE_API_URL ?? '').trim()),
+  },
   ios: { contentInset: 'never' },
 }
 

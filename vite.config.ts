@@ -1,10 +1,70 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { earlyScript } from './scripts/vite-early-script.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+
+// What the service worker keeps: the shell and everything it shows, never an API answer or an upload.
+// Its files are precached at the first visit. A new build installs beside the running one and
+// takes over once every window of the old one is closed (no skipWaiting, no clientsClaim), so
+// a session never mixes the chunks of two builds.
+const pwa = VitePWA({
+  registerType: 'prompt',
+  // Registered by the app itself, and only in a browser (not inside the phone shells).
+  injectRegister: false,
+  manifest: {
+    name: 'Quorlin商家',
+    short_name: 'Quorlin商家',
+    description: 'Quorlin商家：店铺订单、交易与粉丝管理',
+    lang: 'zh-CN',
+    id: '/',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#ffb833',
+    background_color: '#ffffff',
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{html,js,css,svg,png,jpg,ttf,woff2,webmanifest}'],
+    // Demo data pictures of the stand-in server, not the app's.
+    globIgnores: ['static/avatars/**', 'static/goods/**'],
+    // Hashed names are their own revision.
+    dontCacheBustURLsMatching: /^assets\//,
+    cleanupOutdatedCaches: true,
+    // Only the app's routes start the app offline; a document such as the agreement PDF and the
+    // server's own paths always go to the network.
+    navigateFallback: 'index.html',
+    navigateFallbackAllowlist: [/^\/$/, /^\/index\.html$/, /^\/pages\//],
+    navigateFallbackDenylist: [/^\/(interfaces|api|geo|uploads)\//],
+  },
+})
+
+/** The app's build only: the bench builds its floor pages with this config too. */
+const appRoot = fileURLToPath(new URL('.', import.meta.url))
+function forTheApp(plugins: Plugin[]): Plugin[] {
+  return plugins.map((plugin) => {
+    const own = plugin.apply
+    return {
+      ...plugin,
+      apply: (config, env) => {
+        if (resolve(config.root ?? appRoot) !== resolve(appRoot)) return false
+        if (typeof own === 'function') return own(config, env)
+        return own === undefined || own === env.command
+      },
+    }
+  })
+}
 
 // The stand-in API server listens here during `npm run dev`; the dev server proxies the API to it.
 const apiTarget = process.env.API_PROXY_TARGET ?? 'http://127.0.0.1:8080'
@@ -13,6 +73,7 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
     vue(),
+    ...forTheApp([earlyScript('src/early.ts'), ...pwa]),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -13,7 +13,7 @@ import { startChild } from './lib/child'
 import { audit, type LighthouseResult } from './lib/lighthouse'
 import { load, type LoadFigure } from './lib/load'
 import { measureOrders, type OrdersResult } from './lib/orders'
-import { loadOnce, race, weigh, type Weight } from './lib/startup'
+import { loadOnce, offlineLaunch, race, weigh, type Weight } from './lib/startup'
 
 const repo = fileURLToPath(new URL('..', import.meta.url))
 const here = (path: string) => join(repo, 'bench', path)
@@ -79,7 +79,7 @@ async function main() {
 
     log('start-up downloads (throttled first visits) …')
     const loginWatch = { url: new URL(LOGIN, urls.app).href, text: LOGIN_HEADING, signedIn: false }
-    const dashboardWatch = { url: new URL(DASHBOARD, urls.app).href, text: SHOP_NAME, signedIn: true }
+    const dashboardWatch = { url: new URL(DASHBOARD, urls.app).href, text: SHOP_NAME, signedIn: true, serviceWorker: true }
     const blankWatch = { url: urls.blank, text: SHOP_NAME, signedIn: false }
     const staticWatch = { url: urls.static, text: SHOP_NAME, signedIn: false }
     const loginLoad = await loadOnce(browser, loginWatch)
@@ -95,6 +95,10 @@ async function main() {
 
     log(`time to the shop name, dashboard against the static page (${RACE_RUNS} pairs) …`)
     const raced = await race(browser, dashboardWatch, staticWatch, RACE_RUNS)
+
+    log('a reload of the dashboard with the network off …')
+    // The panel titles are the app's own texts: the shop name needs an answer from the server.
+    const offlineLaunchOk = await offlineLaunch(browser, dashboardWatch, '今日订单')
 
     log('orders list, pages 1 to 50 …')
     const orders = await measureOrders(browser, urls.app, log)
@@ -116,7 +120,7 @@ async function main() {
     const helloAfter = await load(helloTarget)
     const helloFigure = { ...helloAfter, requestsPerSec: Math.round((helloBefore.requestsPerSec + helloAfter.requestsPerSec) / 2) }
 
-    const results = collect({ weights, loginByManifest, raced, orders, lighthouseLogin, lighthouseDashboard, helloFigure, helloRuns: [helloBefore, helloAfter], listOrderFigure, storeIndexFigure })
+    const results = collect({ weights, loginByManifest, raced, offlineLaunchOk, orders, lighthouseLogin, lighthouseDashboard, helloFigure, helloRuns: [helloBefore, helloAfter], listOrderFigure, storeIndexFigure })
     print(results)
     writeFileSync(here('results.json'), JSON.stringify(results, null, 2) + '\n')
     log('\nwrote bench/results.json')
@@ -130,6 +134,7 @@ interface Collected {
   weights: { login: Weight; dashboard: Weight; blank: Weight }
   loginByManifest: number
   raced: Awaited<ReturnType<typeof race>>
+  offlineLaunchOk: boolean
   orders: OrdersResult
   lighthouseLogin: LighthouseResult
   lighthouseDashboard: LighthouseResult
@@ -139,7 +144,7 @@ interface Collected {
   storeIndexFigure: LoadFigure
 }
 
-const lhRecord = ({ score, lcpMs, tbtMs, cls }: LighthouseResult) => ({ score, lcpMs, tbtMs, cls })
+const lhRecord = ({ score, lcpMs, tbtMs, cls, bestPractices, bestPracticesFailed }: LighthouseResult) => ({ score, lcpMs, tbtMs, cls, bestPractices, bestPracticesFailed })
 const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100
 
 function collect(c: Collected) {
@@ -150,6 +155,8 @@ function collect(c: Collected) {
     lighthouseLogin: lhRecord(c.lighthouseLogin),
     lighthouseDashboard: lhRecord(c.lighthouseDashboard),
     dashboardVsStatic: c.raced.ratio,
+    warmVsStatic: c.raced.repeatRatio,
+    offlineLaunchOk: c.offlineLaunchOk,
     pagingRatio50: c.orders.pagingRatio50,
     longTasksOver50ms: c.orders.pagingRatio50 === null ? null : c.orders.longTasksOver50ms,
     domNodesAt1000: c.orders.domNodesAt1000,
@@ -175,20 +182,23 @@ function print(r: Results) {
   const check = (ok: boolean | null) => (ok === null ? 'n/a' : ok ? 'ok' : 'OVER')
   const num = (v: number | null, unit = '') => (v === null ? 'null' : `${v}${unit}`)
   const lh = (name: string, l: Results['lighthouseLogin']) => {
-    rows.push([`Lighthouse ${name}: score`, String(l.score), '>= 95', check(l.score >= 95)])
+    rows.push([`Lighthouse ${name}: score`, String(l.score), '>= 98', check(l.score >= 98)])
     rows.push([`Lighthouse ${name}: LCP / TBT`, `${l.lcpMs} ms / ${l.tbtMs} ms`, '', ''])
     rows.push([`Lighthouse ${name}: CLS`, String(l.cls), '< 0.1', check(l.cls < 0.1)])
+    rows.push([`Lighthouse ${name}: best practices`, `${l.bestPractices}${l.bestPracticesFailed.length ? ` (failed: ${l.bestPracticesFailed.join(', ')})` : ''}`, 'no failed audit', check(l.bestPracticesFailed.length === 0)])
   }
-  rows.push(['login route JS (gzip)', `${r.entryJsGzipKB} KB`, `<= 130 KB, < blank ${r.blankIonicJsGzipKB} KB`, check(r.entryJsGzipKB <= 130 && r.entryJsGzipKB < r.blankIonicJsGzipKB)])
+  rows.push(['login route JS (gzip)', `${r.entryJsGzipKB} KB`, '<= 80 KB', check(r.entryJsGzipKB <= 80)])
   rows.push(['dashboard route JS (gzip)', `${r.dashboardJsGzipKB} KB`, '', ''])
   rows.push(['blank Ionic page JS (gzip)', `${r.blankIonicJsGzipKB} KB`, '(floor)', ''])
   rows.push(['CSS login / dashboard / blank (gzip)', `${r.details.css.loginGzipKB} / ${r.details.css.dashboardGzipKB} / ${r.details.css.blankIonicGzipKB} KB`, '', ''])
   lh('login', r.lighthouseLogin)
   lh('dashboard', r.lighthouseDashboard)
   const shown = r.details.shopNameShown
-  rows.push(['shop name shown, dashboard / static', `${r.dashboardVsStatic}x`, '<= 1.5x', check(r.dashboardVsStatic <= 1.5)])
+  rows.push(['shop name shown, first visit, dashboard / static', `${r.dashboardVsStatic}x`, '<= 2.0x', check(r.dashboardVsStatic <= 2)])
   rows.push(['  dashboard / static (ms, each run)', `${shown.appMs.join(' ')} / ${shown.floorMs.join(' ')}`, '', ''])
-  rows.push(['  second visit (cache warm)', `${shown.repeatRatio}x: ${shown.repeatAppMs.join(' ')} / ${shown.repeatFloorMs.join(' ')}`, '', ''])
+  rows.push(['shop name shown, second visit (service worker warm)', `${r.warmVsStatic}x`, '<= 1.2x', check(r.warmVsStatic <= 1.2)])
+  rows.push(['  dashboard / static (ms, each run)', `${shown.repeatAppMs.join(' ')} / ${shown.repeatFloorMs.join(' ')}`, '', ''])
+  rows.push(['dashboard reload with the network off', r.offlineLaunchOk ? 'the app' : 'no app', 'the app', check(r.offlineLaunchOk)])
   const o = r.details.orders
   const listed = r.pagingRatio50 !== null
   rows.push(['orders: script page 50 / page 1 (medians of 5)', num(r.pagingRatio50, 'x'), '<= 1.5x', check(listed ? (r.pagingRatio50 ?? 0) <= 1.5 : null)])

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { expectAccessible } from './axe'
 
 // 1×1 PNG: the server recognises pictures by their content.
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -30,6 +31,7 @@ test.describe('sign-in and the shop profile', () => {
       await expect(consent).toHaveAttribute('aria-checked', 'false')
       await consent.click()
       await expect(consent).toHaveAttribute('aria-checked', 'true')
+      await expectAccessible(page, 'the login screen, filled in')
 
       const index = page.waitForResponse((res) => res.url().includes('/interfaces/appStore/storeIndexInfo/'))
       await page.getByRole('button', { name: '登录', exact: true }).click()
@@ -49,15 +51,18 @@ test.describe('sign-in and the shop profile', () => {
         await expect(panel.locator('.cell__label')).toHaveText([...labels])
       }
       expect(consoleLines.filter((line) => line.includes(code))).toEqual([])
+      await expectAccessible(page, 'the dashboard')
     })
 
     await test.step('rename the shop: the information screen and the dashboard show the new name', async () => {
       await topScreen(page).locator('button.shop').click()
       await expect(page.locator('ion-title').last()).toHaveText('店铺信息')
       await expect(row(page, '店铺名称').locator('.row__value')).toHaveText('鲜果优选小铺')
+      await expectAccessible(page, 'the shop information')
       await row(page, '店铺名称').click()
       const input = page.getByPlaceholder('最请输入店铺名称，最长不超过8个字符。')
       await expect(input).toHaveValue('鲜果优选小铺')
+      await expectAccessible(page, 'the name editor')
       await input.fill('果&鲜=铺')
       await page.getByRole('button', { name: '保存' }).click()
       await expect(page.getByText('修改成功')).toBeVisible()
@@ -72,6 +77,7 @@ test.describe('sign-in and the shop profile', () => {
       await row(page, '店铺简介').click()
       const remarks = page.getByPlaceholder('请输入店铺简介，最长不超过50个字符。')
       await expect(remarks).toHaveValue('')
+      await expectAccessible(page, 'the introduction editor')
       await remarks.fill('产地直采，当天发货')
       await page.getByRole('button', { name: '保存' }).click()
       await expect(row(page, '店铺简介').locator('.row__value')).toHaveText('产地直采，当天发货')
@@ -80,6 +86,7 @@ test.describe('sign-in and the shop profile', () => {
     await test.step('upload an avatar and save it', async () => {
       await topScreen(page).getByRole('button', { name: '修改店铺头像' }).click()
       await expect(page.locator('ion-title').last()).toHaveText('店铺头像')
+      await expectAccessible(page, 'the avatar screen')
       // with a listener the browser keeps its file dialog to the test instead of cancelling it
       const chooser = page.waitForEvent('filechooser')
       await topScreen(page).getByRole('button', { name: '上传店铺logo' }).click()
@@ -90,6 +97,7 @@ test.describe('sign-in and the shop profile', () => {
       expect(uploaded).toContain('/uploads/')
       await expect(topScreen(page).getByRole('img', { name: '已上传的图片' })).toHaveAttribute('src', uploaded)
       await expect(topScreen(page).getByRole('img', { name: '店铺头像预览' })).toHaveAttribute('src', /^blob:/)
+      await expectAccessible(page, 'the avatar screen with an upload')
       await page.getByRole('button', { name: '保存' }).click()
       await expect(topScreen(page).getByRole('img', { name: '店铺头像' })).toHaveAttribute('src', uploaded)
     })
@@ -98,6 +106,7 @@ test.describe('sign-in and the shop profile', () => {
       await topScreen(page).getByRole('button', { name: '退出登录' }).click()
       const dialog = page.getByRole('alertdialog', { name: '是否退出登录？' })
       await expect(dialog).toBeVisible()
+      await expectAccessible(page, 'the sign-out confirmation')
       await dialog.getByRole('button', { name: '确认' }).click()
       await expect(page.getByRole('heading', { name: '手机号登录' })).toBeVisible()
       expect(await page.evaluate(() => localStorage.getItem('q:userId'))).toBeNull()
@@ -132,6 +141,7 @@ test.describe('sign-in and the shop profile', () => {
     await row(page, '店铺位置').click()
     const picker = page.getByRole('dialog', { name: '店铺位置' })
     await expect(picker.getByRole('button', { name: '确定' })).toBeDisabled()
+    await expectAccessible(page, 'the location picker')
     await page.getByTestId('location-picker-map').click({ position: { x: 200, y: 300 } })
     const geocoded = page.waitForResponse((res) => res.url().includes('/geo/reverse?'))
     const edit = page.waitForRequest((req) => req.url().includes('/interfaces/appStore/storeInfoEdit?'))
@@ -146,6 +156,7 @@ test.describe('sign-in and the shop profile', () => {
     expect(address.startsWith(province + city + district)).toBe(true)
     expect(query[6][1]).toBe(address)
     await expect(page.getByText('修改成功')).toBeVisible()
+    await expectAccessible(page, 'the shop information after a new location')
     const profile = await request.post(`${server.url}interfaces/appStore/storeIndexInfo/${server.storeId}`)
     expect(((await profile.json()) as { data: { storeInfo: { address: string } } }).data.storeInfo.address).toBe(address)
   })

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, screenOf } from './fixtures'
+import { expectAccessible } from './axe'
 
 const ORDERS = 'pages/shop/order/index/index'
 const SEARCH = 'pages/shop/order/search/search'
@@ -24,6 +25,7 @@ test.describe('orders', () => {
   test('from the dashboard: tabs, the second page, an order and its trail', async ({ page, openSignedIn }) => {
     const orders = await openOrders(page, openSignedIn)
     await expect(page.locator('ion-title').last()).toHaveText('订单类型')
+    await expectAccessible(page, 'the orders, all')
 
     await orders.getByRole('tab', { name: '待发货' }).click()
     await expect(orders.getByRole('tab', { name: '待发货' })).toHaveAttribute('aria-selected', 'true')
@@ -31,6 +33,7 @@ test.describe('orders', () => {
     await expect(toShip.first()).toContainText('待发货')
     for (const header of await toShip.all()) await expect(header).toContainText('待发货')
     await expect(orders.getByRole('button', { name: '确认发货' }).first()).toBeVisible()
+    await expectAccessible(page, 'the orders to ship')
 
     // Scrolling to the end of "全部" brings its second page, drawn after the first.
     await orders.getByRole('tab', { name: '全部' }).click()
@@ -66,6 +69,7 @@ test.describe('orders', () => {
     await expect(details.getByText('订单状态：待收货')).toBeVisible()
     await expect(details.getByText('海南贵妃芒 3斤装')).toBeVisible()
     await expect(details.getByText('商品合计：￥29.90')).toBeVisible()
+    await expectAccessible(page, 'an order\'s details')
     await details.getByRole('button', { name: '查看物流' }).click()
 
     const trail = screen(page, TRAIL)
@@ -73,6 +77,7 @@ test.describe('orders', () => {
     await expect(trail.getByText('运单编号：SF1340285561207')).toBeVisible()
     await expect(trail.getByText('承运来源：顺丰速运')).toBeVisible()
     await expect(trail.locator('li').first()).toBeVisible()
+    await expectAccessible(page, 'a delivery trail')
     // Opened from the details: no picture in the route, none in the header.
     await expect(trail.locator('.head img')).toHaveCount(0)
 
@@ -105,6 +110,7 @@ test.describe('orders', () => {
     // Long lists draw only the cards near the screen, so at most every shown result is in the page.
     expect(await cards.count()).toBeLessThanOrEqual(data.list.filter((r) => r.status !== 1).length)
     for (const card of await cards.all()) await expect(card).toContainText('苹果')
+    await expectAccessible(page, 'search results')
 
     const report = page.waitForRequest((req) => req.url().endsWith('/api/Accesslog/index'))
     await cards.first().getByRole('button', { name: /新疆阿克苏冰糖心苹果 5斤装/ }).click()

@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Locator, Page, Route } from '@playwright/test'
 import { test, expect, dayLabel, screenOf } from './fixtures'
+import { expectAccessible } from './axe'
 
 const todayLabel = () => dayLabel(0)
 const top = (page: Page, route: string) => screenOf(page, route)
@@ -25,6 +26,7 @@ test.describe('transactions and fans by day', () => {
     await expect(days.first().locator('.day__counts')).toHaveText(/^收单\d+笔，退单\d+笔$/)
     await expect(days.first().locator('.deal-row__amount').first()).toHaveText(/^\+\d+(\.\d{1,2})?$/)
     await expect(days.first().locator('.deal-row__time').first()).toHaveText(/^\d\d:\d\d:\d\d$/)
+    await expectAccessible(page, 'the transactions by day')
 
     const label = (await days.first().locator('h3').textContent()) ?? ''
 
@@ -59,6 +61,7 @@ test.describe('transactions and fans by day', () => {
     await expect(details.locator('.head__amount')).toHaveText(/^¥\d+(\.\d+)?$/)
     await expect(details.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
     await expect(details.locator('.deal-row').first()).toBeVisible()
+    await expectAccessible(page, 'a transaction day')
 
     const returned = page.waitForResponse((r) => r.url().includes('/orderListByDayMore/15') && new URLSearchParams(r.request().postData() ?? '').get('status') === 'q')
     await details.getByRole('tab', { name: '退单' }).click()
@@ -67,6 +70,7 @@ test.describe('transactions and fans by day', () => {
     await expect(details.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'false')
     await expect(details.locator('.deal-row')).toHaveCount(answer.data.list.length)
     if (answer.data.list.length === 0) await expect(details.locator('.load-more')).toHaveText('没有更多数据了')
+    await expectAccessible(page, 'a transaction day, returns')
   })
 
   test('dashboard → fans → a day\'s details → the "关注" tab', async ({ page, openSignedIn }) => {
@@ -76,6 +80,7 @@ test.describe('transactions and fans by day', () => {
     const days = list.locator('section.day')
     await expect(days.first().locator('.day__counts')).toHaveText(/^粉丝\d+人，关注\d+人$/)
     await expect(days.first().locator('.fan-row .badge').first()).toHaveText('来访')
+    await expectAccessible(page, 'the fans by day')
 
     const label = (await days.first().locator('h3').textContent()) ?? ''
     await days.first().getByRole('button', { name: '查看更多' }).click()
@@ -84,6 +89,7 @@ test.describe('transactions and fans by day', () => {
     await expect(details.locator('.head__title')).toHaveText(label === todayLabel() ? '今天' : label)
     await expect(details.locator('.head__cells p').first()).toHaveText(/^粉丝：\d+人$/)
     await expect(details.locator('.fan-row .badge').first()).toHaveText('来访')
+    await expectAccessible(page, 'a fan day')
 
     const followers = page.waitForResponse((r) => r.url().includes('/funsUserListByDayMore/15') && new URLSearchParams(r.request().postData() ?? '').get('type') === 'focus')
     await details.getByRole('tab', { name: '关注' }).click()
@@ -92,6 +98,7 @@ test.describe('transactions and fans by day', () => {
     const shown = answer.data.list.filter((e) => e.user).length
     await expect(details.locator('.fan-row')).toHaveCount(shown)
     if (shown > 0) await expect(details.locator('.fan-row .badge').first()).toHaveText('未注了')
+    await expectAccessible(page, 'a fan day, followers')
   })
 })
 
@@ -279,6 +286,7 @@ test.describe('web page screen', () => {
     const dialog = page.locator('ion-alert')
     await expect(dialog).toContainText('{"type":"share","id":7,"text":"你好"}')
     await expect(dialog.getByRole('button')).toHaveCount(1)
+    await expectAccessible(page, 'the web page screen with a message')
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(dialog).toHaveCount(0)
 

@@ -1,6 +1,7 @@
 // Screenshots of routes at 390×844 against a stand-in server with fresh demo data:
 //   node scripts/shot.mjs /pages/shop/home/home home.png [/pages/login/login login.png ...]
-// Add --signed-out before the pairs to open them without a stored user.
+// Add --signed-out before the pairs to open them without a stored user, --text=200 to take them
+// with the default text size doubled (as a phone's largest text setting does).
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -10,10 +11,11 @@ import { CHROMIUM_ARGS, findChromium } from './chromium.mjs'
 import { startServer } from '../server/app'
 
 const args = process.argv.slice(2)
-const signedOut = args[0] === '--signed-out'
-const pairs = signedOut ? args.slice(1) : args
-if (pairs.length < 2 || pairs.length % 2) {
-  console.error('usage: node scripts/shot.mjs [--signed-out] <route> <out.png> [<route> <out.png> ...]')
+const signedOut = args.includes('--signed-out')
+const textPercent = Number(args.find((a) => a.startsWith('--text='))?.slice('--text='.length) ?? 100)
+const pairs = args.filter((a) => !a.startsWith('--'))
+if (pairs.length < 2 || pairs.length % 2 || !(textPercent > 0)) {
+  console.error('usage: node scripts/shot.mjs [--signed-out] [--text=200] <route> <out.png> [<route> <out.png> ...]')
   process.exit(2)
 }
 
@@ -28,6 +30,10 @@ try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   if (!signedOut) await context.addInitScript(() => localStorage.setItem('q:userId', '15'))
   const page = await context.newPage()
+  if (textPercent !== 100) {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round((16 * textPercent) / 100), fixed: Math.round((13 * textPercent) / 100) } })
+  }
   page.on('pageerror', (e) => console.error('pageerror:', e.message))
   for (let i = 0; i < pairs.length; i += 2) {
     await page.goto(new URL(pairs[i].replace(/^\//, ''), server.url).href)

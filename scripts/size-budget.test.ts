@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The sign-in screen is the first screen of every new install, on a mobile network: its
-// JavaScript (entry + login chunk + what they import statically) stays within 130 KB gzip.
+// JavaScript (entry + login chunk + what they import statically) stays within 80 KB gzip.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
 import { gzipBytes, kb, readManifest, routeFiles, type Manifest } from './route-size'
 
-const LOGIN_JS_BUDGET_KB = 130
+const LOGIN_JS_BUDGET_KB = 80
 const root = fileURLToPath(new URL('..', import.meta.url))
 
 describe('size budget of the login route', () => {

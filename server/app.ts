@@ -1,13 +1,11 @@
 // The stand-in API server of the merchant app: builds the Fastify instance and starts it.
 import { existsSync, mkdirSync } from 'node:fs'
-import { readFile } from 'node:fs/promises'
 import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import type { AppContext } from './context.ts'
 import { isEmpty, openDatabase } from './db.ts'
 import { Refusal, refused } from './envelope.ts'
@@ -20,6 +18,7 @@ import { orderRoutes } from './routes/orders.ts'
 import { storeRoutes } from './routes/store.ts'
 import { transactionRoutes } from './routes/transactions.ts'
 import { uploadRoutes } from './routes/upload.ts'
+import { registerWebRoot } from './web-root.ts'
 
 export interface ServerOptions {
   dataDir: string
@@ -103,17 +102,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await app.register(formbody)
 
     const webRoot = opts.webRoot && existsSync(join(opts.webRoot, 'index.html')) ? resolve(opts.webRoot) : undefined
-    const roots = [webRoot, PUBLIC_DIR].filter((dir): dir is string => dir !== undefined && existsSync(dir))
-    await app.register(fastifyStatic, roots.length > 0 ? { root: roots, dotfiles: 'ignore', index: 'index.html' } : { root: uploadsDir, serve: false })
+    const { sendPage } = await registerWebRoot(app, { webRoot, extraRoots: existsSync(PUBLIC_DIR) ? [PUBLIC_DIR] : [], filesRoot: uploadsDir })
 
     app.setNotFoundHandler(async (request, reply) => {
       const path = pathOf(request)
       const isPage = !API_PREFIXES.some((p) => path.startsWith(p)) && !/\.[A-Za-z0-9]+$/.test(path)
-      if (webRoot && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
-        // read on every request, so that a fresh build is picked up without a restart
-        const html = await readFile(join(webRoot, 'index.html'))
-        return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html)
-      }
+      if (sendPage && isPage && (request.method === 'GET' || request.method === 'HEAD')) return sendPage(reply)
       return failure(request, reply, 404, API_PREFIXES.slice(0, 2).some((p) => path.startsWith(p)) ? '接口不存在' : '资源不存在')
     })
 

@@ -56,6 +56,30 @@ describe('start-up', () => {
     expect(s.platform.toasts).toEqual([])
   })
 
+  it.each([
+    ['rejects', () => Promise.reject(new Error('orientation lock refused'))],
+    ['throws', () => { throw new Error('orientation lock refused') }],
+  ])('sends the device report when the orientation lock %s, and logs the refusal', async (_how, lock) => {
+    const { s, app } = launch((s) => { s.platform.device.lockPortrait = lock })
+    await app.onLaunch()
+    await s.platform.flush()
+    expect(s.platform.requests.map((r) => [r.path, r.data.device_type, r.data.client_id])).toEqual([['api/device/add', 1, 'cid-1']])
+    expect(s.platform.logs).toContainEqual(['lockPortrait failed', 'orientation lock refused'])
+    expect(s.platform.toasts).toEqual([])
+  })
+
+  it.each([
+    ['the app version', (s: ReturnType<typeof createTestServices>) => { s.platform.script.appVersion = new Error('no version') }],
+    ['the push client', (s: ReturnType<typeof createTestServices>) => { s.platform.script.clientId = new Error('no client') }],
+    ['the device description', (s: ReturnType<typeof createTestServices>) => { s.platform.script.device = new Error('no device') }],
+  ])('sends no report when %s cannot be read, after locking the orientation', async (_what, configure) => {
+    const { s, app } = launch(configure)
+    await app.onLaunch()
+    await s.platform.flush()
+    expect(s.platform.logs).toContainEqual(['lockPortrait'])
+    expect(s.platform.requests).toEqual([])
+  })
+
   it('subscribes to push only when the provider is offered', async () => {
     const withProvider = launch((s) => { s.platform.script.providers = ['igexin'] })
     await withProvider.app.onLaunch()
@@ -89,6 +113,50 @@ describe('start-up', () => {
       expect(s.platform.alerts).toEqual(alerts)
       expect(s.platform.navCalls).toEqual([])
       expect(s.platform.removedPush).toEqual(message.content.includes('coupon') ? [message] : [])
+    })
+  })
+
+  describe('push content', () => {
+    const order = { type: 'order', source_id: 9 }
+    const opened = ['push /pages/shop/order/details/details?store_id=9']
+    // [content, parsed record the tap alerts (undefined: none), opens the details, removed]
+    it.each<[string, unknown, string | undefined, boolean, boolean]>([
+      ['JSON text of a record', JSON.stringify(order), JSON.stringify(order), true, true],
+      ['a record already', order, JSON.stringify(order), true, true],
+      ['a record already, of another type', { type: 'coupon', source_id: 1 }, '{"type":"coupon","source_id":1}', false, true],
+      ['JSON text of an empty record', '{}', '{}', false, false],
+      ['an empty record already', {}, '{}', false, false],
+      ['text that is not JSON', 'hello', undefined, false, false],
+      ['a record in broken JSON text', '{"type":"order",', undefined, false, false],
+      ['a number', 42, undefined, false, false],
+      ['nothing', undefined, undefined, false, false],
+    ])('%s', async (_case, content, alerted, opens, removed) => {
+      for (const event of ['click', 'receive'] as const) {
+        const { s, app } = launch()
+        app.onShow()
+        const logged = s.platform.logs.length
+        const message = { content, id: 'm1' }
+        s.platform.pushListeners.get(event)?.(message)
+        await s.platform.flush()
+        const tap = event === 'click'
+        expect(s.platform.alerts).toEqual(tap && alerted !== undefined ? [alerted] : [])
+        // Only a tap writes its record to the console; an arriving message writes nothing.
+        expect(s.platform.logs.slice(logged)).toEqual(tap && alerted !== undefined ? [['pushMsgData', JSON.parse(alerted)]] : [])
+        expect(s.platform.navCalls).toEqual(opens ? opened : [])
+        expect(s.platform.removedPush).toEqual(removed ? [message] : [])
+      }
+    })
+
+    it('processes an arriving message before removing it', async () => {
+      const { s, app } = launch()
+      app.onShow()
+      const steps: string[] = []
+      const push = s.platform.nav.push.bind(s.platform.nav)
+      s.platform.nav.push = (url) => { steps.push('open'); return push(url) }
+      s.platform.push.remove = () => { steps.push('remove') }
+      s.platform.pushListeners.get('receive')?.({ content: JSON.stringify(order) })
+      await s.platform.flush()
+      expect(steps).toEqual(['open', 'remove'])
     })
   })
 

@@ -46,8 +46,13 @@ export function createAppLifecycle(services: Pick<Services, 'platform' | 'store'
   }
 
   async function doReportClientInfo(): Promise<void> {
+    // A phone that refuses the lock still reports itself.
     try {
       await platform.device.lockPortrait()
+    } catch (error) {
+      platform.log('lockPortrait failed', error instanceof Error ? error.message : String(error))
+    }
+    try {
       const [appVersion, client, device] = await Promise.all([
         platform.device.appVersion(),
         platform.push.clientInfo(),

@@ -14,11 +14,13 @@ import {
   framePieces,
   loadCapacitorPlatform,
   onNativeShell,
+  registerServiceWorker,
   type Platform,
   type ScreenOptions,
 } from '@/platform'
 import { Config, settings } from '@/api/config'
-import { createDoAjax } from '@/api/doAjax'
+import { createDoAjax, createLoadingIndicator } from '@/api/doAjax'
+import { createRequestCore } from '@/api/request-core'
 import { createAppStore } from '@/store'
 import { createPageUrls, splitUrl } from '@/utils'
 import LoadMore from '@/components/load-more.vue'
@@ -82,10 +84,12 @@ async function start() {
   platform = await createPlatform(nav)
 
   // 1. The store reads its persisted keys.  2. Shared services and components.
-  const doAjax = createDoAjax(platform, Config.url, nav)
+  const request = createRequestCore(platform, Config.url)
+  // The app's own calls (device report, page views) start no indicator; each screen gets a client of its own.
+  const doAjax = createDoAjax(request, platform.log)
   const store = createAppStore({ storage: platform.storage, doAjax })
   const services: Services = {
-    platform, nav, store, doAjax, settings, utils: createPageUrls(() => nav.current()),
+    platform, nav, store, doAjax, request, indicator: createLoadingIndicator(platform.overlays), settings, utils: createPageUrls(() => nav.current()),
   }
   const app = createApp({ render: () => h(App, { nav, resolve: resolveScreen }) })
   app.use(store.pinia)
@@ -111,6 +115,7 @@ async function start() {
     // The login screen is where relaunches lead; nothing belongs beneath it.
     await nav.launch(location.pathname + location.search, requested === LOGIN_ROUTE ? undefined : entryUrl)
   }
+  if (!onNativeShell()) registerServiceWorker()
 }
 
 void start()

@@ -14,6 +14,9 @@ export interface LighthouseFigures {
   siMs: number
   /** Lighthouse's measure of this machine's CPU; its 4× slowdown assumes a fast desktop. */
   benchmarkIndex: number
+  bestPractices: number
+  /** Best-practices audits that apply to the page and failed. */
+  bestPracticesFailed: string[]
 }
 
 async function runOnce(url: string, signedIn: boolean): Promise<LighthouseFigures> {
@@ -27,11 +30,15 @@ async function runOnce(url: string, signedIn: boolean): Promise<LighthouseFigure
         if (location.origin === appOrigin) localStorage.setItem('q:userId', '15')
       }, origin)
     }
-    const result = await lighthouse(url, { output: 'json', logLevel: 'error', onlyCategories: ['performance'] }, undefined, page)
+    const result = await lighthouse(url, { output: 'json', logLevel: 'error', onlyCategories: ['performance', 'best-practices'] }, undefined, page)
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
     const { categories, audits, runtimeError } = result.lhr
     if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`)
     const value = (id: string) => Number(audits[id]?.numericValue ?? NaN)
+    const applies = (id: string) => !['notApplicable', 'manual', 'informative'].includes(audits[id]?.scoreDisplayMode ?? 'notApplicable')
+    const bestPracticesFailed = (categories['best-practices']?.auditRefs ?? [])
+      .map((ref) => ref.id)
+      .filter((id) => applies(id) && (audits[id]?.score ?? 1) < 1)
     return {
       score: Math.round((categories.performance?.score ?? 0) * 100),
       lcpMs: Math.round(value('largest-contentful-paint')),
@@ -40,6 +47,8 @@ async function runOnce(url: string, signedIn: boolean): Promise<LighthouseFigure
       fcpMs: Math.round(value('first-contentful-paint')),
       siMs: Math.round(value('speed-index')),
       benchmarkIndex: Math.round(result.lhr.environment.benchmarkIndex),
+      bestPractices: Math.round((categories['best-practices']?.score ?? 0) * 100),
+      bestPracticesFailed,
     }
   } finally {
     await browser.close()

@@ -1,9 +1,9 @@
-// Run in a child process, so that the API server and the static fronts never share an event loop
-// with the browser drivers, Lighthouse or the load generator: the stand-in API server with fresh
-// demo data, and a front for each site (the app, the blank Ionic page, the static page).
+// Run in a child process, so that the servers never share an event loop with the browser
+// drivers, Lighthouse or the load generator. Every site is served by the stand-in server itself,
+// as `npm start` serves the app (compression, cache headers, page routes): the app with its API
+// and fresh demo data, and each floor page from a server of its own.
 // Prints the addresses as one JSON line, then serves until its stdin closes.
-import { startServer } from '../../server/app'
-import { serveSite } from './serve'
+import { startServer, type RunningServer } from '../../server/app'
 
 interface SitesConfig {
   dataDir: string
@@ -13,15 +13,15 @@ interface SitesConfig {
 }
 
 const config = JSON.parse(process.argv[2] ?? '{}') as SitesConfig
-const api = await startServer({ dataDir: config.dataDir, host: '127.0.0.1', port: 0, log: () => undefined })
-const app = await serveSite(config.app, api.url)
-const blank = await serveSite(config.blank)
-const staticPage = await serveSite(config.static)
-process.stdout.write(JSON.stringify({ api: api.url, app: app.url, blank: blank.url, static: staticPage.url }) + '\n')
+const serve = (webRoot: string, data: string): Promise<RunningServer> =>
+  startServer({ dataDir: `${config.dataDir}-${data}`, webRoot, host: '127.0.0.1', port: 0, log: () => undefined })
+const app = await serve(config.app, 'app')
+const blank = await serve(config.blank, 'blank')
+const staticPage = await serve(config.static, 'static')
+process.stdout.write(JSON.stringify({ api: app.url, app: app.url, blank: blank.url, static: staticPage.url }) + '\n')
 
 const stop = async () => {
   await Promise.all([app.close(), blank.close(), staticPage.close()])
-  await api.close()
   process.exit(0)
 }
 process.stdin.on('end', () => void stop())

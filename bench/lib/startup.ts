@@ -1,15 +1,17 @@
 // Start-up: what a screen downloads before its content shows, and how long until it shows.
 import { join } from 'node:path'
 import { existsSync, readFileSync } from 'node:fs'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { median, phoneContext, shownAt, throttle, watchForText } from './browser'
-import { gzipSize } from './serve'
+import { gzipSync } from 'node:zlib'
 
 export interface LoadWatch {
   url: string
   /** The text whose appearance marks the screen as usable. */
   text: string
   signedIn: boolean
+  /** The site registers a service worker; a second visit waits until it is active (shell precached). */
+  serviceWorker?: boolean
 }
 
 export interface LoadResult {
@@ -51,6 +53,8 @@ export interface Weight {
   files: { path: string; gzipKB: number }[]
 }
 
+/** Level 9, the same level the size figures are given at. */
+const gzipSize = (data: Buffer) => gzipSync(data, { level: 9 }).length
 const toKB = (bytes: number) => Math.round((bytes / 1024) * 10) / 10
 
 /** Gzip sizes (level 9) of the files of one load, read from the build they were served from. */
@@ -67,7 +71,18 @@ export function weigh(root: string, load: LoadResult): Weight {
   }
 }
 
-/** Times to the text of a first visit and of a second one in the same browser (cache warm). */
+/** Until the page's service worker is active, which is once it has precached the whole shell. */
+async function serviceWorkerReady(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      Promise.race([
+        navigator.serviceWorker.ready.then(() => undefined),
+        new Promise<never>((_resolve, reject) => setTimeout(() => reject(new Error('no service worker became active')), 30_000)),
+      ]),
+  )
+}
+
+/** Times to the text of a first visit and of a second one in the same browser (HTTP cache and service worker warm). */
 async function visits(browser: Browser, watch: LoadWatch): Promise<[number, number]> {
   const context = await phoneContext(browser, watch.signedIn)
   try {
@@ -77,6 +92,7 @@ async function visits(browser: Browser, watch: LoadWatch): Promise<[number, numb
     await page.goto(watch.url, { waitUntil: 'commit' })
     const first = await shownAt(page)
     await page.waitForLoadState('networkidle')
+    if (watch.serviceWorker) await serviceWorkerReady(page)
     await page.goto(watch.url, { waitUntil: 'commit' })
     return [first, await shownAt(page)]
   } finally {
@@ -113,4 +129,26 @@ export async function race(browser: Browser, app: LoadWatch, floor: LoadWatch, r
   r.ratio = Math.round(median(ratios) * 100) / 100
   r.repeatRatio = Math.round(median(repeatRatios) * 100) / 100
   return r
+}
+
+/**
+ * A launch with the network off after one visit: true when the page is the app's (`text` shows,
+ * from the service worker's shell), not the browser's offline page.
+ */
+export async function offlineLaunch(browser: Browser, watch: LoadWatch, text: string): Promise<boolean> {
+  const context = await phoneContext(browser, watch.signedIn)
+  try {
+    const page = await context.newPage()
+    await page.goto(watch.url)
+    await page.getByText(text).first().waitFor({ timeout: 30_000 })
+    await serviceWorkerReady(page)
+    await context.setOffline(true)
+    await page.reload({ waitUntil: 'commit' })
+    await page.getByText(text).first().waitFor({ timeout: 30_000 })
+    return !page.url().startsWith('chrome-error:')
+  } catch {
+    return false
+  } finally {
+    await context.close()
+  }
 }

@@ -14,6 +14,20 @@ export const Url = {
   uploadImges: 'interfaces/goodsDetail/image/uploadImges',
 } as const
 
+/** The paths the screens call; a path ending in "/" is followed by an id. */
+export const Paths = {
+  storeIndexInfo: 'interfaces/appStore/storeIndexInfo/',
+  storeInfoEdit: 'interfaces/appStore/storeInfoEdit',
+  listOrder: 'interfaces/orderInfo/listOrder',
+  searchListOrder: 'interfaces/orderInfo/searchListOrder',
+  listOrderDetail: 'interfaces/orderInfo/listOrderDetail',
+  expressInfo: 'interfaces/orderInfo/expressInfo',
+  orderListByDay: 'interfaces/appOrder/orderListByDay/',
+  orderListByDayMore: 'interfaces/appOrder/orderListByDayMore/',
+  funsListByDay: 'interfaces/appUserFuns/funsListByDay/',
+  funsUserListByDayMore: 'interfaces/appUserFuns/funsUserListByDayMore/',
+} as const
+
 export interface AppSettings {
   servicePhone: string
   agreementUrl: string

@@ -1,11 +1,42 @@
 import { describe, expect, it } from 'vitest'
 import { createRecordingPlatform, BASE_URL } from '@/platform/testing'
-import { createDoAjax } from './doAjax'
+import { createDoAjax, createLoadingIndicator, type ScreenSide } from './doAjax'
+import { createRequestCore } from './request-core'
+
+/** A screen side of its own: the pull-down stops it has seen. */
+function screenSide(indicator: ScreenSide['indicator']) {
+  const stops: number[] = []
+  return { side: { indicator, nav: { stopPullDownRefresh: () => stops.push(1) } }, stops }
+}
 
 function setup() {
   const platform = createRecordingPlatform()
-  return { platform, doAjax: createDoAjax(platform, BASE_URL, platform.nav) }
+  const core = createRequestCore(platform, BASE_URL)
+  const indicator = createLoadingIndicator(platform.overlays)
+  const screen = screenSide(indicator)
+  return { platform, core, indicator, screen, doAjax: createDoAjax(core, platform.log, screen.side) }
 }
+
+describe('request core', () => {
+  it.each([
+    ['an answer', { body: { status: 0 } }, { kind: 'answer', body: { status: 0 } }],
+    ['an errno to drop', { body: { errno: 110013 } }, { kind: 'dropped' }],
+    ['no answer', { failure: { errMsg: 'request:fail' } }, { kind: 'failure', failure: { errMsg: 'request:fail' } }],
+  ] as const)('turns %s into a tagged result', async (_case, answer, outcome) => {
+    const { platform, core } = setup()
+    platform.answer('x', answer)
+    await expect(core.request({ method: 'POST', path: 'x', data: {} })).resolves.toEqual(outcome)
+  })
+
+  it('downloads a whole address with its headers, and a failed download is a failure', async () => {
+    const { platform, core } = setup()
+    platform.script.download.push({ statusCode: 200, tempFilePath: '/tmp/a.pdf' })
+    const call = { url: 'https://docs.test/a.pdf', headers: { Accept: 'application/json, text/plain, */*' } }
+    await expect(core.download(call)).resolves.toEqual({ kind: 'answer', body: { statusCode: 200, tempFilePath: '/tmp/a.pdf' } })
+    await expect(core.download(call)).resolves.toEqual({ kind: 'failure', failure: { errMsg: 'downloadFile:fail no answer scripted' } })
+    expect(platform.downloads[0]).toEqual({ ...call, timeout: 60000 })
+  })
+})
 
 describe('doAjax', () => {
   it.each([
@@ -35,19 +66,22 @@ describe('doAjax', () => {
     expect(platform.requests.map((r) => r.data)).toEqual([{}, {}])
   })
 
-  it.each([
-    ['the text 110012', '110012'],
-    ['the number 110013', 110013],
-    ['the number 110012', 110012],
-  ])('drops an answer whose errno is %s without calling success or complete', async (_name, errno) => {
+  it.each<[string, unknown, boolean]>([
+    ['the text 110012', '110012', true],
+    ['the number 110013', 110013, true],
+    ['the number 110012', 110012, true],
+    ['0', 0, false],
+    ['the text "0"', '0', false],
+    ['110011', 110011, false],
+    ['110014', 110014, false],
+    ['the text "1100120"', '1100120', false],
+    ['a list holding 110012', [110012], false],
+  ])('errno %s: dropped %s', async (_name, errno, dropped) => {
     const { platform, doAjax } = setup()
     platform.answer('api/', { body: { errno, errmsg: 'x' } })
     const calls: string[] = []
-    platform.overlays.showLoading({ title: '加载中...', mask: true })
     await doAjax({ url: 'api/x', success: () => calls.push('success'), complete: () => calls.push('complete'), dropped: () => calls.push('dropped') })
-    expect(calls).toEqual(['dropped'])
-    expect(platform.loadingUp()).toBe(false)
-    expect(platform.stoppedRefresh).toBe(1)
+    expect(calls).toEqual(dropped ? ['dropped'] : ['success', 'complete'])
     expect(platform.toasts).toEqual([])
   })
 
@@ -77,12 +111,79 @@ describe('doAjax', () => {
     expect(lines.join('\n')).not.toMatch(/654321|13800138000/)
   })
 
-  it('keeps going when a handler throws', async () => {
+  it.each<[string, unknown, string]>([
+    ['an Error', new Error('socket hang up'), 'socket hang up'],
+    ['a text', 'net::ERR_FAILED', 'net::ERR_FAILED'],
+  ])('turns %s thrown by the platform into a failure carrying its message', async (_case, thrown, errMsg) => {
     const { platform, doAjax } = setup()
-    platform.answer('a', { body: {} })
+    platform.http.request = () => Promise.reject(thrown)
+    const failures: unknown[] = []
+    await doAjax({ url: 'a', fail: (failure) => failures.push(failure) })
+    expect(failures).toEqual([{ errMsg }])
+  })
+
+  it.each([
+    ['success', { body: {} }],
+    ['fail', { failure: { errMsg: 'offline' } }],
+  ] as const)('logs a %s handler that throws and still runs complete', async (handler, answer) => {
+    const { platform, doAjax } = setup()
+    platform.answer('a', answer)
     let completed = false
-    await doAjax({ url: 'a', success: () => { throw new Error('boom') }, complete: () => { completed = true } })
+    const boom = () => {
+      throw new Error('boom')
+    }
+    await doAjax({ url: 'a', [handler]: boom, complete: () => (completed = true) })
     expect(completed).toBe(true)
+    expect(platform.logs).toContainEqual(['handler failed', 'boom'])
+  })
+
+  describe('what a call started', () => {
+    it('shows the indicator with its text and takes it down once the handlers ran, whatever the outcome', async () => {
+      const { platform, doAjax } = setup()
+      platform.answer('a', { body: {} }, { failure: { errMsg: 'x' } }, { body: { errno: 110012 } })
+      const seen: boolean[] = []
+      for (let i = 0; i < 3; i++) await doAjax({ url: 'a', loading: '加载中...', success: () => seen.push(platform.loadingUp()), fail: () => seen.push(platform.loadingUp()) })
+      expect(seen).toEqual([true, true])
+      expect(platform.loading).toEqual([{ show: '加载中...' }, { hide: true }, { show: '加载中...' }, { hide: true }, { show: '加载中...' }, { hide: true }])
+    })
+
+    it('a dropped call leaves the indicator of another call up, and that call takes it down', async () => {
+      const { platform, doAjax } = setup()
+      platform.answer('a', { pending: true })
+      const first = doAjax({ url: 'a', loading: '加载中...' })
+      const holder = doAjax({ url: 'a', loading: '搜索中...' })
+      const report = doAjax({ url: 'a' })
+      const [dropped, held, pageView] = platform.pending
+      await dropped.respond({ body: { errno: '110012' } })
+      await pageView.respond({ body: { errno: 110013 } })
+      expect(platform.loadingUp()).toBe(true)
+      await held.respond({ body: { status: 1 } })
+      await Promise.all([first, holder, report])
+      expect(platform.loadingUp()).toBe(false)
+      expect(platform.loading).toEqual([{ show: '加载中...' }, { show: '搜索中...' }, { hide: true }])
+    })
+
+    it("a dropped call from a pull-down stops its own screen's animation, and no other", async () => {
+      const { platform, core, indicator, doAjax, screen } = setup()
+      const other = screenSide(indicator)
+      const otherAjax = createDoAjax(core, platform.log, other.side)
+      platform.answer('a', { body: { errno: 110012 } })
+      await doAjax({ url: 'a', pullDown: true })
+      await otherAjax({ url: 'a' })
+      expect([screen.stops.length, other.stops.length]).toEqual([1, 0])
+    })
+
+    it('without a screen side a dropped call takes nothing down', async () => {
+      const { platform, core, indicator } = setup()
+      const release = indicator.show('加载中...')
+      platform.answer('api/Accesslog/index', { body: { errno: 110012 } })
+      await createDoAjax(core, platform.log)({ method: 'post', url: 'api/Accesslog/index', loading: 'x', pullDown: true })
+      expect(platform.loadingUp()).toBe(true)
+      expect(platform.stoppedRefresh).toBe(0)
+      release()
+      release()
+      expect(platform.loading).toEqual([{ show: '加载中...' }, { hide: true }])
+    })
   })
 
   describe('when a file path is given', () => {

@@ -1,6 +1,5 @@
-import type { FormFields, Navigation, Platform, TransportFailure } from '@/platform'
-import { NETWORK_TIMEOUT_MS } from '@/platform'
-import { Config } from './config'
+import type { Navigation, Overlays, Platform, TransportFailure, FormFields } from '@/platform'
+import type { Outcome, RequestCore } from './request-core'
 
 export interface RequestOptions<T = unknown> {
   method?: string
@@ -12,9 +11,13 @@ export interface RequestOptions<T = unknown> {
   fail?: (failure: TransportFailure) => void
   complete?: () => void
   /**
-   * Called instead of every other handler when the answer is dropped (errno 110012 or 110013),
-   * so that a screen can put its list footer back; nothing is shown.
+   * The text of the touch-blocking loading indicator that this call shows. The call takes it
+   * down once it has ended, unless a later call has shown it since.
    */
+  loading?: string
+  /** The call answers its screen's pull-down: a dropped answer still ends that animation. */
+  pullDown?: boolean
+  /** Called instead of every other handler when the answer is dropped; nothing is shown. */
   dropped?: () => void
 }
 
@@ -32,98 +35,79 @@ export interface ErrnoEnvelope<D = unknown> {
   data?: D
 }
 
+/** The returned promise settles after the handlers ran; no screen needs it, tests await it. */
 export type DoAjax = <T = unknown>(options?: RequestOptions<T>) => Promise<void>
 
-// Answers carrying these error numbers are dropped without any callback.
-const DROPPED_ERRNOS = new Set(['110012', '110013'])
-
-function isDropped(body: unknown): boolean {
-  if (typeof body !== 'object' || body === null) return false
-  const errno = (body as { errno?: unknown }).errno
-  return (typeof errno === 'string' || typeof errno === 'number') && DROPPED_ERRNOS.has(String(errno))
+/**
+ * The app's one loading indicator, held by one call at a time: showing it again hands it to the
+ * newer call, and only the holder's release takes it down.
+ */
+export interface LoadingIndicator {
+  show(title: string): () => void
 }
 
-function toFailure(error: unknown): TransportFailure {
-  if (typeof error === 'object' && error !== null && typeof (error as { errMsg?: unknown }).errMsg === 'string') {
-    return { errMsg: (error as TransportFailure).errMsg }
+export function createLoadingIndicator(overlays: Pick<Overlays, 'showLoading' | 'hideLoading'>): LoadingIndicator {
+  let shown = 0
+  let holder: number | null = null
+  return {
+    show(title) {
+      const mine = ++shown
+      holder = mine
+      overlays.showLoading({ title, mask: true })
+      return () => {
+        if (holder !== mine) return
+        holder = null
+        overlays.hideLoading()
+      }
+    },
   }
-  return { errMsg: error instanceof Error ? error.message : String(error) }
 }
 
-// The sign-in paths carry the SMS code: a console line must never show it.
-function redactPath(url: string): string {
-  return url.replace(/^(interfaces\/appLogin\/\w+\/)[^?]*/, '$1***')
-}
-
-/** Calls the handlers one after another; a throwing handler must not turn into an unhandled rejection. */
-function run(platform: Platform, handler: (() => void) | undefined): void {
-  if (!handler) return
-  try {
-    handler()
-  } catch (error) {
-    platform.log('handler failed', error instanceof Error ? error.message : String(error))
-  }
+/** What a screen's calls may start: its share of the indicator and its own pull-down. */
+export interface ScreenSide {
+  indicator: LoadingIndicator
+  nav: Pick<Navigation, 'stopPullDownRefresh'>
 }
 
 /**
- * The one way to the API server. The returned promise settles after the handlers ran;
- * no screen needs it, tests await it.
+ * The callback interface on top of the core. Without a screen side (the store's reports) a call
+ * starts nothing, so a dropped answer takes nothing down.
  */
-export function createDoAjax(
-  platform: Platform,
-  baseUrl: string = Config.url,
-  nav?: Pick<Navigation, 'stopPullDownRefresh'>,
-): DoAjax {
+export function createDoAjax(core: RequestCore, log: Platform['log'], screen?: ScreenSide): DoAjax {
+  // A throwing handler is logged and must not keep the next one from running.
+  function run(handler: (() => void) | undefined): void {
+    if (!handler) return
+    try {
+      handler()
+    } catch (error) {
+      log('handler failed', error instanceof Error ? error.message : String(error))
+    }
+  }
+
   return async function doAjax<T>(options?: RequestOptions<T>): Promise<void> {
     const opts = options ?? {}
     const data = opts.data ?? {}
-    const method = (opts.method ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
-    const url = baseUrl + (opts.url ?? '')
+    const path = opts.url ?? ''
+    const release = opts.loading !== undefined && screen ? screen.indicator.show(opts.loading) : undefined
 
-    if (opts.filePath) {
-      try {
-        const res = await platform.http.upload({
-          url,
-          filePath: opts.filePath,
-          name: opts.name ?? 'file',
-          formData: data,
-          headers: {},
-          timeout: NETWORK_TIMEOUT_MS,
-        })
-        run(platform, () => opts.success?.(res.data as T))
-      } catch (error) {
-        const failure = toFailure(error)
-        run(platform, () => opts.fail?.(failure))
-      }
-      run(platform, opts.complete)
-      return
-    }
+    const outcome: Outcome<unknown> = opts.filePath
+      ? await core.upload({ path, filePath: opts.filePath, name: opts.name ?? 'file', data })
+      : await core.request({ method: (opts.method ?? 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET', path, data })
 
-    let body: unknown
-    try {
-      const res = await platform.http.request({
-        method,
-        url,
-        data,
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        timeout: NETWORK_TIMEOUT_MS,
-      })
-      body = res.data
-    } catch (error) {
-      const failure = toFailure(error)
-      platform.log(JSON.stringify({ ...failure, url: redactPath(opts.url ?? '') }))
-      run(platform, () => opts.fail?.(failure))
-      run(platform, opts.complete)
-      return
+    switch (outcome.kind) {
+      case 'answer':
+        run(() => opts.success?.(outcome.body as T))
+        run(opts.complete)
+        break
+      case 'failure':
+        run(() => opts.fail?.(outcome.failure))
+        run(opts.complete)
+        break
+      case 'dropped':
+        if (opts.pullDown) screen?.nav.stopPullDownRefresh()
+        run(opts.dropped)
+        break
     }
-    if (isDropped(body)) {
-      // The answer is not the caller's to see, but the owner must not be left behind a spinner.
-      platform.overlays.hideLoading()
-      nav?.stopPullDownRefresh()
-      run(platform, opts.dropped)
-      return
-    }
-    run(platform, () => opts.success?.(body as T))
-    run(platform, opts.complete)
+    release?.()
   }
 }

@@ -41,10 +41,28 @@ describe('order card model', () => {
   it('reads both record shapes into the same card, each with the height its offer needs', () => {
     const fromOrder = cardFromOrder(nested(3))
     const fromResult = cardFromResult(flat(3))
-    expect({ ...fromOrder, pictureMode: '' }).toEqual({ ...fromResult, pictureMode: '' })
-    expect(fromOrder.pictureMode).toBe('aspectFit')
-    expect(fromResult.pictureMode).toBe('scaleToFill')
+    expect({ ...fromOrder, pictureFrame: '' }).toEqual({ ...fromResult, pictureFrame: '' })
     expect(cardFromOrder(nested(6)).height).toBeLessThan(fromOrder.height)
+  })
+
+  // The orders list draws through the image frame, whose own placeholder is the brand picture;
+  // the search draws plain pictures with the goods placeholder.
+  const shapes = {
+    order: (image: string) => cardFromOrder(nested(3, { image })),
+    result: (image: string) => cardFromResult(flat(3, { image })),
+  }
+  it.each([
+    ['order', goods.image, 'uni-image', goods.image],
+    ['order', '', 'uni-image', ''],
+    ['order', '  ', 'uni-image', '  '],
+    ['result', goods.image, 'plain', goods.image],
+    ['result', '', 'plain', GOODS_PLACEHOLDER],
+    ['result', '  ', 'plain', GOODS_PLACEHOLDER],
+  ] as const)('an %s with the picture %j draws through %s from %j', (shape, image, pictureFrame, picture) => {
+    const card = shapes[shape](image)
+    expect(card).toMatchObject({ pictureFrame, picture })
+    // The logistics screen gets the address as sent, empty or not.
+    expect(splitUrl(card.logisticsRoute).query.image).toBe(image)
   })
 
   it.each([
@@ -63,12 +81,6 @@ describe('order card model', () => {
       route: 'pages/shop/order/checkLogistics/checkLogistics',
       query: { expressCompanyCode: 'a&b=c', expressNo: 'SF 1#2', image: goods.image },
     })
-  })
-
-  it('draws the placeholder for a missing picture but passes the empty address on', () => {
-    const card = cardFromOrder(nested(3, { image: '' }))
-    expect(card.picture).toBe(GOODS_PLACEHOLDER)
-    expect(splitUrl(card.logisticsRoute).query.image).toBe('')
   })
 
   it.each([

@@ -7,7 +7,7 @@ import { orderStatus } from './order-status'
 
 export const DETAILS_ROUTE = '/pages/shop/order/details/details'
 export const LOGISTICS_ROUTE = '/pages/shop/order/checkLogistics/checkLogistics'
-/** Drawn when an order line comes without a picture. */
+/** Drawn by the search and the details when an order line comes without a picture. */
 export const GOODS_PLACEHOLDER = '/static/dd1@3x.png'
 
 /** A card with what its taps open. */
@@ -20,14 +20,15 @@ export interface OrderCard extends OrderCardModel {
   logisticsRoute: string
 }
 
-function toCard(goods: Record<string, unknown>, order: Record<string, unknown>, pictureMode: OrderCard['pictureMode']): OrderCard {
+function toCard(goods: Record<string, unknown>, order: Record<string, unknown>, pictureFrame: OrderCard['pictureFrame']): OrderCard {
   const status = orderStatus(order.status)
   const image = asText(goods.image)
   return {
     detailId: asText(goods.id),
     storeName: asText(goods.storeName),
-    picture: image.trim() === '' ? GOODS_PLACEHOLDER : image,
-    pictureMode,
+    // The image frame draws the brand picture for an empty address by itself.
+    picture: pictureFrame === 'plain' && image.trim() === '' ? GOODS_PLACEHOLDER : image,
+    pictureFrame,
     title: asText(goods.title),
     ownSpec: asText(goods.ownSpec),
     unitPrice: centsToText(goods.price),
@@ -51,11 +52,11 @@ function toCard(goods: Record<string, unknown>, order: Record<string, unknown>, 
 /** An element of the orders list: status and waybill outside, the goods in `orderDetailEntity`. */
 export function cardFromOrder(record: unknown): OrderCard {
   const order = asRecord(record)
-  return toCard(asRecord(order.orderDetailEntity), order, 'aspectFit')
+  return toCard(asRecord(order.orderDetailEntity), order, 'uni-image')
 }
 
 /** An element of the search results: everything on the record itself. */
 export function cardFromResult(record: unknown): OrderCard {
   const result = asRecord(record)
-  return toCard(result, result, 'scaleToFill')
+  return toCard(result, result, 'plain')
 }

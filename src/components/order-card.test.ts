@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import OrderCard, { CARD_HEIGHT, type OrderCardModel } from './order-card.vue'
 
 const card = (over: Partial<OrderCardModel> = {}): OrderCardModel => ({
-  storeName: '鲜果铺', picture: 'https://img.test/apple.png', pictureMode: 'aspectFit', title: '新疆阿克苏冰糖心苹果 5斤装',
+  storeName: '鲜果铺', picture: 'https://img.test/apple.png', pictureFrame: 'uni-image', title: '新疆阿克苏冰糖心苹果 5斤装',
   ownSpec: '5斤装', unitPrice: '9.9', num: '2', total: '5', statusText: '待发货', highlighted: true, offer: 'ship',
   height: CARD_HEIGHT.base + CARD_HEIGHT.offer, ...over,
 })
@@ -34,6 +34,26 @@ describe('order card', () => {
     }
     await w.find('button.order-card__goods').trigger('click')
     expect(w.emitted('details')).toHaveLength(1)
+  })
+
+  it.each([
+    ['uni-image', 'https://img.test/apple.png'],
+    // An empty address: the frame falls back to the brand picture.
+    ['uni-image', ''],
+    ['plain', '/static/dd1@3x.png'],
+  ] as const)('draws the picture through %s from %j', (pictureFrame, picture) => {
+    const w = mount(OrderCard, { props: { card: card({ pictureFrame, picture }) } })
+    const img = w.find('button.order-card__goods img')
+    const framed = w.find('.uni-image')
+    expect(framed.exists()).toBe(pictureFrame === 'uni-image')
+    if (pictureFrame === 'uni-image') {
+      expect(img.attributes('src')).toBe(picture || '/static/brand.svg')
+      expect(img.attributes('style')).toContain('object-fit: contain')
+      expect(framed.find('.uni-image__spinner').exists()).toBe(true)
+    } else {
+      expect(img.attributes()).toMatchObject({ src: picture, loading: 'lazy' })
+      expect(img.classes()).toContain('order-card__picture')
+    }
   })
 
   it('a status outside the table draws no text in the ordinary colour', () => {

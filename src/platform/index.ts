@@ -4,10 +4,11 @@
 //   types.ts   what the app sees of the phone
 //   device/    adapters: the browser, the Capacitor shells, facts of the shell
 //   runtime/   the screen stack and the frame every screen is drawn in
-//   ui/        overlays, list windowing, the map, the location picker, the web view
+//   ui/        overlays, modal dialogs, list windowing, the map, the location picker, the web view
 export type * from './types'
 export { NETWORK_TIMEOUT_MS, onNativeShell } from './device/shell'
 export { createWebPlatform } from './device/web'
+export { registerServiceWorker } from './device/service-worker'
 
 export {
   Navigator,
@@ -23,6 +24,7 @@ export { default as PageHost } from './runtime/PageHost.vue'
 export { framePieces } from './runtime/ScreenFrame.vue'
 
 export { default as OverlayLayer } from './ui/OverlayLayer.vue'
+export { default as ModalDialog } from './ui/ModalDialog.vue'
 export { assignSlots, listWindow, type Viewport } from './ui/list-window'
 export { scrollScreenToTop, useListWindow } from './ui/scroll-viewport'
 export { useMapView } from './ui/map-view'

@@ -8,6 +8,8 @@ export interface Storage {
   setAsync(key: string, value: unknown): Promise<void>
   remove(key: string): void
   keys(): string[]
+  /** Resolves once every write and removal started so far has reached the device or failed (a failure is logged). */
+  settled(): Promise<void>
 }
 
 /** The failure record of a request that got no answer. */

@@ -1,10 +1,11 @@
 // Services for view-model tests: the recording platform, a fresh store and the real request client.
 import { createPinia } from 'pinia'
 import { createRecordingPlatform, BASE_URL, type RecordingPlatform } from '@/platform/testing'
-import { createDoAjax } from '@/api/doAjax'
+import { createDoAjax, createLoadingIndicator } from '@/api/doAjax'
+import { createRequestCore } from '@/api/request-core'
 import { createAppStore } from '@/store'
 import { createPageUrls } from '@/utils'
-import type { Services } from './index'
+import { screenDoAjax, type Services } from './index'
 
 export interface TestServices extends Services {
   platform: RecordingPlatform
@@ -12,13 +13,16 @@ export interface TestServices extends Services {
 
 export function createTestServices(options: { storage?: Record<string, unknown>; platform?: RecordingPlatform } = {}): TestServices {
   const platform = options.platform ?? createRecordingPlatform({ storage: options.storage })
-  const doAjax = createDoAjax(platform, BASE_URL, platform.nav)
-  const store = createAppStore({ storage: platform.storage, doAjax }, createPinia())
+  const request = createRequestCore(platform, BASE_URL)
+  const indicator = createLoadingIndicator(platform.overlays)
+  const store = createAppStore({ storage: platform.storage, doAjax: createDoAjax(request, platform.log) }, createPinia())
   return {
     platform,
     nav: platform.nav,
     store,
-    doAjax,
+    doAjax: screenDoAjax({ request, indicator, platform }, platform.nav),
+    request,
+    indicator,
     utils: createPageUrls(() => platform.nav.current()),
     settings: { servicePhone: '400-000-0000', agreementUrl: 'https://docs.test/agreement.pdf', fanPictureUrl: '/static/fan.png' },
   }

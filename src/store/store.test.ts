@@ -1,14 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { createPinia } from 'pinia'
 import { createRecordingPlatform, BASE_URL, type RecordingPlatform } from '@/platform/testing'
+import type { Storage } from '@/platform'
 import { createDoAjax } from '@/api/doAjax'
+import { createRequestCore } from '@/api/request-core'
 import { createAppStore } from './index'
 import { defaultSystemInfo } from './modules/common'
 
 function start(platform: RecordingPlatform = createRecordingPlatform()) {
-  const store = createAppStore({ storage: platform.storage, doAjax: createDoAjax(platform, BASE_URL, platform.nav) }, createPinia())
+  const store = createAppStore({ storage: platform.storage, doAjax: createDoAjax(createRequestCore(platform, BASE_URL), platform.log) }, createPinia())
   return { platform, store }
 }
+
+type Store = ReturnType<typeof start>['store']
 
 /** A second start of the app on the same device storage. */
 function restart(platform: RecordingPlatform) {
@@ -86,6 +90,107 @@ describe('store', () => {
     }
     store.user.DO_LOGOUT()
     expect(store.user.hasLogin).toBe(false)
+  })
+
+  const homeData = { shop_name: '鲜果铺', banner_list: [] }
+  const clientVersion = { client_version: '1.2.0', force_update: 1 }
+  it.each([
+    ['CHANGE_HOME_DATA', 'homeData', homeData, (s: Store) => s.common.CHANGE_HOME_DATA(homeData), (s: Store) => s.common.homeData],
+    ['CHANGE_CLIENT_VERSION', 'clientVersion', clientVersion, (s: Store) => s.common.CHANGE_CLIENT_VERSION(clientVersion), (s: Store) => s.common.clientVersion],
+    ['SET_LAUNCHFLAG', 'launchFlag', true, (s: Store) => s.common.SET_LAUNCHFLAG(true), (s: Store) => s.common.launchFlag],
+    ['SET_SHOWADONCE', 'showAdOnce', true, (s: Store) => s.common.SET_SHOWADONCE(true), (s: Store) => s.common.showAdOnce],
+  ])('%s sets the field, writes "%s" and the next start reads it back', (_name, key, value, commit, read) => {
+    const first = start()
+    commit(first.store)
+    expect(read(first.store)).toEqual(value)
+    expect(first.platform.storage.get(key)).toEqual(value)
+    expect(read(restart(first.platform).store)).toEqual(value)
+  })
+
+  it.each([
+    ['a stored record', { city: '深圳' }, { city: '深圳' }],
+    ['a stored text', '深圳市南山区', '深圳市南山区'],
+    ['nothing stored', undefined, ''],
+  ])('reads the locations getter from the user module (%s), not from the position', (_case, stored, locations) => {
+    const { store } = start(createRecordingPlatform({ storage: stored === undefined ? {} : { locations: stored } }))
+    store.common.SET_LOCATION({ latitude: 22.54, longitude: 113.93, speed: 0, accuracy: 30 })
+    expect(store.user.locations).toEqual(locations)
+    expect(store.user.location).toEqual(locations)
+  })
+
+  describe('on a device whose writes land late', () => {
+    /** Storage whose device writes wait for `land()`; the keys in `failing` fail then. */
+    function lateStorage(failing: string[] = []) {
+      const memory = new Map<string, unknown>()
+      const started: string[] = []
+      const reached: string[] = []
+      let due: Array<() => void> = []
+      let pending: Array<Promise<void>> = []
+      const toDevice = (what: string, key: string): Promise<void> => {
+        started.push(`${what} ${key}`)
+        const run = new Promise<void>((resolve, reject) => {
+          due.push(() => (failing.includes(key) ? reject(new Error('disk full')) : (reached.push(`${what} ${key}`), resolve())))
+        })
+        pending.push(run.catch(() => undefined))
+        return run
+      }
+      const storage: Storage = {
+        get: (key) => memory.get(key),
+        set: (key, value) => { memory.set(key, value); void toDevice('set', key).catch(() => undefined) },
+        setAsync: (key, value) => { memory.set(key, value); return toDevice('set', key) },
+        remove: (key) => { memory.delete(key); void toDevice('remove', key).catch(() => undefined) },
+        keys: () => [...memory.keys()],
+        settled: async () => { await Promise.all(pending) },
+      }
+      const land = async () => {
+        const now = due
+        due = []
+        pending = []
+        now.forEach((run) => run())
+        await new Promise((resolve) => setTimeout(resolve, 0))
+      }
+      return { storage, started, reached, land }
+    }
+
+    function startOn(storage: Storage) {
+      const platform = createRecordingPlatform()
+      return createAppStore({ storage, doAjax: createDoAjax(createRequestCore(platform, BASE_URL), platform.log) }, createPinia())
+    }
+
+    it.each([
+      ['every write lands', [], ['set USER_KEY', 'set userId']],
+      ['the "userId" write fails', ['userId'], ['set USER_KEY']],
+      ['both writes fail', ['USER_KEY', 'userId'], []],
+    ])('USER_ID reads back at once, writes "USER_KEY" before "userId" and resolves once %s', async (_case, failing, reached) => {
+      const device = lateStorage(failing)
+      const store = startOn(device.storage)
+      let stored = false
+      void store.user.USER_ID(42).then(() => { stored = true })
+      expect([store.user.userId, device.storage.get('userId')]).toEqual([42, 42])
+      expect(device.started).toEqual(['set USER_KEY', 'set userId'])
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(stored).toBe(false)
+      await device.land()
+      expect(stored).toBe(true)
+      expect(device.reached).toEqual(reached)
+    })
+
+    it.each([
+      ['every removal lands', []],
+      ['the "userId" removal fails', ['userId']],
+    ])('DO_LOGOUT changes memory at once and resolves once %s', async (_case, failing) => {
+      const device = lateStorage(failing)
+      device.storage.set('userId', 42)
+      await device.land()
+      const store = startOn(device.storage)
+      let removed = false
+      void store.user.DO_LOGOUT().then(() => { removed = true })
+      expect([store.user.hasLogin, device.storage.keys()]).toEqual([false, []])
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(removed).toBe(false)
+      await device.land()
+      expect(removed).toBe(true)
+    })
   })
 
   it('records and reports a page view with the defaults for missing fields', async () => {

@@ -135,6 +135,12 @@ describe('convertHtmlToText', () => {
     ['  lead and trail  ', ' lead and trail '],
     ['1 > 0', '1   0'],
     ['<b>粗</b>体', '粗体'],
+    // Bodies that hold blanks, tabs and line breaks go with their element, and so does a ">" inside.
+    ['<style>\n  p { color: red; }\n</style>\n<p>正文</p>', ' 正文'],
+    ['<script type="text/javascript">\r\n  if (a > 0) {\n\talert(a)\n  }\r\n</script>after', 'after'],
+    ['<SCRIPT\n  src="x.js">\n</SCRIPT\n>x', 'x'],
+    ['<style> </style>kept<script>\n</script>', 'kept'],
+    ['<iframe>\n<p>inner</p>\n</iframe >\nnext', ' next'],
     // An element must have content to be removed as a whole; the tags still go.
     ['<script></script>x', 'x'],
   ])('%j → %j', (html, text) => {
@@ -234,6 +240,23 @@ describe('page URLs', () => {
     ['/pages/homepages/my_page', '/my_page'],
     ['/pages/店铺/shop', '/shop'],
   ])('getTrackRecord(%j) has pageview %j', (route, pageview) => {
+    expect(home.getTrackRecord(route)).toEqual({ pageview, frompageview: '/shop/home' })
+  })
+
+  // Routes as the order screens build them: the words come from the values as they are, never
+  // from their escapes ("%2F" hides the picture's path, "%AD" of 中通 is no word).
+  const logistics = (code: string, no: string, image: string) =>
+    buildRoute('/pages/shop/order/checkLogistics/checkLogistics', [['expressCompanyCode', code], ['expressNo', no], ['image', image]])
+  it.each([
+    [logistics('中通', 'ZT8812', 'http://img.example.com/a.jpg'), '/shop/order/checkLogistics/http/img/example/com/a/jpg'],
+    [logistics('SF', 'SF1340285561207', 'https://img.test/goods/apple.png?size=200&fit=cover#top'), '/shop/order/checkLogistics/SF/https/img/test/goods/apple/png/cover/top'],
+    [logistics('shunfeng', '', ''), '/shop/order/checkLogistics/shunfeng'],
+    [logistics('韵达 快递', 'YD 01', 'http://img.example.com/鲜果/a b.png'), '/shop/order/checkLogistics/YD/http/img/example/com/a/b/png'],
+    [buildRoute('/pages/shop/order/details/details', [['store_id', 4001]]), '/shop/order/details'],
+    [buildRoute('/pages/shop/intro/intro', [['remarks', '100% 好店 & more'], ['id', 5]]), '/shop/intro/more'],
+    // A broken escape is read as it stands.
+    ['/pages/shop/order/details/details?store_id=%E4%zz', '/shop/order/details/zz'],
+  ])('getTrackRecord of the built route %j has pageview %j', (route, pageview) => {
     expect(home.getTrackRecord(route)).toEqual({ pageview, frompageview: '/shop/home' })
   })
 

@@ -1,4 +1,5 @@
 // The top screen's address, and the page-view record of a route.
+import { decodeComponent } from './routes'
 
 /** The top screen as the page URL helpers see it. */
 export interface CurrentPage {
@@ -33,6 +34,20 @@ function routeWords(text: string): string[] {
   return words
 }
 
+/**
+ * The route with its keys and values decoded, as the caller wrote them before they were escaped:
+ * the words are those of the values themselves, not of their escapes ("%2F", "%AD").
+ */
+function plainRoute(url: string): string {
+  const at = url.indexOf('?')
+  if (at < 0) return decodeComponent(url)
+  const pairs = url.slice(at + 1).split('&').map((pair) => {
+    const eq = pair.indexOf('=')
+    return eq < 0 ? decodeComponent(pair) : `${decodeComponent(pair.slice(0, eq))}=${decodeComponent(pair.slice(eq + 1))}`
+  })
+  return `${decodeComponent(url.slice(0, at))}?${pairs.join('&')}`
+}
+
 export function createPageUrls(current: () => CurrentPage | undefined): PageUrls {
   const topRoute = (): string => (current()?.route ?? '').replace(/^\/+/, '')
 
@@ -47,7 +62,7 @@ export function createPageUrls(current: () => CurrentPage | undefined): PageUrls
   }
 
   const getTrackRecord = (url: string): PageTrackRecord => {
-    const words = routeWords(url)
+    const words = routeWords(plainRoute(url))
     if (words.length === 0) return { pageview: '', frompageview: '' }
     return {
       pageview: `/${words.join('/')}`,

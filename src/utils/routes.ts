@@ -21,7 +21,8 @@ export function splitUrl(url: string): { route: string; query: Record<string, st
   return { route: path.replace(/^\/+/, '').replace(/\/+$/, ''), query: parseSearch(search) }
 }
 
-function decode(text: string): string {
+/** One percent-decoding; a malformed escape leaves the text as it is. */
+export function decodeComponent(text: string): string {
   try {
     return decodeURIComponent(text)
   } catch {
@@ -36,7 +37,7 @@ export function parseSearch(search: string): Record<string, string> {
   for (const pair of text.split('&')) {
     if (!pair) continue
     const eq = pair.indexOf('=')
-    entries.push([decode(eq < 0 ? pair : pair.slice(0, eq)), eq < 0 ? '' : decode(pair.slice(eq + 1))])
+    entries.push([decodeComponent(eq < 0 ? pair : pair.slice(0, eq)), eq < 0 ? '' : decodeComponent(pair.slice(eq + 1))])
   }
   // fromEntries defines own fields, so a "__proto__" key cannot reach the prototype.
   return Object.fromEntries(entries)

@@ -140,6 +140,22 @@ describe('the sign-in', () => {
     expect(s.store.user.userId).toBe(15)
     expect(s.store.user.hasLogin).toBe(true)
     expect(s.platform.toasts.at(-1)).toEqual({ title: '登录成功' })
+    await s.platform.flush()
+    expect(s.platform.navCalls).toEqual(['relaunch /pages/shop/home/home'])
+  })
+
+  it('opens the dashboard only once the id has reached the device', async () => {
+    const { s, vm } = await withCode('048213')
+    let land: () => void = () => undefined
+    s.platform.storage.settled = () => new Promise<void>((resolve) => { land = resolve })
+    s.platform.answer('interfaces/appLogin/userLogin/', { body: { status: 1, data: 15, msg: '登录成功' } })
+    vm.data.code = '048213'
+    await vm.formSubmit()
+    await s.platform.flush()
+    expect(s.store.user.userId).toBe(15)
+    expect(s.platform.navCalls).toEqual([])
+    land()
+    await s.platform.flush()
     expect(s.platform.navCalls).toEqual(['relaunch /pages/shop/home/home'])
   })
 

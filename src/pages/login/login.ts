@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import type { Services } from '@/services'
-import { NETWORK_TIMEOUT_MS } from '@/platform'
 import { asText, readEnvelope } from '@/api/envelope'
 import { showServerError, showTransportFailure } from '@/services/feedback'
 import { isvalidatemobile } from '@/utils'
@@ -16,7 +15,7 @@ function presentValue(value: unknown): string | number | null {
   return null
 }
 
-export function createLoginPage({ platform, nav, store, doAjax, settings }: Services) {
+export function createLoginPage({ platform, nav, store, doAjax, request, settings }: Services) {
   const data = reactive({
     mobile: '',
     code: '',
@@ -150,9 +149,10 @@ export function createLoginPage({ platform, nav, store, doAjax, settings }: Serv
           return
         }
         platform.overlays.showToast({ title: '登录成功' })
-        store.user.USER_ID(userId)
+        const stored = store.user.USER_ID(userId)
         store.user.DO_LOGIN()
-        toReLaunch('/pages/shop/home/home')
+        // A kill right after the relaunch must not lose the sign-in.
+        void stored.then(() => toReLaunch('/pages/shop/home/home'))
       },
       fail: (failure) => showTransportFailure(platform, failure),
     })
@@ -169,13 +169,11 @@ export function createLoginPage({ platform, nav, store, doAjax, settings }: Serv
 
   /** Downloads the agreement and shows it; a failed download or viewer shows nothing. */
   async function openAgreement(): Promise<void> {
+    const outcome = await request.download({ url: settings.agreementUrl, headers: { Accept: 'application/json, text/plain, */*' } })
+    if (outcome.kind !== 'answer') return
+    const file = outcome.body
+    if (file.statusCode < 200 || file.statusCode >= 300) return
     try {
-      const file = await platform.http.download({
-        url: settings.agreementUrl,
-        headers: { Accept: 'application/json, text/plain, */*' },
-        timeout: NETWORK_TIMEOUT_MS,
-      })
-      if (file.statusCode < 200 || file.statusCode >= 300) return
       await platform.openDocument(file.tempFilePath)
       platform.log('打开文档成功')
     } catch {

@@ -12,14 +12,24 @@ import { FileOpener } from '@capacitor-community/file-opener'
 import type { Platform, PushEvent, PushMessage, PushService, Storage } from '../types'
 import type { Navigator } from '../runtime/navigator'
 import { createFetchHttp, createOverlays, openLocationPicker, positionMemory, reverseGeocodeHttp, toGcj02, webSystemInfo } from './web'
+import { cancelTopModal } from '../ui/back-guard'
 
-/** Read every key into memory before the app mounts; writes go through in the background. */
-async function preloadPreferences(): Promise<Storage> {
+/** The part of the Preferences plugin the storage uses. */
+export type PreferencesBackend = Pick<typeof Preferences, 'keys' | 'get' | 'set' | 'remove'>
+
+const reason = (error: unknown) => (error instanceof Error ? error.message : String(error))
+
+/**
+ * Every key is read into memory before the app mounts, so reads stay synchronous; writes and
+ * removals change the memory at once and reach the device in the background. `settled` waits
+ * for them, so that a relaunch after a sign-in or sign-out cannot outrun the write.
+ */
+export async function preloadPreferences(backend: PreferencesBackend, log: (...args: unknown[]) => void): Promise<Storage> {
   const memory = new Map<string, unknown>()
-  const { keys } = await Preferences.keys()
+  const { keys } = await backend.keys()
   await Promise.all(
     keys.map(async (key) => {
-      const { value } = await Preferences.get({ key })
+      const { value } = await backend.get({ key })
       if (value === null) return
       try {
         memory.set(key, JSON.parse(value))
@@ -28,9 +38,25 @@ async function preloadPreferences(): Promise<Storage> {
       }
     }),
   )
+  const pending = new Set<Promise<void>>()
+  const track = (what: string, key: string, start: () => Promise<void>): Promise<void> => {
+    let run: Promise<void>
+    try {
+      run = start()
+    } catch (error) {
+      run = Promise.reject(error)
+    }
+    const done = run.then(
+      () => undefined,
+      (error: unknown) => log(`storage ${what} of "${key}" failed`, reason(error)),
+    )
+    pending.add(done)
+    void done.then(() => pending.delete(done))
+    return run
+  }
   const write = (key: string, value: unknown) => {
     memory.set(key, value)
-    return Preferences.set({ key, value: JSON.stringify(value) })
+    return track('write', key, () => backend.set({ key, value: JSON.stringify(value) }))
   }
   return {
     get: (key) => memory.get(key),
@@ -40,24 +66,33 @@ async function preloadPreferences(): Promise<Storage> {
     setAsync: (key, value) => write(key, value),
     remove: (key) => {
       memory.delete(key)
-      void Preferences.remove({ key }).catch(() => undefined)
+      void track('removal', key, () => backend.remove({ key })).catch(() => undefined)
     },
     keys: () => [...memory.keys()],
+    settled: async () => {
+      await Promise.all([...pending])
+    },
   }
 }
 
-interface IgexinPlugin {
+export interface IgexinPlugin {
   subscribe(): Promise<unknown>
   getClientInfo(): Promise<{ clientid: string }>
   removeMessage(options: { id: unknown }): Promise<void>
   addListener(event: 'click' | 'receive' | 'passThrough', listener: (message: PushMessage) => void): Promise<PluginListenerHandle>
 }
 
-/** The push provider is a native plugin of the shell; without it the app offers no provider. */
-function capacitorPush(): PushService {
-  const igexin = registerPlugin<IgexinPlugin>('Igexin')
-  const available = Capacitor.isPluginAvailable('Igexin')
-  const handles = new Map<PushEvent, PluginListenerHandle>()
+/**
+ * The push provider is a native plugin of the shell; without it the app offers no provider.
+ * Each event has one native listener, registered once, that calls the listener given last: a new
+ * registration replaces the old one at once, whatever the native side has confirmed so far.
+ */
+export function capacitorPush(
+  igexin: IgexinPlugin = registerPlugin<IgexinPlugin>('Igexin'),
+  available: boolean = Capacitor.isPluginAvailable('Igexin'),
+): PushService {
+  const current = new Map<PushEvent, (message: PushMessage) => void>()
+  const registered = new Set<PushEvent>()
   return {
     providers: async () => (available ? ['igexin'] : []),
     subscribe: () => igexin.subscribe(),
@@ -66,8 +101,11 @@ function capacitorPush(): PushService {
     },
     addListener: (event, listener) => {
       if (!available) return
-      void handles.get(event)?.remove()
-      void igexin.addListener(event, listener).then((handle) => handles.set(event, handle))
+      current.set(event, listener)
+      if (registered.has(event)) return
+      registered.add(event)
+      // A refused registration is tried again on the next show.
+      igexin.addListener(event, (message) => current.get(event)?.(message)).catch(() => registered.delete(event))
     },
     clientInfo: async () => (available ? igexin.getClientInfo() : { clientid: '' }),
     remove: (message) => {
@@ -77,11 +115,17 @@ function capacitorPush(): PushService {
 }
 
 export async function createCapacitorPlatform(nav: Navigator): Promise<Platform> {
-  const storage = await preloadPreferences()
+  const storage = await preloadPreferences(Preferences, (...args) => console.log(...args))
   const positions = positionMemory()
   void App.addListener('backButton', () => {
+    // An open dialog takes the back button, as its cancel.
+    if (cancelTopModal()) return
     if (nav.depth() > 1) nav.back(1)
     else void App.exitApp()
+  })
+  // The iOS shell turns a swipe from the left edge into this event (ios/App/App/MainViewController.swift).
+  window.addEventListener('swipeback', () => {
+    if (nav.depth() > 1) nav.back(1)
   })
   return {
     storage,

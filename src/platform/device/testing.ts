@@ -51,6 +51,7 @@ export interface RecordingPlatform extends Platform {
   stoppedRefresh: number
   /** Every navigation call, in order: "push /pages/...", "redirect ...", "relaunch ...", "back 1". */
   navCalls: string[]
+  /** The listener given last for each event: a registration replaces the earlier one at once, as on the phones. */
   pushListeners: Map<PushEvent, (message: PushMessage) => void>
   removedPush: PushMessage[]
   /** Answers requests whose path starts with `path` (or matches), in turn; the last one sticks. */
@@ -109,6 +110,8 @@ export function createRecordingPlatform(options: { storage?: Record<string, unkn
         data.delete(key)
       },
       keys: () => [...data.keys()],
+      // Every write lands at once; a test that needs late writes replaces this.
+      settled: async () => undefined,
     },
     http: {
       request: (req: HttpRequest): Promise<HttpResponse> => {

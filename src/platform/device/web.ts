@@ -5,6 +5,7 @@ import type {
 import type { Place } from '../ui/location-picker'
 import type { MapCenter } from '../ui/map-view'
 import { hideLoading, showLoading, showToast } from '../ui/overlay-state'
+import { REQUEST_HEADERS, takeEarlyRequest, type EarlyAnswer, type EarlyHolder } from './early-request'
 
 const STORAGE_PREFIX = 'q:'
 
@@ -41,6 +42,8 @@ export function createMemoryBackedStorage(backend: globalThis.Storage | undefine
       backend?.removeItem(STORAGE_PREFIX + key)
     },
     keys: () => [...memory.keys()],
+    // Writes here are done when set returns.
+    settled: async () => undefined,
   }
 }
 
@@ -81,16 +84,33 @@ function parseBody(text: string): unknown {
   }
 }
 
-export function createFetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...args)): Http {
+/** The early answer, or the time-out: the request it came from was not started with this signal. */
+function earlyAnswer(answer: Promise<EarlyAnswer>, signal: AbortSignal): Promise<HttpResponse> {
+  return new Promise<HttpResponse>((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true })
+    void answer.then((a) => ('error' in a ? reject(new Error(a.error)) : resolve({ statusCode: a.status, data: parseBody(a.text) })))
+  })
+}
+
+export function createFetchHttp(
+  fetchImpl: typeof fetch = (...args) => fetch(...args),
+  early: EarlyHolder = globalThis as EarlyHolder,
+): Http {
   return {
     request: (req: HttpRequest) =>
       withTimeout(req.timeout, async (signal): Promise<HttpResponse> => {
         const form = encodeForm(req.data)
         const url = req.method === 'GET' && form ? req.url + (req.url.includes('?') ? '&' : '?') + form : req.url
+        const body = req.method === 'POST' ? form : undefined
+        const started = takeEarlyRequest(early, req.method, url, body ?? '')
+        if (started) {
+          signal.addEventListener('abort', () => started.abort(), { once: true })
+          return earlyAnswer(started.answer, signal)
+        }
         const res = await fetchImpl(url, {
           method: req.method,
-          headers: { Accept: 'application/json, text/plain, */*', ...req.headers },
-          body: req.method === 'POST' ? form : undefined,
+          headers: { Accept: REQUEST_HEADERS.Accept, ...req.headers },
+          body,
           signal,
         })
         return { statusCode: res.status, data: parseBody(await res.text()) }

@@ -1,11 +1,18 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Navigator, type HistoryAdapter, type HistoryState, type StackEntry } from './navigator'
+import { holdBack } from '../ui/back-guard'
 import { buildRoute } from '@/utils'
 
 /** A screen that writes down its hooks, attached as the runtime would attach it. */
 function harness(history?: HistoryAdapter) {
   const log: string[] = []
-  const nav = new Navigator({ hasRoute: (r) => r.startsWith('pages/'), title: (r) => r, history })
+  const nav = new Navigator({
+    hasRoute: (r) => r.startsWith('pages/'),
+    title: (r) => r,
+    history,
+    onExit: () => log.push('exit'),
+    onRendered: (entry) => log.push(`rendered ${entry.route.split('/').pop()}#${entry.key}`),
+  })
   const queries = new Map<number, Record<string, string>>()
   const mount = () => {
     for (const entry of nav.stack) {
@@ -14,6 +21,7 @@ function harness(history?: HistoryAdapter) {
       nav.attach(entry, {
         onLoad: (q) => { queries.set(entry.key, q); log.push(`load ${name}`) },
         onShow: () => log.push(`show ${name}`),
+        onReady: () => log.push(`ready ${name}`),
         onUnload: () => log.push(`unload ${name}`),
       })
     }
@@ -94,6 +102,78 @@ describe('navigation', () => {
     expect(h.nav.depth()).toBe(1)
   })
 
+  /** home, message, intro, details: four screens, each loaded and shown. */
+  async function fourDeep(history?: HistoryAdapter) {
+    const h = harness(history)
+    for (const url of ['/pages/shop/home/home', '/pages/shop/message/message', '/pages/shop/intro/intro', '/pages/shop/order/details/details']) {
+      await (h.nav.depth() === 0 ? h.nav.relaunch(url) : h.nav.push(url))
+      h.mount()
+    }
+    h.log.length = 0
+    return h
+  }
+
+  it.each([
+    [1, ['unload details#4', 'show intro#3'], 3],
+    [2, ['unload details#4', 'unload intro#3', 'show message#2'], 2],
+    [3, ['unload details#4', 'unload intro#3', 'unload message#2', 'show home#1'], 1],
+    // Deeper than the stack: back to the first screen, which stays.
+    [4, ['unload details#4', 'unload intro#3', 'unload message#2', 'show home#1'], 1],
+    [9, ['unload details#4', 'unload intro#3', 'unload message#2', 'show home#1'], 1],
+    // Zero or less counts as one.
+    [0, ['unload details#4', 'show intro#3'], 3],
+    [-2, ['unload details#4', 'show intro#3'], 3],
+    [1.8, ['unload details#4', 'show intro#3'], 3],
+  ])('back(%s) on four screens closes from the top and shows the one below', async (delta, log, depth) => {
+    const h = await fourDeep()
+    h.nav.back(delta)
+    expect(h.log).toEqual(log)
+    expect(h.nav.depth()).toBe(depth)
+  })
+
+  it('back on the last screen leaves the app and closes nothing', async () => {
+    const h = harness()
+    await h.nav.relaunch('/pages/shop/home/home')
+    h.mount()
+    h.log.length = 0
+    h.nav.back(1)
+    h.nav.back(3)
+    expect(h.log).toEqual(['exit', 'exit'])
+    expect(h.nav.depth()).toBe(1)
+  })
+
+  it('a redirect unloads the screen it replaces and only that one', async () => {
+    const h = harness()
+    await h.nav.relaunch('/pages/shop/message/message?store_id=1')
+    h.mount()
+    await h.nav.push('/pages/shop/intro/intro?remarks=x&id=1')
+    h.mount()
+    h.log.length = 0
+    await h.nav.redirect('/pages/shop/message/message?store_id=1')
+    h.mount()
+    expect(h.log).toEqual(['unload intro#2', 'load message#3', 'show message#3'])
+    h.nav.back(1)
+    expect(h.log.slice(3)).toEqual(['unload message#3', 'show message#1'])
+  })
+
+  it('calls onReady once, after onLoad and onShow, when the screen has first rendered', async () => {
+    const h = harness()
+    await h.nav.relaunch('/pages/shop/home/home')
+    h.mount()
+    expect(h.log).toEqual(['load home#1', 'show home#1'])
+    const home = h.top()
+    h.nav.rendered(home)
+    h.nav.rendered(home)
+    expect(h.log).toEqual(['load home#1', 'show home#1', 'ready home#1', 'rendered home#1'])
+    // A screen closed before its first render is never ready.
+    await h.nav.push('/pages/shop/intro/intro')
+    h.mount()
+    const intro = h.top()
+    h.nav.back(1)
+    h.nav.rendered(intro)
+    expect(h.log.filter((l) => l.includes('intro') && /ready|rendered/.test(l))).toEqual([])
+  })
+
   describe('with the browser history', () => {
     function fakeHistory() {
       const calls: string[] = []
@@ -106,6 +186,39 @@ describe('navigation', () => {
       }
       return { adapter, calls, pop: (state: unknown) => pop(state) }
     }
+
+    it.each([1, 2, 9])('keeps an in-app back(%s) in step: the history goes back as far, and its echo pops nothing more', async (delta) => {
+      const fake = fakeHistory()
+      const h = await fourDeep(fake.adapter)
+      const states: HistoryState[] = []
+      fake.adapter.push = (_url, state) => { states.push(state) }
+      await h.nav.push('/pages/shop/fans/fans/fans')
+      h.mount()
+      const depth = h.nav.depth()
+      h.nav.back(delta)
+      const count = Math.min(delta, depth - 1)
+      expect(fake.calls.at(-1)).toBe(`go ${-count}`)
+      // The browser answers the go() with a popstate for the screen now on top: nothing is
+      // popped and no entry is written back into the history.
+      const written = states.length
+      fake.pop({ ...states[0], depth: depth - count })
+      expect(h.nav.depth()).toBe(depth - count)
+      expect(states).toHaveLength(written)
+      expect(h.log.filter((l) => l.startsWith('unload'))).toHaveLength(count)
+      // A later press of the browser's own back button is followed again.
+      if (h.nav.depth() > 1) {
+        fake.pop({ ...states[0], depth: h.nav.depth() - 1 })
+        expect(h.nav.depth()).toBe(depth - count - 1)
+      }
+    })
+
+    it('back on the last screen leaves the browser history alone', async () => {
+      const fake = fakeHistory()
+      const h = harness(fake.adapter)
+      await h.nav.relaunch('/pages/shop/home/home')
+      h.nav.back(1)
+      expect(fake.calls).toEqual(['replace /pages/shop/home/home 1'])
+    })
 
     it('follows the browser back button and stays on a relaunched screen', async () => {
       const fake = fakeHistory()
@@ -164,6 +277,25 @@ describe('navigation', () => {
       await h.nav.launch('/pages/login/login')
       expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/login/login'])
       expect(fake.calls).toEqual(['replace /pages/login/login 1'])
+    })
+
+    it('while a dialog is open, back cancels it and the screen behind stays, with its history entry', async () => {
+      const fake = fakeHistory()
+      const h = harness(fake.adapter)
+      await h.nav.relaunch('/pages/shop/home/home')
+      const states: HistoryState[] = []
+      fake.adapter.push = (url, state) => { states.push(state); fake.calls.push(`push ${url} ${state.depth}`) }
+      await h.nav.push('/pages/shop/message/message?store_id=1')
+      const cancel = vi.fn()
+      const release = holdBack(cancel)
+      fake.pop({ ...states[0], depth: 1 })
+      expect(cancel).toHaveBeenCalledOnce()
+      expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/shop/home/home', 'pages/shop/message/message'])
+      expect(fake.calls.at(-1)).toBe('push /pages/shop/message/message?store_id=1 2')
+
+      release()
+      fake.pop({ ...states[0], depth: 1 })
+      expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/shop/home/home'])
     })
   })
 })

@@ -1,6 +1,7 @@
 import { markRaw, ref, shallowReactive, type Ref } from 'vue'
 import type { Navigation } from '../types'
 import { splitUrl } from '@/utils/routes'
+import { cancelTopModal } from '../ui/back-guard'
 
 /** The hooks the runtime calls on a screen; every one is optional. */
 export interface PageHooks {
@@ -198,6 +199,12 @@ export class Navigator implements Navigation {
   private onBrowserPop(state: unknown): void {
     if (this.ignorePops > 0) {
       this.ignorePops -= 1
+      return
+    }
+    // An open dialog takes the browser's back as its cancel; the screen behind stays, and so does its entry.
+    if (cancelTopModal()) {
+      const top = this.top()
+      if (top) this.options.history?.push(top.url, this.state())
       return
     }
     const s = state as Partial<HistoryState> | null

@@ -15,6 +15,8 @@ export interface ScreenOptions {
 
 export const ENTRY_KEY: InjectionKey<StackEntry> = Symbol('screen-entry')
 export const NAVIGATOR_KEY: InjectionKey<Navigator> = Symbol('navigator')
+/** The frame learns which hooks its screen has (reach-bottom needs a detector). */
+export const FRAME_HOOKS_KEY: InjectionKey<(hooks: PageHooks) => void> = Symbol('frame-hooks')
 
 /**
  * Connects a screen's view model to the runtime: onLoad with the route's query once, onShow on
@@ -25,6 +27,7 @@ export function useScreenHooks<VM extends PageHooks>(vm: VM): VM {
   const entry = inject(ENTRY_KEY, undefined)
   const nav = inject(NAVIGATOR_KEY, undefined)
   if (entry && nav) {
+    inject(FRAME_HOOKS_KEY, undefined)?.(vm)
     nav.attach(entry, vm)
     onMounted(() => {
       void nextTick(() => nav.rendered(entry))

@@ -5,7 +5,9 @@ import { defineCustomElement } from '@ionic/core/components/ion-alert.js'
 
 export async function showDialog(header: string | undefined, message: string, button: string): Promise<void> {
   defineCustomElement()
-  const alert = await alertController.create({ header, message, buttons: [button], backdropDismiss: false })
+  // Without a header the dialog is named by its message, so that a screen reader says what it is.
+  const htmlAttributes = header ? undefined : { 'aria-label': message }
+  const alert = await alertController.create({ header, message, buttons: [button], backdropDismiss: false, htmlAttributes })
   await alert.present()
   await alert.onDidDismiss()
 }

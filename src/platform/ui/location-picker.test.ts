@@ -87,10 +87,14 @@ describe('location picker', () => {
     expect(picker()).toBeNull()
   })
 
-  it('gives nothing on Escape', async () => {
+  it('opens as a modal dialog and gives nothing on Escape (the dialog\'s cancel)', async () => {
     const { result } = await opened()
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    const dialog = picker() as HTMLDialogElement
+    expect(dialog.tagName).toBe('DIALOG')
+    expect(dialog.open).toBe(true)
+    dialog.dispatchEvent(new Event('cancel', { cancelable: true }))
     await expect(result).resolves.toBeNull()
+    expect(picker()).toBeNull()
   })
 
   it('picks the centre on Enter when the map has the focus', async () => {

@@ -2,6 +2,7 @@ import type { CircleMarker, LatLng, LeafletMouseEvent, Marker } from 'leaflet'
 import type { PickedLocation } from '../types'
 import { drawBaseMap, loadBaseMap } from './base-map'
 import { createLeafletMap, loadLeaflet, tilesUrl, type MapCenter } from './map-view'
+import { openModal } from './modal'
 
 /** A place the geocoder found by name. */
 export interface Place {
@@ -56,13 +57,14 @@ export const PICKER_TEXTS = {
 
 const STYLE_ID = 'q-location-picker-style'
 const STYLE = `
-.q-location-picker { position: fixed; inset: 0; z-index: 20000; display: flex; flex-direction: column; background: #fff; }
+.q-location-picker { position: fixed; inset: 0; z-index: 20000; display: flex; flex-direction: column; background: #fff;
+  box-sizing: border-box; width: 100%; height: 100%; max-width: none; max-height: none; margin: 0; padding: 0; border: 0; }
 .q-location-picker__bar { display: flex; align-items: center; justify-content: space-between;
   padding: calc(6px + env(safe-area-inset-top)) 8px 6px; background: #fff; box-shadow: 0 1px 0 #eee; }
-.q-location-picker__bar button { min-width: 64px; min-height: 40px; border: 0; border-radius: 20px; background: none;
-  color: #333; font: inherit; font-size: max(16px, 1rem); cursor: pointer; }
-.q-location-picker__bar .q-location-picker__confirm { background: ${ACCENT}; color: #1a1a1a; }
-.q-location-picker__bar .q-location-picker__confirm:disabled { background: #e5e5e5; color: #595959; cursor: default; }
+.q-location-picker__bar button { min-width: 64px; min-height: 2.5rem; border: 0; border-radius: 20px; background: none;
+  color: #333; font: inherit; font-size: 1rem; cursor: pointer; }
+.q-location-picker__bar .q-location-picker__confirm { background: ${ACCENT}; color: #333; }
+.q-location-picker__bar .q-location-picker__confirm:disabled { background: #e5e5e5; color: #6b6b6b; cursor: default; }
 .q-location-picker__search { position: relative; display: flex; gap: 8px; padding: 8px 12px; background: #fff; border-bottom: 1px solid #e5e5e5; }
 .q-location-picker__search input { flex: 1; min-width: 0; min-height: 40px; box-sizing: border-box; padding: 0 12px;
   border: 1px solid #767676; border-radius: 20px; background: #fff; color: #1a1a1a; font: inherit; font-size: max(16px, 1rem); }
@@ -211,10 +213,9 @@ export async function pickLocation(options: PickOptions = {}): Promise<PickedLoc
   }
   ensureStyle()
   return new Promise((resolve) => {
-    const root = document.createElement('div')
+    // A modal <dialog>: the focus moves in and stays, the screen behind is inert, Escape and back cancel.
+    const root = document.createElement('dialog')
     root.className = 'q-location-picker'
-    root.setAttribute('role', 'dialog')
-    root.setAttribute('aria-modal', 'true')
     root.setAttribute('aria-label', '店铺位置')
     const bar = document.createElement('div')
     bar.className = 'q-location-picker__bar'
@@ -269,17 +270,14 @@ export async function pickLocation(options: PickOptions = {}): Promise<PickedLoc
       if (event.key === 'Enter' && event.target === mapElement) pick(map.getCenter())
     })
 
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') finish(null)
-    }
+    const close = openModal(root, () => finish(null))
     function finish(value: PickedLocation | null) {
       closed = true
-      document.removeEventListener('keydown', onKey)
+      close()
       map.remove()
       root.remove()
       resolve(value)
     }
-    document.addEventListener('keydown', onKey)
     cancel.addEventListener('click', () => finish(null))
     confirm.addEventListener('click', () => {
       if (!picked) return

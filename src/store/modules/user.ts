@@ -35,15 +35,18 @@ export function defineUserStore(deps: StoreDeps) {
     const userInfo = ref<Partial<UserInfo>>(defaultUserInfo())
     const locations = computed(() => location.value)
 
-    function USER_ID(id: string | number) {
+    /** Resolves once the id has reached the device (or failed to, which the storage logs). */
+    function USER_ID(id: string | number): Promise<void> {
       userId.value = id
       void storage.setAsync('USER_KEY', id).catch(() => undefined)
       storage.set('userId', id)
+      return storage.settled()
     }
     function DO_LOGIN() {
       hasLogin.value = true
     }
-    function DO_LOGOUT() {
+    /** Resolves once the removals have reached the device (or failed to). */
+    function DO_LOGOUT(): Promise<void> {
       hasLogin.value = false
       userInfo.value = {}
       for (const key of ['userId', 'userInfo']) {
@@ -53,6 +56,7 @@ export function defineUserStore(deps: StoreDeps) {
           // the sign-out goes on in memory all the same
         }
       }
+      return storage.settled()
     }
     function SET_USERINFO(info: Partial<UserInfo>) {
       userInfo.value = info

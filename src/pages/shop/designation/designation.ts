@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { Services } from '@/services'
+import { Paths } from '@/api/config'
 import { readEnvelope } from '@/api/envelope'
 import { showServerError, showTransportFailure } from '@/services/feedback'
 import { buildRoute, getTrueLength, isvalidatemobile, routeNumber } from '@/utils'
@@ -83,7 +84,7 @@ export function createDesignationPage({ platform, nav, doAjax }: Services) {
       const query: Array<[string, unknown]> = isNameMode()
         ? [['name', data.storeName], ['id', data.id]]
         : [['contactsPhone', data.mobile], ['id', data.id]]
-      return amendStore(buildRoute('interfaces/appStore/storeInfoEdit', query))
+      return amendStore(buildRoute(Paths.storeInfoEdit, query))
     },
     amendStore,
   }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import type { Services } from '@/services'
+import { pushScreen, type Services } from '@/services'
+import { Paths } from '@/api/config'
 import { asList, asRecord, readEnvelope } from '@/api/envelope'
 import { buildRoute, validatenull } from '@/utils'
 
@@ -23,7 +24,8 @@ export const panels = [
   { title: '今日粉丝', key: 'todayFuns', labels: ['粉丝', '关注'], route: '/pages/shop/fans/fans/fans' },
 ] as const
 
-export function createHomePage({ platform, nav, store, doAjax, settings }: Services) {
+export function createHomePage(services: Services) {
+  const { platform, nav, store, doAjax, settings } = services
   const data = reactive({
     storeInfo: {} as StoreInfo,
     todayOrder: [] as unknown[],
@@ -31,19 +33,17 @@ export function createHomePage({ platform, nav, store, doAjax, settings }: Servi
     todayFuns: [] as unknown[],
   })
 
-  function toNavigate(url: string) {
-    nav.push(url).catch(() => undefined)
-  }
+  const toNavigate = (url: string) => void pushScreen(services, url)
 
   function toReLaunch(url: string) {
     nav.relaunch(url).catch(() => undefined)
   }
 
   function fetchData(url: string) {
-    platform.overlays.showLoading({ title: '加载中...', mask: true })
     return doAjax({
       method: 'post',
       url,
+      loading: '加载中...',
       success: (answer) => {
         const { ok, data: body } = readEnvelope(answer)
         if (ok) {
@@ -54,10 +54,7 @@ export function createHomePage({ platform, nav, store, doAjax, settings }: Servi
           data.storeInfo = { ...data.storeInfo, ...asRecord(payload.storeInfo) }
         }
       },
-      // No message, as for a refusal; `complete` still takes the touch-blocking indicator down,
-      // which would otherwise leave the dashboard dead.
-      fail: () => undefined,
-      complete: () => platform.overlays.hideLoading(),
+      // A failure, like a refusal, shows no message.
     })
   }
 
@@ -72,18 +69,14 @@ export function createHomePage({ platform, nav, store, doAjax, settings }: Servi
     onShow() {
       // Nobody to ask for: the login screen is already on its way.
       if (!signedIn()) return
-      void fetchData('interfaces/appStore/storeIndexInfo/' + encodeURIComponent(String(store.user.userId)))
+      void fetchData(Paths.storeIndexInfo + encodeURIComponent(String(store.user.userId)))
     },
-    fetchData,
     contactCustomer() {
       platform.dial(settings.servicePhone)
     },
-    /** Opens a screen of the shop with its id. */
     openWithStore(route: string) {
       toNavigate(buildRoute(route, [['store_id', data.storeInfo.id ?? '']]))
     },
-    toNavigate,
-    toReLaunch,
   }
 }
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { Services } from '@/services'
+import { Paths } from '@/api/config'
 import { readEnvelope } from '@/api/envelope'
 import { showServerError, showTransportFailure } from '@/services/feedback'
 import { buildRoute, getTrueLength, routeNumber } from '@/utils'
@@ -62,7 +63,7 @@ export function createIntroPage({ platform, nav, doAjax }: Services) {
     verifyForm,
     amendSave() {
       if (!verifyForm()) return undefined
-      return amendStore(buildRoute('interfaces/appStore/storeInfoEdit', [['remarks', data.storeRemarks], ['id', data.id]]))
+      return amendStore(buildRoute(Paths.storeInfoEdit, [['remarks', data.storeRemarks], ['id', data.id]]))
     },
     amendStore,
   }

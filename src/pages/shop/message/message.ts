@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import type { Services } from '@/services'
+import { pushScreen, type Services } from '@/services'
+import { Paths } from '@/api/config'
 import type { StoreInfo } from '@/pages/shop/home/home'
 import { asRecord, asText, readEnvelope } from '@/api/envelope'
 import { showServerError, showTransportFailure } from '@/services/feedback'
@@ -46,7 +47,8 @@ export function locationQuery(storeId: number, address: string, longitude: numbe
 export const EMPTY_HINT = '请点击编辑'
 export const DEFAULT_TRADE = '电商'
 
-export function createMessagePage({ platform, nav, store, doAjax }: Services) {
+export function createMessagePage(services: Services) {
+  const { platform, nav, store, doAjax } = services
   const data = reactive({
     store_id: 0,
     storeInfo: {} as StoreInfo,
@@ -57,9 +59,7 @@ export function createMessagePage({ platform, nav, store, doAjax }: Services) {
   // Route values from the profile as text; a missing field travels as the empty value.
   const field = (name: keyof StoreInfo) => asText(data.storeInfo[name])
 
-  function toNavigate(url: string) {
-    nav.push(url).catch(() => undefined)
-  }
+  const toNavigate = (url: string) => void pushScreen(services, url)
 
   function toReLaunch(url: string) {
     nav.relaunch(url).catch(() => undefined)
@@ -104,7 +104,7 @@ export function createMessagePage({ platform, nav, store, doAjax }: Services) {
     }
     const query = locationQuery(data.store_id, address, longitude, latitude)
     if (!query) return
-    await locationMap(buildRoute('interfaces/appStore/storeInfoEdit', query))
+    await locationMap(buildRoute(Paths.storeInfoEdit, query))
   }
 
   function handleLogout() {
@@ -123,9 +123,8 @@ export function createMessagePage({ platform, nav, store, doAjax }: Services) {
     },
     onShow() {
       if (!data.store_id) return
-      void fetchData('interfaces/appStore/storeIndexInfo/' + encodeURIComponent(String(data.store_id)))
+      void fetchData(Paths.storeIndexInfo + encodeURIComponent(String(data.store_id)))
     },
-    fetchData,
     /** What the rows show where the profile has nothing. */
     rows() {
       const trade = asText(store.user.userInfo?.trade)
@@ -157,13 +156,12 @@ export function createMessagePage({ platform, nav, store, doAjax }: Services) {
     },
     onAffirm() {
       data.shutTier = false
-      store.user.DO_LOGOUT()
-      if (!store.user.hasLogin) toReLaunch('/pages/login/login')
+      const removed = store.user.DO_LOGOUT()
+      // A kill right after the relaunch must not leave "userId" stored.
+      if (!store.user.hasLogin) void removed.then(() => toReLaunch('/pages/login/login'))
     },
     onLocation,
     locationMap,
-    toNavigate,
-    toReLaunch,
   }
 }
 

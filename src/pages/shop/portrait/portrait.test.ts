@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { signedIn, type TestServices } from '@/services/testing'
 import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
-import { Config } from '@/api/config'
+import { BASE_URL } from '@/platform/testing'
 import type { TransportFailure, UploadResponse } from '@/platform'
 import { createPortraitPage } from './portrait'
 import PortraitScreen from './portrait.vue'
@@ -38,7 +38,7 @@ describe('avatar screen: picking and uploading', () => {
     expect(vm.data).toEqual({ storeImage: '', store_id: 15, previewImage: 'https://img.test/old.png' })
     await withUpload(s, vm)
     expect(s.platform.uploads).toEqual([{
-      url: Config.url + 'interfaces/goodsDetail/image/uploadImges',
+      url: BASE_URL + 'interfaces/goodsDetail/image/uploadImges',
       filePath: 'blob:http://app/picked-1',
       name: 'file',
       formData: { field: 'comment_picture' },

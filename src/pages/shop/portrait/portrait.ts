@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import type { Services } from '@/services'
-import { NETWORK_TIMEOUT_MS } from '@/platform'
-import { Config, Url } from '@/api/config'
+import { Paths, Url } from '@/api/config'
 import { asText, readEnvelope } from '@/api/envelope'
 import { showServerError } from '@/services/feedback'
 import { buildRoute, usableId } from '@/utils'
@@ -18,7 +17,7 @@ function parseJson(text: unknown): unknown {
   }
 }
 
-export function createPortraitPage({ platform, nav, doAjax }: Services) {
+export function createPortraitPage({ platform, nav, doAjax, request }: Services) {
   const data = reactive({
     /** Address of the picture uploaded on this visit: what "保存" sends. */
     storeImage: '',
@@ -28,21 +27,15 @@ export function createPortraitPage({ platform, nav, doAjax }: Services) {
   })
 
   async function upload(filePath: string): Promise<void> {
-    let body: string
-    try {
-      const res = await platform.http.upload({
-        url: Config.url + Url.uploadImges,
-        filePath,
-        name: 'file',
-        formData: { field: 'comment_picture' },
-        headers: { Accept: 'application/json, text/plain, */*' },
-        timeout: NETWORK_TIMEOUT_MS,
-      })
-      body = res.data
-    } catch {
-      return
-    }
-    const envelope = readEnvelope(parseJson(body))
+    const outcome = await request.upload({
+      path: Url.uploadImges,
+      filePath,
+      name: 'file',
+      data: { field: 'comment_picture' },
+      headers: { Accept: 'application/json, text/plain, */*' },
+    })
+    if (outcome.kind !== 'answer') return
+    const envelope = readEnvelope(parseJson(outcome.body))
     const address = asText(envelope.data)
     if (!envelope.ok || address.trim() === '') return
     platform.overlays.showToast({ title: '修改成功', icon: 'none' })
@@ -50,10 +43,10 @@ export function createPortraitPage({ platform, nav, doAjax }: Services) {
   }
 
   function fetchData(url: string) {
-    platform.overlays.showLoading({ title: '加载中...', mask: true })
     return doAjax({
       method: 'post',
       url,
+      loading: '加载中...',
       success: (answer) => {
         const envelope = readEnvelope(answer)
         if (envelope.ok) {
@@ -63,9 +56,6 @@ export function createPortraitPage({ platform, nav, doAjax }: Services) {
           showServerError(platform, envelope.msg)
         }
       },
-      // No message, as before; but the touch-blocking indicator must not stay up.
-      fail: () => undefined,
-      complete: () => platform.overlays.hideLoading(),
     })
   }
 
@@ -95,9 +85,8 @@ export function createPortraitPage({ platform, nav, doAjax }: Services) {
         nav.back(1)
         return undefined
       }
-      return fetchData(buildRoute('interfaces/appStore/storeInfoEdit', [['storeImage', data.storeImage], ['id', data.store_id]]))
+      return fetchData(buildRoute(Paths.storeInfoEdit, [['storeImage', data.storeImage], ['id', data.store_id]]))
     },
-    fetchData,
   }
 }
 

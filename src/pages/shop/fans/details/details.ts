@@ -1,8 +1,10 @@
-import { markRaw, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { Services } from '@/services'
+import { Paths } from '@/api/config'
 import { asRecord, asText } from '@/api/envelope'
-import { lastChars, shortestDecimal, usableId } from '@/utils'
-import { createDayPaging, dayTitle, detailListOf, figureOf, TODAY, type FooterState } from '@/lists/day-paging'
+import { lastChars, shortestDecimal } from '@/utils'
+import { dayList, dayOfRoute, detailListOf, figureOf, TODAY } from '@/lists/day-paging'
+import { createPaging, pagedFields } from '@/lists/paging'
 
 export interface FanUser {
   avatarImageId: string
@@ -41,7 +43,7 @@ export function formatListData(list: readonly FanEntry[]): FanEntry[] {
   return list.map((e) => (e.user ? { user: { ...e.user, createDate: lastChars(e.user.createDate) } } : e))
 }
 
-export function createFanDetailsPage({ platform, nav, doAjax }: Services) {
+export function createFanDetailsPage(services: Services) {
   const data = reactive({
     storeId: 0,
     createTime: '',
@@ -52,15 +54,14 @@ export function createFanDetailsPage({ platform, nav, doAjax }: Services) {
     activeTab: 0,
     cat_type: 'funs' as FanTab,
     fans_list: [] as FanEntry[],
-    page: 1,
-    loadingType: 0 as FooterState,
+    ...pagedFields(),
   })
 
-  const paging = createDayPaging(
-    { platform, nav, doAjax },
-    {
-      endpoint: 'interfaces/appUserFuns/funsUserListByDayMore/',
-      fields: ({ url, page, tab }) => ({ url, type: fanTabs[tab].type, createDate: data.createTime, page }),
+  const paging = createPaging(
+    services,
+    dayList({
+      endpoint: Paths.funsUserListByDayMore,
+      fields: ({ url, page, filter }) => ({ url, type: fanTabs[filter].type, createDate: data.createTime, page }),
       entries: (answer) => detailListOf(answer).map(fanEntry),
       extra: () => null,
       initialExtra: null,
@@ -68,14 +69,10 @@ export function createFanDetailsPage({ platform, nav, doAjax }: Services) {
       cutScope: 'page',
       endTest: 'answer',
       tabs: fanTabs.length,
-    },
-    (s) => {
-      if (data.fans_list !== s.items) data.fans_list = markRaw(s.items as FanEntry[])
-      data.page = s.page
-      data.loadingType = s.loadingType
-      data.activeTab = s.tab
-      data.cat_type = fanTabs[s.tab].type
-    },
+    }),
+    data,
+    'fans_list',
+    (s) => (data.cat_type = fanTabs[s.filter].type),
   )
 
   return {
@@ -83,20 +80,12 @@ export function createFanDetailsPage({ platform, nav, doAjax }: Services) {
     badges: fanBadges,
     decimal: shortestDecimal,
     onLoad(query: Record<string, string>) {
-      data.storeId = usableId(query.id) ?? 0
-      data.createTime = query.createTime ?? ''
-      data.count = figureOf(query.count)
-      data.focusCount = figureOf(query.focusCount)
-      data.currentTime = dayTitle(data.createTime, platform.device.now())
+      Object.assign(data, dayOfRoute(query, services.platform.device.now()), { count: figureOf(query.count), focusCount: figureOf(query.focusCount) })
       paging.start(query.id)
     },
-    onPullDownRefresh: paging.onPullDownRefresh,
-    onReachBottom: paging.onReachBottom,
-    loadingList: paging.loadingList,
-    fetchData: paging.fetchData,
-    formatListData,
+    ...paging.hooks,
     onSlideTab(index: number, _type?: string) {
-      paging.onSlideTab(index)
+      paging.select(index)
     },
   }
 }

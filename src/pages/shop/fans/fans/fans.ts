@@ -1,8 +1,10 @@
-import { markRaw, reactive } from 'vue'
-import type { Services } from '@/services'
+import { reactive } from 'vue'
+import { pushScreen, type Services } from '@/services'
+import { Paths } from '@/api/config'
 import { asText } from '@/api/envelope'
 import { buildRoute, lastChars, usableId } from '@/utils'
-import { createDayPaging, dayGroupsOf, totalsOf, type DayGroup, type FooterState } from '@/lists/day-paging'
+import { DAY_PAGE_SIZE, dayGroupList, type DayGroup } from '@/lists/day-paging'
+import { createPaging, pagedFields } from '@/lists/paging'
 
 export interface FanRecord {
   storeId: string
@@ -19,8 +21,6 @@ export interface FanGroup extends DayGroup<FanRecord> {
 }
 
 export type FanTotals = Record<'count' | 'focusCount', string>
-
-const PAGE_SIZE = 2
 
 /** A fan without a name of its own shows under the app's name. */
 export function fanName(nickName: unknown): string {
@@ -52,60 +52,37 @@ export function formatListData(list: readonly FanGroup[]): FanGroup[] {
   })
 }
 
-export function createFansPage({ platform, nav, doAjax, settings }: Services) {
+export function createFansPage(services: Services) {
   const data = reactive({
     fansLsit: [] as FanGroup[],
     fansData: {} as Partial<FanTotals>,
     store_id: 0,
-    pagesize: PAGE_SIZE,
-    page: 1,
-    loadingType: 0 as FooterState,
+    pagesize: DAY_PAGE_SIZE,
+    ...pagedFields(),
   })
 
-  const paging = createDayPaging(
-    { platform, nav, doAjax },
-    {
-      endpoint: 'interfaces/appUserFuns/funsListByDay/',
-      fields: ({ url, page }) => ({ url, page, rows: PAGE_SIZE }),
-      entries: (answer) => dayGroupsOf(answer, fanRecord).map(fanGroup),
-      extra: (answer): Partial<FanTotals> => totalsOf(answer, ['count', 'focusCount']),
-      initialExtra: {},
-      cut: formatListData,
-      cutScope: 'list',
-      endTest: 'answer',
-      tabs: 1,
-    },
-    (s) => {
-      if (data.fansLsit !== s.items) data.fansLsit = markRaw(s.items as FanGroup[])
-      data.fansData = s.extra
-      data.page = s.page
-      data.loadingType = s.loadingType
-    },
+  const paging = createPaging(
+    services,
+    dayGroupList({ endpoint: Paths.funsListByDay, record: fanRecord, group: fanGroup, totals: ['count', 'focusCount'], cut: formatListData }),
+    data,
+    'fansLsit',
+    (s) => (data.fansData = s.extra),
   )
-
-  function toNavigate(url: string) {
-    nav.push(url).catch(() => undefined)
-  }
 
   return {
     data,
     /** Every row shows the same picture, whoever the fan. */
-    fanPicture: settings.fanPictureUrl,
+    fanPicture: services.settings.fanPictureUrl,
     onLoad(query: Record<string, string>) {
       data.store_id = usableId(query.store_id) ?? 0
       paging.start(query.store_id)
     },
-    onPullDownRefresh: paging.onPullDownRefresh,
-    onReachBottom: paging.onReachBottom,
-    loadingList: paging.loadingList,
-    fetchData: paging.fetchData,
-    formatListData,
-    toNavigate,
+    ...paging.hooks,
     /** "查看更多" of a day: its fans and followers, with the first record's figures. */
     openDay(group: FanGroup) {
       const first = group.dataList?.[0]
       if (!first) return
-      toNavigate(buildRoute('/pages/shop/fans/details/details', [
+      void pushScreen(services, buildRoute('/pages/shop/fans/details/details', [
         ['createTime', group.dateStr],
         ['id', first.storeId],
         ['count', first.count],

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { Services } from '@/services'
+import { Paths } from '@/api/config'
 import { asRecord, asText, readEnvelope } from '@/api/envelope'
 import { showServerError, showTransportFailure } from '@/services/feedback'
 
@@ -49,11 +50,12 @@ export function createCheckLogisticsPage({ platform, nav, doAjax }: Services) {
     }
   })
 
-  function fetchData(request: LogisticsQuery) {
+  function fetchData(request: LogisticsQuery, pullDown = false) {
     const mine = ++latest
     return doAjax({
       method: 'post',
-      url: 'interfaces/orderInfo/expressInfo',
+      url: Paths.expressInfo,
+      pullDown,
       data: { expressNo: request.expressNo, expressCompanyCode: request.expressCompanyCode },
       success: (answer) => {
         if (mine !== latest) return
@@ -97,9 +99,8 @@ export function createCheckLogisticsPage({ platform, nav, doAjax }: Services) {
         nav.stopPullDownRefresh()
         return
       }
-      void fetchData(query())
+      void fetchData(query(), true)
     },
-    fetchData,
   }
 }
 

@@ -42,6 +42,16 @@ describe('order details', () => {
     expect(s.platform.toasts).toEqual([])
   })
 
+  it('a page-view report dropped while the details load leaves their touch block up', async () => {
+    const { s } = open({ store_id: '4002' }, { pending: true })
+    s.platform.answer('api/Accesslog/index', { body: { errno: 110012, errmsg: 'expired' } })
+    s.store.logs.SendTracks({ pageview: '/shop/order/details', frompageview: '/shop/order/search' })
+    await s.platform.flush()
+    expect([s.platform.loadingUp(), s.platform.stoppedRefresh]).toEqual([true, 0])
+    await s.platform.pending[0].respond({ body: { status: 1, data: detail() } })
+    expect(s.platform.loadingUp()).toBe(false)
+  })
+
   it('asks for the detail record by its id and merges the answer into what it shows', async () => {
     const { s, vm } = open({ store_id: '5001' }, { body: { status: 1, data: detail() } })
     await s.platform.flush()
@@ -144,7 +154,7 @@ describe('order details: screen', () => {
       '张伟13912345678', '北京市朝阳区望京街道',
       '支付方式：微信', '商品合计：￥39.90', '运费：0.00', '实付：￥39.90',
     ])
-    expect(w.find('.accent').text()).toBe('待收货')
+    expect(w.find('.status__value').text()).toBe('待收货')
     expect(w.findAll('button').map((b) => b.text())).toEqual(['查看物流', '联系客服'])
   })
 

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
-import type { Services } from '@/services'
+import { pushScreen, type Services } from '@/services'
+import { Paths } from '@/api/config'
 import { asRecord, asText, readEnvelope } from '@/api/envelope'
 import { showServerError, showTransportFailure } from '@/services/feedback'
 import { buildRoute, usableId } from '@/utils'
@@ -16,7 +17,8 @@ function shownValue(value: unknown): string {
   return value === 0 ? '' : asText(value)
 }
 
-export function createOrderDetailsPage({ platform, nav, doAjax, settings }: Services) {
+export function createOrderDetailsPage(services: Services) {
+  const { platform, nav, doAjax, settings } = services
   const data = reactive({
     store_id: 0,
     order_details: {} as OrderDetails,
@@ -55,10 +57,10 @@ export function createOrderDetailsPage({ platform, nav, doAjax, settings }: Serv
   })
 
   function fetchData(request: OrderDetailsQuery) {
-    platform.overlays.showLoading({ title: '加载中...', mask: true })
     return doAjax({
       method: 'post',
-      url: 'interfaces/orderInfo/listOrderDetail',
+      url: Paths.listOrderDetail,
+      loading: '加载中...',
       data: { ...request },
       success: (answer) => {
         const { ok, msg, data: payload } = readEnvelope(answer)
@@ -66,13 +68,10 @@ export function createOrderDetailsPage({ platform, nav, doAjax, settings }: Serv
         else showServerError(platform, msg)
       },
       fail: (failure) => showTransportFailure(platform, failure),
-      complete: () => platform.overlays.hideLoading(),
     })
   }
 
-  function toNavigate(url: string) {
-    nav.push(url).catch(() => undefined)
-  }
+  const toNavigate = (url: string) => void pushScreen(services, url)
 
   return {
     data,
@@ -86,14 +85,12 @@ export function createOrderDetailsPage({ platform, nav, doAjax, settings }: Serv
       data.store_id = id
       void fetchData({ id })
     },
-    fetchData,
     contactCustomer() {
       platform.dial(settings.servicePhone)
     },
     openLogistics() {
       if (view.value.order) toNavigate(view.value.order.logisticsRoute)
     },
-    toNavigate,
   }
 }
 

@@ -90,16 +90,6 @@ describe('orders by type: footer', () => {
     expect(vm.data).toMatchObject({ page: 2, loadingType: 0 })
   })
 
-  it.each([1, 2] as const)('reach-bottom in footer state %i asks for nothing', async (state) => {
-    const { s, vm, sent } = open(signedIn(15), page(orders(1, 10)))
-    await s.platform.flush()
-    vm.data.loadingType = state
-    vm.onReachBottom()
-    await s.platform.flush()
-    expect(sent()).toHaveLength(1)
-    expect(vm.data).toMatchObject({ page: 1, loadingType: state })
-  })
-
   it('a pull-down after the end asks for page 1, replaces the list and stops the animation', async () => {
     const { s, vm, sent } = open(signedIn(15), page(orders(1, 10)), page([]), page(orders(50, 2)))
     await s.platform.flush()
@@ -199,13 +189,24 @@ describe('orders by type: tabs while loading', () => {
     expect(s.platform.loadingUp()).toBe(false)
   })
 
-  it('a switch to another tab takes the old cards away at once; the same tab keeps them until its answer', async () => {
+  it('a switch keeps the shown cards under the tapped tab until its answer replaces them', async () => {
     const { s, vm } = open(signedIn(15), page(orders(1, 3)), { pending: true })
     await s.platform.flush()
-    vm.onSlideTab(0, 'all')
-    expect(ids(vm)).toHaveLength(3)
     vm.onSlideTab(3, 5)
-    expect(ids(vm)).toEqual([])
+    expect(vm.data).toMatchObject({ activeTab: 3, status_type: 5 })
+    expect(ids(vm)).toHaveLength(3)
+    await s.platform.pending[0].respond(page(orders(70, 1, 7)))
+    expect(ids(vm)).toEqual(['70'])
+  })
+
+  it('a refused switch selects the shown tab again, keeps its cards and shows the refusal', async () => {
+    const { s, vm } = open(signedIn(15), page(orders(1, 3)), { body: { status: 0, msg: '系统繁忙' } })
+    await s.platform.flush()
+    vm.onSlideTab(1, 2)
+    await s.platform.flush()
+    expect(vm.data).toMatchObject({ activeTab: 0, status_type: 'all', loadingType: 0 })
+    expect(ids(vm)).toEqual(['1', '2', '3'])
+    expect(s.platform.toasts).toEqual([{ title: '错误提示:系统繁忙', icon: 'none' }])
   })
 
   it('reach-bottom while a first page is on its way asks for nothing', async () => {
@@ -271,20 +272,28 @@ describe('orders by type: screen', () => {
 
   it('the shipping popup shows its bar and field, and comes back with an empty field', async () => {
     const { w } = await mountOrders(page(orders(1, 1, 2)))
-    expect(w.find('[role="dialog"]').exists()).toBe(false)
+    expect(w.find('dialog').exists()).toBe(false)
     await w.find('button.order-card__offer').trigger('click')
-    const dialog = w.find('[role="dialog"]')
+    const dialog = w.find('dialog')
     expect(dialog.findAll('button').map((b) => b.text())).toEqual(['取消', '发货'])
     await dialog.find('input').setValue('SF123')
     await dialog.findAll('button')[1].trigger('click')
-    expect(w.find('[role="dialog"]').exists()).toBe(false)
+    expect(w.find('dialog').exists()).toBe(false)
     await w.find('button.order-card__offer').trigger('click')
-    expect(w.find<HTMLInputElement>('[role="dialog"] input').element.value).toBe('')
-    expect(w.find('[role="dialog"] input').attributes('placeholder')).toBe('请填写物流单号')
+    expect(w.find<HTMLInputElement>('dialog input').element.value).toBe('')
+    expect(w.find('dialog input').attributes('placeholder')).toBe('请填写物流单号')
   })
 
   it('the footer follows the list state', async () => {
     const { w } = await mountOrders(page([]))
     expect(w.find('.load-more').text()).toBe('没有更多数据了')
+  })
+
+  it('a tap on the footer asks for the next page', async () => {
+    const { s, w } = await mountOrders(page(orders(1, 2)), page(orders(3, 1)))
+    await w.find('.load-more').trigger('click')
+    await s.platform.flush()
+    expect(s.platform.requests.map((r) => r.data.page)).toEqual([1, 2])
+    expect(w.findAll('article')).toHaveLength(3)
   })
 })

@@ -1,7 +1,9 @@
 import { computed, reactive } from 'vue'
-import type { Services } from '@/services'
+import { pushScreen, type Services } from '@/services'
+import { Paths } from '@/api/config'
 import { cardFromOrder, type OrderCard } from '@/components/order-card-model'
-import { cardCache, createOrderPaging, type LoadingType } from '@/lists/order-paging'
+import { cardCache, orderList } from '@/lists/order-paging'
+import { createPaging, pagedFields, tabOf } from '@/lists/paging'
 
 /** Filter codes of the tabs; not the order status codes (the refund tab asks for 5, its orders carry 7). */
 export type OrderFilter = 'all' | 2 | 3 | 5
@@ -29,76 +31,52 @@ export type OrderListQuery = {
   page: number
 }
 
-export function createOrderIndexPage({ platform, nav, store, doAjax }: Services) {
+export function createOrderIndexPage(services: Services) {
   const data = reactive({
     activeTab: 0,
     list_name: orderTabs.map((tab) => ({ ...tab })),
     status_type: 'all' as OrderFilter,
     list_order: [] as unknown[],
-    page: 1,
     storeCategory: 0,
-    loadingType: 0 as LoadingType,
+    ...pagedFields(),
     shipmentsPopup: false,
   })
-  const paging = createOrderPaging({
-    services: { platform, nav, doAjax },
-    url: 'interfaces/orderInfo/listOrder',
-    loadingTitle: '加载中...',
-    state: data,
-    rows: () => data.list_order,
-    setRows: (rows) => (data.list_order = rows),
-  })
+  const paging = createPaging(
+    services,
+    orderList({
+      path: Paths.listOrder,
+      // The shop is the signed-in user; `userId` carries a fixed word, not an id.
+      fields: ({ page, filter }): OrderListQuery => ({
+        userId: 'store', storeId: services.store.user.userId, storeCategory: data.storeCategory, status: orderTabs[filter].type, page,
+      }),
+      initialFilter: 0,
+      accepts: tabOf(orderTabs.length),
+      loadingTitle: '加载中...',
+    }),
+    data,
+    'list_order',
+    (s) => (data.status_type = orderTabs[s.filter].type),
+  )
 
   const toCards = cardCache(cardFromOrder)
   const cards = computed<OrderCard[]>(() => toCards(data.list_order))
 
-  function query(page: number): OrderListQuery {
-    // The shop is the signed-in user; `userId` carries a fixed word, not an id.
-    return { userId: 'store', storeId: store.user.userId, storeCategory: data.storeCategory, status: data.status_type, page }
-  }
-
-  function fetchData(request: OrderListQuery) {
-    return paging.request(request)
-  }
-
-  function loadingList() {
-    if (data.loadingType !== 0 || paging.firstPageLoading()) return
-    data.loadingType = 1
-    data.page += 1
-    void fetchData(query(data.page))
-  }
-
-  function toNavigate(url: string) {
-    nav.push(url).catch(() => undefined)
-  }
+  const toNavigate = (url: string) => void pushScreen(services, url)
 
   return {
     data,
     cards,
+    ...paging.hooks,
     onLoad() {
-      void fetchData(query(data.page))
+      paging.start()
     },
     onNavigationBarButtonTap() {
       toNavigate(SEARCH_ROUTE)
     },
-    onPullDownRefresh() {
-      data.page = 1
-      data.loadingType = 0
-      void fetchData(query(1))
+    /** The shown tab's cards stay until the tapped tab's first page has arrived. */
+    onSlideTab(index: number, _type?: OrderFilter) {
+      paging.select(index)
     },
-    onReachBottom() {
-      loadingList()
-    },
-    onSlideTab(index: number, type: OrderFilter) {
-      // Another tab's cards never stand under this one, not even while its first page loads.
-      if (type !== data.status_type) data.list_order = []
-      data.status_type = type
-      data.activeTab = index
-      data.page = 1
-      void fetchData(query(1))
-    },
-    loadingList,
-    fetchData,
     /** "确认发货": the popup collects a waybill number that goes nowhere yet. */
     onShipments() {
       data.shipmentsPopup = !data.shipmentsPopup
@@ -113,7 +91,6 @@ export function createOrderIndexPage({ platform, nav, store, doAjax }: Services)
     openLogistics(card: OrderCard) {
       toNavigate(card.logisticsRoute)
     },
-    toNavigate,
   }
 }
 

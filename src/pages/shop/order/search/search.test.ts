@@ -183,13 +183,21 @@ describe('order search: paging and failures', () => {
     expect(s.platform.loadingUp()).toBe(false)
   })
 
-  it.each([1, 2] as const)('reach-bottom in footer state %i asks for nothing', async (state) => {
-    const { s, vm, sent, search } = open(signedIn(15), page(results(1, 10)))
+  it.each([
+    ['the field gains the focus', (vm: ReturnType<typeof createOrderSearchPage>) => vm.onSearchFocus()],
+    ['the text is erased', (vm: ReturnType<typeof createOrderSearchPage>) => vm.onSearchInput('')],
+  ])('when %s while a page loads, its answer lands nowhere and the indicator comes down', async (_case, clear) => {
+    const { s, vm, sent, search } = open(signedIn(15), page(results(1, 10)), { pending: true })
     await search('苹果')
-    vm.data.loadingType = state
     vm.onReachBottom()
-    await s.platform.flush()
-    expect(sent()).toHaveLength(1)
+    clear(vm)
+    expect(vm.cards.value).toEqual([])
+    await s.platform.pending[0].respond(page(results(11, 10)))
+    expect(vm.cards.value).toEqual([])
+    expect([s.platform.loadingUp(), s.platform.toasts]).toEqual([false, []])
+    vm.onReachBottom()
+    vm.loadingList()
+    expect(sent()).toHaveLength(2)
   })
 })
 

@@ -1,7 +1,9 @@
 import { computed, reactive } from 'vue'
-import type { Services } from '@/services'
+import { pushScreen, type Services } from '@/services'
+import { Paths } from '@/api/config'
 import { cardFromResult, type OrderCard } from '@/components/order-card-model'
-import { cardCache, createOrderPaging, type LoadingType } from '@/lists/order-paging'
+import { cardCache, orderList } from '@/lists/order-paging'
+import { createPaging, pagedFields } from '@/lists/paging'
 
 /** The form fields of one search request, in the order they are sent. */
 export type OrderSearchQuery = {
@@ -10,92 +12,60 @@ export type OrderSearchQuery = {
   page: number
 }
 
-export function createOrderSearchPage({ platform, nav, store, doAjax, utils }: Services) {
+export function createOrderSearchPage(services: Services) {
+  const { store, utils } = services
   const data = reactive({
     keyword: '',
     list_result: [] as unknown[],
     vagueShow: false,
-    page: 1,
-    loadingType: 0 as LoadingType,
+    ...pagedFields(),
   })
-  const paging = createOrderPaging({
-    services: { platform, nav, doAjax },
-    url: 'interfaces/orderInfo/searchListOrder',
-    loadingTitle: '搜索中...',
-    state: data,
-    rows: () => data.list_result,
-    setRows: (rows) => (data.list_result = rows),
-    // The server answers some refusals with this text; they are not worth a toast.
-    quietMessage: '操作成功',
-  })
-  // The text whose results are shown: next pages continue it even after the field was edited.
-  let searched = ''
+  // The selection is the text searched for: next pages continue it even after the field was edited.
+  const paging = createPaging(
+    services,
+    orderList({
+      path: Paths.searchListOrder,
+      fields: ({ page, filter }): OrderSearchQuery => ({ storeId: store.user.userId, title: filter, page }),
+      initialFilter: '',
+      accepts: (text) => text !== '',
+      loadingTitle: '搜索中...',
+      // The server answers some refusals with this text; they are not worth a toast.
+      quietMessage: '操作成功',
+    }),
+    data,
+    'list_result',
+  )
 
   // Orders in status 1 are not the shop's to handle yet; they are received but never shown.
   // Hidden results still count as received: a page of them alone does not end the list.
   const toCards = cardCache(cardFromResult)
   const cards = computed<OrderCard[]>(() => toCards(data.list_result).filter((card) => card.statusCode !== 1))
 
-  function clearResults() {
-    data.list_result = []
-    searched = ''
-    paging.reset()
-  }
-
-  function fetchResultList(request: OrderSearchQuery) {
-    if (request.title === '') return Promise.resolve()
-    return paging.request(request)
-  }
-
-  function query(title: string, page: number): OrderSearchQuery {
-    return { storeId: store.user.userId, title, page }
-  }
-
-  function searchFirstPage() {
-    data.page = 1
-    searched = data.keyword
-    void fetchResultList(query(data.keyword, 1))
-  }
-
-  function loadingList() {
-    if (data.loadingType !== 0 || searched === '' || paging.firstPageLoading()) return
-    data.loadingType = 1
-    data.page += 1
-    void fetchResultList(query(searched, data.page))
-  }
-
   function toNavigate(url: string) {
     // Taken before the push, while this screen is still the one the owner comes from.
     const record = utils.getTrackRecord(url)
-    nav.push(url).then(
-      () => store.logs.SendTracks(record),
-      () => undefined,
-    )
+    void pushScreen(services, url).then((pushed) => {
+      if (pushed) store.logs.SendTracks(record)
+    })
   }
 
   return {
     data,
     cards,
+    ...paging.hooks,
+    /** Page 1 of the text in the field; with an empty field only the animation ends. */
     onPullDownRefresh() {
-      if (data.keyword === '') {
-        nav.stopPullDownRefresh()
-        return
-      }
-      data.loadingType = 0
-      searchFirstPage()
-    },
-    onReachBottom() {
-      loadingList()
+      paging.reload(data.keyword)
     },
     onSearchInput(text: string) {
       data.keyword = text
       data.vagueShow = text !== ''
-      if (text === '') clearResults()
+      if (text === '') paging.clear()
     },
     /** Each focus starts over: the field and the results clear at once. */
     onSearchFocus() {
       data.keyword = ''
-      clearResults()
+      paging.clear()
     },
     /** The clear icon empties the field only; the results stay. */
     onDelete() {
@@ -103,18 +73,14 @@ export function createOrderSearchPage({ platform, nav, store, doAjax, utils }: S
       data.vagueShow = false
     },
     handleSearch() {
-      if (data.keyword === '') return
-      searchFirstPage()
+      paging.select(data.keyword)
     },
-    loadingList,
-    fetchResultList,
     openDetails(card: OrderCard) {
       toNavigate(card.detailsRoute)
     },
     openLogistics(card: OrderCard) {
       toNavigate(card.logisticsRoute)
     },
-    toNavigate,
   }
 }
 

@@ -1,8 +1,10 @@
 import { markRaw, reactive } from 'vue'
 import type { Services } from '@/services'
+import { Paths } from '@/api/config'
 import { asRecord, asText } from '@/api/envelope'
-import { centsToText, lastChars, shortestDecimal, usableId } from '@/utils'
-import { createDayPaging, dayTitle, detailListOf, figureOf, TODAY, type FooterState } from '@/lists/day-paging'
+import { centsToText, lastChars, shortestDecimal } from '@/utils'
+import { dayList, dayOfRoute, detailListOf, figureOf, TODAY } from '@/lists/day-paging'
+import { createPaging, pagedFields } from '@/lists/paging'
 
 export interface DealDetail {
   createTime: string
@@ -34,7 +36,7 @@ export function formatListData(list: readonly DealDetail[]): DealDetail[] {
   return list.map((r) => ({ ...r, createTime: lastChars(r.createTime) }))
 }
 
-export function createTransactionDetailsPage({ platform, nav, doAjax }: Services) {
+export function createTransactionDetailsPage(services: Services) {
   const data = reactive({
     storeId: 0,
     createTime: '',
@@ -47,15 +49,14 @@ export function createTransactionDetailsPage({ platform, nav, doAjax }: Services
     cat_type: 'all' as DealTab,
     transaction_list: [] as DealDetail[],
     transaction_data: {} as Record<string, unknown>,
-    page: 1,
-    loadingType: 0 as FooterState,
+    ...pagedFields(),
   })
 
-  const paging = createDayPaging(
-    { platform, nav, doAjax },
-    {
-      endpoint: 'interfaces/appOrder/orderListByDayMore/',
-      fields: ({ url, page, tab }) => ({ url, status: dealTabs[tab].type, createTime: data.createTime, page }),
+  const paging = createPaging(
+    services,
+    dayList({
+      endpoint: Paths.orderListByDayMore,
+      fields: ({ url, page, filter }) => ({ url, status: dealTabs[filter].type, createTime: data.createTime, page }),
       entries: (answer) => detailListOf(answer).map(dealDetail),
       extra: (answer) => markRaw(asRecord(answer)),
       initialExtra: {} as Record<string, unknown>,
@@ -64,14 +65,12 @@ export function createTransactionDetailsPage({ platform, nav, doAjax }: Services
       // A refused page says nothing about the end: the last good page does.
       endTest: 'lastSuccess',
       tabs: dealTabs.length,
-    },
+    }),
+    data,
+    'transaction_list',
     (s) => {
-      if (data.transaction_list !== s.items) data.transaction_list = markRaw(s.items as DealDetail[])
       data.transaction_data = s.extra
-      data.page = s.page
-      data.loadingType = s.loadingType
-      data.activeTab = s.tab
-      data.cat_type = dealTabs[s.tab].type
+      data.cat_type = dealTabs[s.filter].type
     },
   )
 
@@ -80,21 +79,16 @@ export function createTransactionDetailsPage({ platform, nav, doAjax }: Services
     /** Header figures: 12.50 shows as 12.5, an absent figure as 0. */
     decimal: shortestDecimal,
     onLoad(query: Record<string, string>) {
-      data.storeId = usableId(query.id) ?? 0
-      data.createTime = query.createTime ?? ''
-      data.totalValue = figureOf(query.totalValue)
-      data.count = figureOf(query.count)
-      data.quitCout = figureOf(query.quitCout)
-      data.currentTime = dayTitle(data.createTime, platform.device.now())
+      Object.assign(data, dayOfRoute(query, services.platform.device.now()), {
+        totalValue: figureOf(query.totalValue),
+        count: figureOf(query.count),
+        quitCout: figureOf(query.quitCout),
+      })
       paging.start(query.id)
     },
-    onPullDownRefresh: paging.onPullDownRefresh,
-    onReachBottom: paging.onReachBottom,
-    loadingList: paging.loadingList,
-    fetchData: paging.fetchData,
-    formatListData,
+    ...paging.hooks,
     onSlideTab(index: number, _type?: string) {
-      paging.onSlideTab(index)
+      paging.select(index)
     },
   }
 }

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { signedIn, type TestServices } from '@/services/testing'
 import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
-import { createTransactionRecordsPage } from './index'
+import { createTransactionRecordsPage, formatListData } from './index'
 import RecordsScreen from './index.vue'
 
 const PATH = 'interfaces/appOrder/orderListByDay/15'
@@ -65,6 +65,16 @@ describe('transaction records by day', () => {
     expect(wrapper.find('.load-more').text()).toBe('上拉显示更多')
   })
 
+  it('a tap on the footer asks for the next page', async () => {
+    const s = signedIn(15)
+    s.platform.answer(PATH, { body: PAGE }, { body: { status: 1, data: [[], [], {}] } })
+    const wrapper = await mountScreen(s)
+    await wrapper.find('.load-more').trigger('click')
+    await s.platform.flush()
+    expect(s.platform.requests.map((r) => r.data.page)).toEqual([1, 2])
+    expect(wrapper.find('.load-more').text()).toBe('没有更多数据了')
+  })
+
   it('opens a day with its label and the first record\'s figures, each arriving as sent', async () => {
     const s = signedIn(15)
     const odd = '2020-5-12 & #1=?'
@@ -90,10 +100,9 @@ describe('transaction records by day', () => {
   })
 
   it('cuts each time once, also when the list passes through the cut again', () => {
-    const vm = createTransactionRecordsPage(signedIn(15))
     const group = { dateStr: 'd', dataList: [{ storeId: '', totalValue: '', count: '', quitCout: '', amount: '+0', orderDetailEntity: { image: '', storeName: '', title: '', createTime: '2020-05-12 14:03:22' } }], totalLine: '', countLine: '' }
-    const once = vm.formatListData([group])
+    const once = formatListData([group])
     expect(once[0].dataList?.[0].orderDetailEntity.createTime).toBe('14:03:22')
-    expect(vm.formatListData(once)[0]).toBe(once[0])
+    expect(formatListData(once)[0]).toBe(once[0])
   })
 })

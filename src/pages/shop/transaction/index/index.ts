@@ -1,8 +1,10 @@
-import { markRaw, reactive } from 'vue'
-import type { Services } from '@/services'
+import { reactive } from 'vue'
+import { pushScreen, type Services } from '@/services'
+import { Paths } from '@/api/config'
 import { asRecord, asText } from '@/api/envelope'
 import { buildRoute, centsToText, lastChars, usableId } from '@/utils'
-import { createDayPaging, dayGroupsOf, totalsOf, type DayGroup, type FooterState } from '@/lists/day-paging'
+import { DAY_PAGE_SIZE, dayGroupList, type DayGroup } from '@/lists/day-paging'
+import { createPaging, pagedFields } from '@/lists/paging'
 
 export interface DealRecord {
   storeId: string
@@ -21,8 +23,6 @@ export interface DealGroup extends DayGroup<DealRecord> {
 }
 
 export type DealTotals = Record<'sumCount' | 'sumMoney', string>
-
-const PAGE_SIZE = 2
 
 function dealRecord(raw: Record<string, unknown>): DealRecord {
   const goods = asRecord(raw.orderDetailEntity)
@@ -63,41 +63,22 @@ export function formatListData(list: readonly DealGroup[]): DealGroup[] {
   })
 }
 
-export function createTransactionRecordsPage({ platform, nav, doAjax }: Services) {
+export function createTransactionRecordsPage(services: Services) {
   const data = reactive({
     dealLsit: [] as DealGroup[],
     dealData: {} as Partial<DealTotals>,
     userId: 0,
-    pagesize: PAGE_SIZE,
-    page: 1,
-    loadingType: 0 as FooterState,
+    pagesize: DAY_PAGE_SIZE,
+    ...pagedFields(),
   })
 
-  const paging = createDayPaging(
-    { platform, nav, doAjax },
-    {
-      endpoint: 'interfaces/appOrder/orderListByDay/',
-      fields: ({ url, page }) => ({ url, page, rows: PAGE_SIZE }),
-      entries: (answer) => dayGroupsOf(answer, dealRecord).map(dealGroup),
-      extra: (answer): Partial<DealTotals> => totalsOf(answer, ['sumCount', 'sumMoney']),
-      initialExtra: {},
-      cut: formatListData,
-      cutScope: 'list',
-      endTest: 'answer',
-      tabs: 1,
-    },
-    (s) => {
-      // A long list is only ever replaced, never changed in place: no need for deep reactivity.
-      if (data.dealLsit !== s.items) data.dealLsit = markRaw(s.items as DealGroup[])
-      data.dealData = s.extra
-      data.page = s.page
-      data.loadingType = s.loadingType
-    },
+  const paging = createPaging(
+    services,
+    dayGroupList({ endpoint: Paths.orderListByDay, record: dealRecord, group: dealGroup, totals: ['sumCount', 'sumMoney'], cut: formatListData }),
+    data,
+    'dealLsit',
+    (s) => (data.dealData = s.extra),
   )
-
-  function toNavigate(url: string) {
-    nav.push(url).catch(() => undefined)
-  }
 
   return {
     data,
@@ -105,17 +86,12 @@ export function createTransactionRecordsPage({ platform, nav, doAjax }: Services
       data.userId = usableId(query.store_id) ?? 0
       paging.start(query.store_id)
     },
-    onPullDownRefresh: paging.onPullDownRefresh,
-    onReachBottom: paging.onReachBottom,
-    loadingList: paging.loadingList,
-    fetchData: paging.fetchData,
-    formatListData,
-    toNavigate,
+    ...paging.hooks,
     /** "查看更多" of a day: its details, with the first record's figures. */
     openDay(group: DealGroup) {
       const first = group.dataList?.[0]
       if (!first) return
-      toNavigate(buildRoute('/pages/shop/transaction/details/details', [
+      void pushScreen(services, buildRoute('/pages/shop/transaction/details/details', [
         ['createTime', group.dateStr],
         ['id', first.storeId],
         ['totalValue', first.totalValue],

@@ -5,23 +5,26 @@ import { createTransactionRecordsPage } from '@/pages/shop/transaction/index/ind
 import { createTransactionDetailsPage } from '@/pages/shop/transaction/details/details'
 import { createFansPage } from '@/pages/shop/fans/fans/fans'
 import { createFanDetailsPage } from '@/pages/shop/fans/details/details'
-import { initialPagingState, stepPaging, type DayPagingConfig } from './day-paging'
+import { createOrderIndexPage } from '@/pages/shop/order/index/index'
+import { createOrderSearchPage } from '@/pages/shop/order/search/search'
+import { initialPagingState, stepPaging, tabOf, type PagingConfig } from './paging'
 
-// The four day screens as the paging sees them: hooks, the list they show and their request.
+// The six paged lists as the pager sees them: hooks, the list they show and their request.
 interface Opened {
-  onLoad(query: Record<string, string>): void
   onReachBottom(): void
   onPullDownRefresh(): void
   loadingList(): void
-  onSlideTab?(index: number, type?: string): void
+  onSlideTab?(index: number, type?: never): void
   data: { page: number; loadingType: number }
 }
 
 interface Screen {
   name: string
-  open(s: TestServices): { vm: Opened; shown: () => unknown[] }
+  /** The screen, and how it asks for its first page (its load, or a search). */
+  open(s: TestServices): { vm: Opened; shown: () => unknown[]; load(query: Record<string, string>): void }
   query(id?: string): Record<string, string>
   path: string
+  loadingTitle: string
   /** The form of page P of the first tab, in the order it is sent. */
   fields(page: number): Array<[string, string | number]>
   /** A status-1 page with one entry per label (a day for the day lists, a record for the details). */
@@ -40,10 +43,11 @@ const screens: Screen[] = [
     name: 'transactions by day',
     open: (s) => {
       const vm = createTransactionRecordsPage(s)
-      return { vm, shown: () => vm.data.dealLsit }
+      return { vm, shown: () => vm.data.dealLsit, load: vm.onLoad }
     },
     query: (id): Record<string, string> => (id === undefined ? {} : { store_id: id }),
     path: 'interfaces/appOrder/orderListByDay/15',
+    loadingTitle: '加载中...',
     fields: (page) => [['url', 'interfaces/appOrder/orderListByDay/15'], ['page', page], ['rows', 2]],
     page: (labels) => ({ status: 1, data: [labels.map((dateStr) => ({ dateStr, dataList: [dealRecord()] })), [], { sumCount: 9, sumMoney: '99.00' }] }),
     endTest: 'answer',
@@ -52,10 +56,11 @@ const screens: Screen[] = [
     name: 'fans by day',
     open: (s) => {
       const vm = createFansPage(s)
-      return { vm, shown: () => vm.data.fansLsit }
+      return { vm, shown: () => vm.data.fansLsit, load: vm.onLoad }
     },
     query: (id): Record<string, string> => (id === undefined ? {} : { store_id: id }),
     path: 'interfaces/appUserFuns/funsListByDay/15',
+    loadingTitle: '加载中...',
     fields: (page) => [['url', 'interfaces/appUserFuns/funsListByDay/15'], ['page', page], ['rows', 2]],
     page: (labels) => ({ status: 1, data: [labels.map((dateStr) => ({ dateStr, dataList: [fanRecord()] })), [], { count: 9, focusCount: 3 }] }),
     endTest: 'answer',
@@ -64,10 +69,11 @@ const screens: Screen[] = [
     name: 'transaction day details',
     open: (s) => {
       const vm = createTransactionDetailsPage(s)
-      return { vm, shown: () => vm.data.transaction_list }
+      return { vm, shown: () => vm.data.transaction_list, load: vm.onLoad }
     },
     query: (id) => ({ createTime: '2020-5-3', totalValue: '12.50', count: '3', quitCout: '1', ...(id === undefined ? {} : { id }) }),
     path: 'interfaces/appOrder/orderListByDayMore/15',
+    loadingTitle: '加载中...',
     fields: (page) => [['url', 'interfaces/appOrder/orderListByDayMore/15'], ['status', 'all'], ['createTime', '2020-5-3'], ['page', page]],
     page: (labels) => ({ status: 1, data: { list: labels.map((title) => ({ createTime: '2020-05-03 10:00:00', orderDetailEntity: { title, sumPrice: 199 } })) } }),
     endTest: 'lastSuccess',
@@ -76,44 +82,81 @@ const screens: Screen[] = [
     name: 'fan day details',
     open: (s) => {
       const vm = createFanDetailsPage(s)
-      return { vm, shown: () => vm.data.fans_list }
+      return { vm, shown: () => vm.data.fans_list, load: vm.onLoad }
     },
     query: (id) => ({ createTime: '2020-5-3', count: '4', focusCount: '2', ...(id === undefined ? {} : { id }) }),
     path: 'interfaces/appUserFuns/funsUserListByDayMore/15',
+    loadingTitle: '加载中...',
     fields: (page) => [['url', 'interfaces/appUserFuns/funsUserListByDayMore/15'], ['type', 'funs'], ['createDate', '2020-5-3'], ['page', page]],
     page: (labels) => ({ status: 1, data: { list: labels.map((nickName) => ({ user: { nickName, avatarImageId: 'a.png', createDate: '2020-05-03 09:00:00' } })) } }),
     endTest: 'answer',
   },
+  {
+    name: 'orders by type',
+    open: (s) => {
+      const vm = createOrderIndexPage(s)
+      return { vm, shown: () => vm.data.list_order, load: () => vm.onLoad() }
+    },
+    query: () => ({ store_id: '15' }),
+    path: 'interfaces/orderInfo/listOrder',
+    loadingTitle: '加载中...',
+    fields: (page) => [['userId', 'store'], ['storeId', 15], ['storeCategory', 0], ['status', 'all'], ['page', page]],
+    page: (labels) => ({ status: 1, msg: '操作成功', data: { list: labels.map((title, id) => ({ status: 6, orderDetailEntity: { id, title } })) } }),
+    endTest: 'answer',
+  },
+  {
+    name: 'order search',
+    open: (s) => {
+      const vm = createOrderSearchPage(s)
+      return {
+        vm,
+        shown: () => vm.data.list_result,
+        load: () => {
+          vm.onSearchInput('苹果')
+          vm.handleSearch()
+        },
+      }
+    },
+    query: () => ({}),
+    path: 'interfaces/orderInfo/searchListOrder',
+    loadingTitle: '搜索中...',
+    fields: (page) => [['storeId', 15], ['title', '苹果'], ['page', page]],
+    page: (labels) => ({ status: 1, msg: '操作成功', data: { list: labels.map((title, id) => ({ id, status: 6, title })) } }),
+    endTest: 'answer',
+  },
 ]
+const dayScreens = screens.slice(0, 4)
 
 function started(screen: Screen, ...answers: Answer[]) {
   const s = signedIn(15)
   s.platform.answer(screen.path, ...answers)
-  const { vm, shown } = screen.open(s)
-  vm.onLoad(screen.query('15'))
+  const { vm, shown, load } = screen.open(s)
+  load(screen.query('15'))
   return { s, vm, shown }
 }
 
 const sentPages = (s: TestServices) => s.platform.requests.map((r) => r.data.page)
 
-describe.each(screens)('day paging: $name', (screen) => {
+describe.each(dayScreens)('paging: $name', (screen) => {
   it.each([[undefined], [''], ['0'], ['abc']])('goes back without a request for the id %j', (id) => {
     const s = signedIn(15)
-    const { vm } = screen.open(s)
-    vm.onLoad(screen.query(id))
+    const { vm, load } = screen.open(s)
+    load(screen.query(id))
     vm.onReachBottom()
     vm.onPullDownRefresh()
     expect(s.platform.navCalls).toEqual(['back 1'])
     expect(s.platform.requests).toEqual([])
     expect(s.platform.loadingUp()).toBe(false)
   })
+})
 
+describe.each(screens)('paging: $name', (screen) => {
   it('posts the fields in order, page after page, until an empty page ends the paging', async () => {
     const { s, vm, shown } = started(screen, { body: screen.page(['a', 'b']) }, { body: screen.page(['c']) }, { body: screen.page([]) })
     expect(vm.data.loadingType).toBe(0)
     await s.platform.flush()
     expect(s.platform.requests.map((r) => [r.method, r.path, Object.entries(r.data)])).toEqual([['POST', screen.path, screen.fields(1)]])
-    expect(s.platform.loading).toEqual([{ show: '加载中...' }, { hide: true }])
+    expect(s.platform.loading).toEqual([{ show: screen.loadingTitle }, { hide: true }])
     expect([shown().length, vm.data.loadingType]).toEqual([2, 0])
 
     vm.onReachBottom()
@@ -133,6 +176,22 @@ describe.each(screens)('day paging: $name', (screen) => {
     expect(s.platform.logs.filter(([line]) => line === '上拉加载')).toHaveLength(3)
   })
 
+  it('asks for nothing on reach-bottom while a page is on its way (footer 1) or after the end (footer 2)', async () => {
+    const { s, vm } = started(screen, { body: screen.page(['a']) }, { pending: true })
+    await s.platform.flush()
+    vm.onReachBottom()
+    expect(vm.data.loadingType).toBe(1)
+    vm.onReachBottom()
+    vm.loadingList()
+    expect(sentPages(s)).toEqual([1, 2])
+    await s.platform.pending[0].respond({ body: screen.page([]) })
+    expect(vm.data.loadingType).toBe(2)
+    vm.onReachBottom()
+    vm.loadingList()
+    await s.platform.flush()
+    expect([sentPages(s), vm.data.page]).toEqual([[1, 2], 2])
+  })
+
   it('shows an empty first page as the end, and a pull-down asks for page 1 again and replaces the list', async () => {
     const { s, vm, shown } = started(screen, { body: screen.page([]) }, { body: screen.page(['x', 'y']) })
     await s.platform.flush()
@@ -146,12 +205,15 @@ describe.each(screens)('day paging: $name', (screen) => {
     expect(s.platform.logs).toContainEqual(['页面下拉刷新'])
   })
 
-  it('after a transport failure of a next page, takes the indicator down and lets scrolling ask for the same page again', async () => {
-    const { s, vm, shown } = started(screen, { body: screen.page(['a', 'b']) }, { failure: { errMsg: 'request:fail timeout' } }, { body: screen.page(['c']) })
+  it.each<[string, Answer, unknown[]]>([
+    ['a transport failure', { failure: { errMsg: 'request:fail timeout' } }, [{ title: '连接服务器失败:request:fail timeout', icon: 'none' }]],
+    ['a dropped answer', { body: { errno: 110012, errmsg: 'expired' } }, []],
+  ])('after %s of a next page, takes the indicator down and lets scrolling ask for the same page again', async (_case, answer, toasts) => {
+    const { s, vm, shown } = started(screen, { body: screen.page(['a', 'b']) }, answer, { body: screen.page(['c']) })
     await s.platform.flush()
     vm.onReachBottom()
     await s.platform.flush()
-    expect(s.platform.toasts).toEqual([{ title: '连接服务器失败:request:fail timeout', icon: 'none' }])
+    expect(s.platform.toasts).toEqual(toasts)
     expect(s.platform.loadingUp()).toBe(false)
     expect([shown().length, vm.data.loadingType, vm.data.page]).toEqual([2, 0, 1])
     vm.onReachBottom()
@@ -214,6 +276,25 @@ describe.each(screens)('day paging: $name', (screen) => {
     expect(vm.data.loadingType).toBe(0)
   })
 
+  it.each<[string, Exclude<Answer, { pending: true }>]>([
+    ['fails', { failure: { errMsg: 'late' } }],
+    ['is refused', { body: { status: 0, msg: '系统繁忙' } }],
+    ['is dropped', { body: { errno: '110013' } }],
+  ])('changes nothing when a next page that a pull-down superseded %s', async (_case, answer) => {
+    const { s, vm, shown } = started(screen, { body: screen.page(['a', 'b']) }, { pending: true }, { pending: true })
+    await s.platform.flush()
+    vm.onReachBottom()
+    vm.onPullDownRefresh()
+    const before = { ...vm.data }
+    const stopped = s.platform.stoppedRefresh
+    await s.platform.pending[0].respond(answer)
+    expect({ ...vm.data }).toEqual(before)
+    expect(shown()).toHaveLength(2)
+    expect([s.platform.toasts, s.platform.loadingUp(), s.platform.stoppedRefresh]).toEqual([[], true, stopped])
+    await s.platform.pending[1].respond({ body: screen.page(['fresh']) })
+    expect([shown().length, vm.data.loadingType, s.platform.loadingUp()]).toEqual([1, 0, false])
+  })
+
   it('drops the answer to a next page that a pull-down superseded, even when it comes first', async () => {
     const { s, vm, shown } = started(screen, { body: screen.page(['a', 'b']) }, { pending: true }, { pending: true })
     await s.platform.flush()
@@ -230,7 +311,7 @@ describe.each(screens)('day paging: $name', (screen) => {
   })
 })
 
-describe('day paging: the day lists', () => {
+describe('paging: the day lists', () => {
   it.each(screens.slice(0, 2))('$name: a day split over two pages shows as two groups with the same heading', async (screen) => {
     const { s, vm, shown } = started(screen, { body: screen.page(['2020-5-12', '2020-5-11']) }, { body: screen.page(['2020-5-11']) })
     await s.platform.flush()
@@ -241,21 +322,26 @@ describe('day paging: the day lists', () => {
 })
 
 // The two details screens with their tabs: index 2 of the transactions is "退单" (q), index 1 of the fans "关注" (focus).
+// The orders' index 1 is "待发货" (2), index 3 "待退款" (5).
 const tabbed = [
-  { screen: screens[2], field: 'status', first: 'all', other: 1, otherType: 'r', last: 2, lastType: 'q' },
-  { screen: screens[3], field: 'type', first: 'funs', other: 1, otherType: 'focus', last: 0, lastType: 'funs' },
+  { screen: screens[2], field: 'status', type: 'cat_type', first: 'all', other: 1, otherType: 'r', last: 2, lastType: 'q' },
+  { screen: screens[3], field: 'type', type: 'cat_type', first: 'funs', other: 1, otherType: 'focus', last: 0, lastType: 'funs' },
+  { screen: screens[4], field: 'status', type: 'status_type', first: 'all', other: 1, otherType: 2, last: 3, lastType: 5 },
 ]
 
-describe.each(tabbed)('day paging: tabs of $screen.name', ({ screen, field, first, other, otherType, last, lastType }) => {
+describe.each(tabbed)('paging: tabs of $screen.name', ({ screen, field, type, first, other, otherType, last, lastType }) => {
   const tapped = (s: TestServices) => s.platform.requests.map((r) => [r.data[field], r.data.page])
-  const selected = (vm: Opened) => [(vm.data as unknown as { activeTab: number }).activeTab, (vm.data as unknown as { cat_type: string }).cat_type]
+  const selected = (vm: Opened) => {
+    const shownTab = vm.data as unknown as Record<string, unknown>
+    return [shownTab.activeTab, shownTab[type]]
+  }
 
   it('asks for page 1 of the tapped tab and replaces the list when its answer comes', async () => {
     const { s, vm, shown } = started(screen, { body: screen.page(['a', 'b']) }, { body: screen.page(['c']) }, { body: screen.page(['d']) })
     await s.platform.flush()
     vm.onReachBottom()
     await s.platform.flush()
-    vm.onSlideTab?.(other, otherType)
+    vm.onSlideTab?.(other)
     expect(selected(vm)).toEqual([other, otherType])
     // Until the answer arrives the records shown stay.
     expect(shown()).toHaveLength(3)
@@ -269,8 +355,8 @@ describe.each(tabbed)('day paging: tabs of $screen.name', ({ screen, field, firs
     async (_order, order) => {
       const { s, vm, shown } = started(screen, { body: screen.page(['a']) }, { pending: true }, { pending: true })
       await s.platform.flush()
-      vm.onSlideTab?.(other, otherType)
-      vm.onSlideTab?.(last, lastType)
+      vm.onSlideTab?.(other)
+      vm.onSlideTab?.(last)
       const answers = [screen.page(['earlier']), screen.page(['later 1', 'later 2'])]
       let laterIn = false
       for (const i of order) {
@@ -285,18 +371,26 @@ describe.each(tabbed)('day paging: tabs of $screen.name', ({ screen, field, firs
     },
   )
 
-  it('goes back to the tab whose records are shown when the switch fails', async () => {
-    const { s, vm, shown } = started(screen, { body: screen.page(['a', 'b']) }, { failure: { errMsg: 'offline' } })
+  it.each<[string, Answer, unknown[]]>([
+    ['fails', { failure: { errMsg: 'offline' } }, [{ title: '连接服务器失败:offline', icon: 'none' }]],
+    ['is refused', { body: { status: 0, msg: '系统繁忙' } }, [{ title: '错误提示:系统繁忙', icon: 'none' }]],
+    ['is dropped', { body: { errno: 110012 } }, []],
+  ])('selects the tab whose records are shown again, and keeps them, when the switch %s', async (_case, answer, toasts) => {
+    const { s, vm, shown } = started(screen, { body: screen.page(['a', 'b']) }, answer, { body: screen.page(['c']) })
     await s.platform.flush()
-    vm.onSlideTab?.(other, otherType)
+    vm.onSlideTab?.(other)
     await s.platform.flush()
     expect(selected(vm)).toEqual([0, first])
     expect([shown().length, vm.data.loadingType, vm.data.page]).toEqual([2, 0, 1])
-    expect(s.platform.toasts).toEqual([{ title: '连接服务器失败:offline', icon: 'none' }])
+    expect(s.platform.toasts).toEqual(toasts)
+    expect(s.platform.loadingUp()).toBe(false)
+    vm.onReachBottom()
+    await s.platform.flush()
+    expect(tapped(s).at(-1)).toEqual([first, 2])
   })
 })
 
-describe('day paging: fan day details', () => {
+describe('paging: fan day details', () => {
   it('counts entries without a user, so that a page of them keeps the paging going', async () => {
     const s = signedIn(15)
     s.platform.answer('interfaces/appUserFuns/funsUserListByDayMore/15',
@@ -314,20 +408,25 @@ describe('day paging: fan day details', () => {
   })
 })
 
-describe('day paging: the machine', () => {
-  const config: DayPagingConfig<string, null> = {
-    endpoint: 'e/', fields: ({ url, page }) => ({ url, page }), entries: (d) => (Array.isArray(d) ? d.map(String) : []),
-    extra: () => null, initialExtra: null, cut: (l) => [...l], cutScope: 'page', endTest: 'answer', tabs: 2,
+describe('paging: the machine', () => {
+  const config: PagingConfig<string, null, number> = {
+    path: (id) => (id === '7' || id === '8' ? 'e/' + String(id) : null),
+    fields: ({ url, page }) => ({ url, page }), entries: (d) => (Array.isArray(d) ? d.map(String) : []),
+    extra: () => null, initialExtra: null, cut: (l) => [...l], cutScope: 'page', endTest: 'answer',
+    initialFilter: 0, accepts: tabOf(2), loadingTitle: '加载中...',
   }
 
-  it('ignores every event before a start with a usable id, and a second start', () => {
+  it('asks for nothing before a start with a usable id, and ignores a second start', () => {
     const s0 = initialPagingState(config)
-    for (const event of [{ type: 'reachBottom' }, { type: 'tab', tab: 1 }, { type: 'answer', seq: 0, body: {} }, { type: 'failure', seq: 0 }] as const) {
-      expect(stepPaging(config, s0, event)).toEqual([s0, []])
+    for (const event of [{ type: 'reachBottom' }, { type: 'filter', filter: 1 }, { type: 'answer', seq: 0, body: {} }, { type: 'failure', seq: 0 }] as const) {
+      const [next, effects] = stepPaging(config, s0, event)
+      expect(next).toBe(s0)
+      expect(effects.filter((e) => e.type === 'request')).toEqual([])
     }
+    expect(stepPaging(config, s0, { type: 'start', id: 'x' })).toEqual([s0, [{ type: 'back' }]])
     const [s1, effects] = stepPaging(config, s0, { type: 'start', id: '7' })
     expect(effects).toEqual([{ type: 'request', seq: 1, url: 'e/7', fields: { url: 'e/7', page: 1 } }])
     expect(stepPaging(config, s1, { type: 'start', id: '8' })).toEqual([s1, []])
-    expect(stepPaging(config, s1, { type: 'tab', tab: 2 })).toEqual([s1, []])
+    expect(stepPaging(config, s1, { type: 'filter', filter: 2 })).toEqual([s1, []])
   })
 })

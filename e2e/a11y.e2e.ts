@@ -1,0 +1,303 @@
+// What an owner using the keyboard, or reading with the phone's text doubled, meets on the
+// screens: dialogs that hold the focus, tab rows on the arrow keys, text that grows without
+// overlapping or being cut.
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, dayLabel, screenOf } from './fixtures'
+import { setTextSize, textProblems } from './text-size'
+
+const ORDERS = 'pages/shop/order/index/index'
+const MESSAGE = 'pages/shop/message/message'
+const DEAL_DAY = 'pages/shop/transaction/details/details'
+
+const dealDay = () => `/${DEAL_DAY}?createTime=${dayLabel(1)}&id=15&totalValue=128.5&count=13&quitCout=1`
+
+/** Tab and Shift+Tab, more often than the dialog has stops, never leave `dialog`. */
+async function expectTabStaysIn(page: Page, dialog: Locator, presses = 5) {
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < presses; i++) {
+      await page.keyboard.press(key)
+      expect(await dialog.evaluate((el) => el.contains(document.activeElement)), `focus after ${key} ×${i + 1}`).toBe(true)
+    }
+  }
+}
+
+/** The element on top at the middle of the title bar is the dialog (its backdrop), not the bar. */
+async function expectTitleBarCovered(page: Page, dialog: Locator) {
+  const bar = await page.locator('.screen:not(.screen-below) ion-toolbar').boundingBox()
+  expect(bar).not.toBeNull()
+  const onTop = await dialog.evaluate((el, at) => {
+    const hit = document.elementFromPoint(at.x, at.y)
+    return hit === el || el.contains(hit)
+  }, { x: (bar?.x ?? 0) + 20, y: (bar?.y ?? 0) + (bar?.height ?? 0) / 2 })
+  expect(onTop, 'the dialog covers the title bar').toBe(true)
+}
+
+test.describe('dialogs on the keyboard', () => {
+  test('the shipping popup: Enter opens it, Tab stays in, Escape and back close it, the focus returns', async ({ page, openSignedIn }) => {
+    await openSignedIn(page, '/')
+    await page.getByRole('region', { name: '今日订单' }).getByRole('button', { name: '查看更多' }).click()
+    const orders = screenOf(page, ORDERS)
+    await orders.getByRole('tab', { name: '待发货' }).click()
+    const ship = orders.getByRole('button', { name: '确认发货' }).first()
+    await ship.focus()
+    await page.keyboard.press('Enter')
+    const dialog = page.getByRole('dialog', { name: '确认发货' })
+    await expect(dialog).toBeVisible()
+    expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    await expectTabStaysIn(page, dialog)
+    await expectTitleBarCovered(page, dialog)
+
+    await page.keyboard.press('Escape')
+    await expect(dialog).toHaveCount(0)
+    await expect(ship).toBeFocused()
+
+    // The browser's back closes the popup as its cancel does; the orders screen stays.
+    await page.keyboard.press('Enter')
+    await expect(dialog).toBeVisible()
+    await page.goBack()
+    await expect(dialog).toHaveCount(0)
+    await expect(page).toHaveURL(new RegExp(`/${ORDERS}\\?store_id=15$`))
+    await expect(orders.getByRole('tab', { name: '待发货' })).toHaveAttribute('aria-selected', 'true')
+    await expect(ship).toBeFocused()
+  })
+
+  test('the sign-out confirmation covers the title bar and holds the focus; Escape is its 取消', async ({ page, server, openSignedIn }) => {
+    await openSignedIn(page, '/')
+    await page.locator('button.shop').click()
+    const message = screenOf(page, MESSAGE)
+    await expect(message.locator('.row__value').first()).toBeAttached()
+    const logout = message.getByRole('button', { name: '退出登录' })
+    await logout.focus()
+    await page.keyboard.press('Enter')
+    const dialog = page.getByRole('alertdialog', { name: '是否退出登录？' })
+    await expect(dialog).toBeVisible()
+    await expect(dialog.getByRole('button', { name: '取消' })).toBeFocused()
+    await expectTabStaysIn(page, dialog)
+    await expectTitleBarCovered(page, dialog)
+    // 返回 behind it cannot be reached, not even by a tap where it is drawn.
+    const back = await message.getByRole('button', { name: '返回' }).boundingBox()
+    await page.mouse.click((back?.x ?? 0) + 10, (back?.y ?? 0) + 10)
+    await expect(dialog).toBeVisible()
+    await page.goBack()
+    await expect(dialog).toHaveCount(0)
+    await expect(page).toHaveURL(new RegExp(`/${MESSAGE}\\?store_id=${server.storeId}$`))
+
+    await page.keyboard.press('Enter')
+    await expect(dialog).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(dialog).toHaveCount(0)
+    await expect(logout).toBeFocused()
+    expect(await page.evaluate(() => localStorage.getItem('q:userId'))).not.toBeNull()
+  })
+
+  test('the location picker: Enter opens it, Tab stays in, Escape cancels and the focus returns', async ({ page, server, openSignedIn }) => {
+    const edits: string[] = []
+    page.on('request', (req) => {
+      if (req.url().includes('/interfaces/appStore/storeInfoEdit')) edits.push(req.url())
+    })
+    await openSignedIn(page, `/${MESSAGE}?store_id=${server.storeId}`)
+    const row = screenOf(page, MESSAGE).getByRole('button', { name: /^店铺位置/ })
+    await expect(row).toContainText('广东省')
+    await row.focus()
+    await page.keyboard.press('Enter')
+    const picker = page.getByRole('dialog', { name: '店铺位置' })
+    await expect(picker).toBeVisible()
+    await expect(picker.getByRole('button', { name: '取消' })).toBeFocused()
+    await expectTabStaysIn(page, picker)
+    await page.keyboard.press('Escape')
+    await expect(picker).toHaveCount(0)
+    await expect(row).toBeFocused()
+    expect(edits).toEqual([])
+  })
+})
+
+test.describe('tab rows on the keyboard', () => {
+  test('orders: the arrow keys, Home and End select a tab and load it', async ({ page, openSignedIn }) => {
+    await openSignedIn(page, `/${ORDERS}`)
+    const orders = screenOf(page, ORDERS)
+    const row = orders.getByRole('tablist', { name: '订单类型' })
+    const all = row.getByRole('tab', { name: '全部' })
+    await expect(all).toHaveAttribute('aria-selected', 'true')
+    await expect(orders.locator('article').first()).toBeVisible()
+    await all.focus()
+
+    const steps: Array<[string, string, string]> = [
+      ['ArrowRight', '待发货', '2'],
+      ['End', '待退款', '5'],
+      ['ArrowRight', '全部', 'all'],
+      ['ArrowLeft', '待退款', '5'],
+      ['Home', '全部', 'all'],
+    ]
+    for (const [key, name, status] of steps) {
+      const asked = page.waitForRequest((req) => req.url().endsWith('/interfaces/orderInfo/listOrder') && new URLSearchParams(req.postData() ?? '').get('status') === status)
+      await page.keyboard.press(key)
+      await asked
+      const tab = row.getByRole('tab', { name })
+      await expect(tab).toHaveAttribute('aria-selected', 'true')
+      await expect(tab).toBeFocused()
+      await expect(row.getByRole('tab', { selected: true })).toHaveCount(1)
+    }
+    // One tab stop for the row: Tab leaves it from the selected tab.
+    await expect(row.locator('[tabindex="0"]')).toHaveText('全部')
+  })
+
+  test('a transaction day: the arrow keys move to 收单 and 退单 and load them', async ({ page, openSignedIn }) => {
+    await openSignedIn(page, dealDay())
+    const day = screenOf(page, DEAL_DAY)
+    const row = day.getByRole('tablist', { name: '交易类型' })
+    await expect(day.locator('.deal-row').first()).toBeVisible()
+    await row.getByRole('tab', { name: '全部' }).focus()
+    for (const [key, name, status] of [['ArrowRight', '收单', 'r'], ['ArrowRight', '退单', 'q'], ['Home', '全部', 'all']] as const) {
+      const asked = page.waitForRequest((req) => req.url().includes('/orderListByDayMore/15') && new URLSearchParams(req.postData() ?? '').get('status') === status)
+      await page.keyboard.press(key)
+      await asked
+      await expect(row.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true')
+      await expect(row.getByRole('tab', { name })).toBeFocused()
+    }
+  })
+
+  test('a fan day: its tab row is named and answers the arrow keys', async ({ page, openSignedIn }) => {
+    await openSignedIn(page, `/pages/shop/fans/details/details?createTime=${dayLabel(0)}&id=15&count=12&focusCount=3`)
+    const row = page.getByRole('tablist', { name: '粉丝类型' })
+    const first = row.getByRole('tab').first()
+    await expect(first).toHaveAttribute('aria-selected', 'true')
+    await first.focus()
+    await page.keyboard.press('End')
+    await expect(row.getByRole('tab').last()).toHaveAttribute('aria-selected', 'true')
+    await expect(row.getByRole('tab').last()).toBeFocused()
+  })
+})
+
+interface LargeTextCase {
+  name: string
+  open: (page: Page, openSignedIn: (page: Page, path: string) => Promise<void>, storeId: number) => Promise<void>
+  /** Set while the case fails only because its list places rows of one fixed height. */
+  fixme?: string
+}
+
+const largeTextCases: LargeTextCase[] = [
+  {
+    name: 'the dashboard',
+    open: async (page, openSignedIn) => {
+      await openSignedIn(page, '/')
+      await expect(page.locator('.shop__name')).not.toBeEmpty()
+    },
+  },
+  {
+    name: 'the shop information',
+    open: async (page, openSignedIn, storeId) => {
+      await openSignedIn(page, `/${MESSAGE}?store_id=${storeId}`)
+      await expect(page.getByRole('button', { name: /^店铺位置/ })).toContainText('广东省')
+    },
+  },
+  {
+    name: 'the orders',
+    open: async (page, openSignedIn) => {
+      await openSignedIn(page, `/${ORDERS}`)
+      await expect(page.locator('article').first()).toContainText('规格')
+    },
+    fixme: 'order cards are placed at one of two fixed heights by the list windowing; they grow once it takes rows of any height',
+  },
+  {
+    name: 'a transaction day',
+    open: async (page, openSignedIn) => {
+      await openSignedIn(page, dealDay())
+      await expect(page.locator('.deal-row').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'the login screen',
+    open: async (page) => {
+      await page.goto('/pages/login/login')
+      await expect(page.getByRole('heading', { name: '手机号登录' })).toBeVisible()
+    },
+  },
+  {
+    name: 'an order\'s details',
+    open: async (page, openSignedIn) => {
+      await openSignedIn(page, '/pages/shop/order/details/details?store_id=5002')
+      await expect(page.getByText(/^订单状态：/)).toBeVisible()
+    },
+  },
+  {
+    name: 'a delivery trail',
+    open: async (page, openSignedIn) => {
+      await openSignedIn(page, '/pages/shop/order/checkLogistics/checkLogistics?expressCompanyCode=shunfeng&expressNo=SF1340285561207')
+      await expect(page.locator('li').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'the transactions by day',
+    open: async (page, openSignedIn, storeId) => {
+      await openSignedIn(page, `/pages/shop/transaction/index/index?store_id=${storeId}`)
+      await expect(page.locator('.deal-row').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'the shop choice',
+    open: async (page, openSignedIn) => {
+      await openSignedIn(page, '/pages/shopHome/shopHome')
+      await expect(page.locator('.card').first()).toBeVisible()
+    },
+  },
+]
+
+test.describe('text at 200 %', () => {
+  for (const width of [320, 390]) {
+    for (const c of largeTextCases) {
+      test(`${c.name} at ${width}px: no text overlaps, none is cut or runs off the screen`, async ({ page, server, openSignedIn }) => {
+        if (c.fixme) test.fixme(true, c.fixme)
+        await page.setViewportSize({ width, height: width === 320 ? 640 : 844 })
+        await setTextSize(page, 200)
+        await c.open(page, openSignedIn, server.storeId)
+        await expect(page.locator('.q-loading')).toHaveCount(0)
+        expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px')
+        await expect.poll(() => textProblems(page)).toEqual([])
+      })
+    }
+  }
+
+  test('the measure finds what it looks for: fixed boxes at 200 % overlap and cut', async ({ page, openSignedIn }) => {
+    await setTextSize(page, 200)
+    await openSignedIn(page, '/')
+    await expect(page.locator('.shop__name')).not.toBeEmpty()
+    await page.locator('.panel__title').first().evaluate((el) => {
+      Object.assign((el as HTMLElement).style, { height: '10px', overflow: 'hidden' })
+    })
+    await page.locator('.cell__label').first().evaluate((el) => {
+      Object.assign((el as HTMLElement).style, { position: 'relative', top: '-40px' })
+    })
+    const kinds = new Set((await textProblems(page)).map((p) => p.kind))
+    expect([...kinds].sort()).toEqual(['cut', 'overlap'])
+  })
+})
+
+test.describe('text fields', () => {
+  // Under 16 px, iOS zooms into a field on focus and does not zoom back.
+  const screens: Array<[string, string]> = [
+    ['the login screen', '/pages/login/login'],
+    ['the name editor', '/pages/shop/designation/designation?name=%E9%B2%9C%E6%9E%9C&id=15&type=1'],
+    ['the service phone editor', '/pages/shop/designation/designation?contactsPhone=400&id=15'],
+    ['the introduction editor', '/pages/shop/intro/intro?remarks=&id=15'],
+    ['the order search', '/pages/shop/order/search/search'],
+    ['the location screen', '/pages/shop/location/location'],
+  ]
+  for (const [name, path] of screens) {
+    test(`${name}: every field's text is 16 px or more`, async ({ page, openSignedIn }) => {
+      await openSignedIn(page, path)
+      const fields = page.locator('.screen:not(.screen-below)').locator('input:not([type=file]):not([type=checkbox]), textarea')
+      await expect(fields.first()).toBeVisible()
+      for (const size of await fields.evaluateAll((els) => els.map((el) => parseFloat(getComputedStyle(el).fontSize)))) {
+        expect(size).toBeGreaterThanOrEqual(16)
+      }
+    })
+  }
+
+  test('the shipping popup\'s field is 16 px or more', async ({ page, openSignedIn }) => {
+    await openSignedIn(page, `/${ORDERS}`)
+    await screenOf(page, ORDERS).getByRole('tab', { name: '待发货' }).click()
+    await screenOf(page, ORDERS).getByRole('button', { name: '确认发货' }).first().click()
+    const field = page.getByRole('dialog', { name: '确认发货' }).getByRole('textbox', { name: '物流单号' })
+    expect(parseFloat(await field.evaluate((el) => getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(16)
+  })
+})

@@ -1,0 +1,56 @@
+// Plain-HTTP rules of the phone apps, derived from the API address the web build is made with.
+// Both systems refuse plain HTTP by default; the one exception is the API server's own host,
+// and only when VITE_API_URL is an http: address. The default "/" (same origin) needs none.
+
+/** The host that must be reachable over plain HTTP, or null. */
+export function cleartextHost(apiUrl: string | undefined): string | null {
+  const address = (apiUrl ?? '').trim()
+  if (!/^http:/i.test(address)) return null
+  const host = new URL(address).hostname.replace(/^\[(.*)\]$/, '$1')
+  // The host goes into XML files: only plain names and IP addresses pass.
+  if (!/^(?:[a-z0-9-]+\.)*[a-z0-9-]+$|^[0-9a-f:.]+$/.test(host)) throw new Error(`VITE_API_URL has an unusable host: ${host}`)
+  return host
+}
+
+export const ANDROID_NETWORK_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml'
+export const IOS_INFO_PLIST = 'ios/App/App/Info.plist'
+
+export function androidNetworkConfig(host: string | null): string {
+  const exception = host
+    ? `    <domain-config cleartextTrafficPermitted="true">\n        <domain includeSubdomains="false">${host}</domain>\n    </domain-config>\n`
+    : ''
+  return `<?xml version="1.0" encoding="utf-8"?>
+<!-- Written by the build (scripts/native-sync.ts) from VITE_API_URL: plain HTTP only to an http: API server. -->
+<network-security-config>
+    <base-config cleartextTrafficPermitted="false" />
+${exception}</network-security-config>
+`
+}
+
+const ATS_BLOCK = /\t<key>NSAppTransportSecurity<\/key>\n\t<dict>\n[\s\S]*?\n\t<\/dict>\n/
+
+/** Info.plist with App Transport Security allowing plain HTTP to `host` alone, or with no exception. */
+export function withAtsException(plist: string, host: string | null): string {
+  const clean = plist.replace(ATS_BLOCK, '')
+  if (!host) return clean
+  const block = [
+    '\t<key>NSAppTransportSecurity</key>',
+    '\t<dict>',
+    '\t\t<key>NSExceptionDomains</key>',
+    '\t\t<dict>',
+    `\t\t\t<key>${host}</key>`,
+    '\t\t\t<dict>',
+    '\t\t\t\t<key>NSExceptionAllowsInsecureHTTPLoads</key>',
+    '\t\t\t\t<true/>',
+    '\t\t\t</dict>',
+    '\t\t</dict>',
+    // Exception domains do not cover IP addresses or local names; a stand-in server on the LAN is one.
+    '\t\t<key>NSAllowsLocalNetworking</key>',
+    '\t\t<true/>',
+    '\t</dict>',
+    '',
+  ].join('\n')
+  const end = clean.lastIndexOf('</dict>\n</plist>')
+  if (end < 0) throw new Error('Info.plist does not end with its top-level dictionary')
+  return clean.slice(0, end) + block + clean.slice(end)
+}

@@ -1,0 +1,63 @@
+// @vitest-environment node
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startTestServer, tempDataDir, type TestServer } from './test-support.ts'
+
+let data: ReturnType<typeof tempDataDir>
+let s: TestServer
+const script = `console.log(${JSON.stringify('x'.repeat(4000))})`
+
+beforeEach(async () => {
+  data = tempDataDir()
+  const webRoot = join(data.dir, 'dist')
+  mkdirSync(join(webRoot, 'assets'), { recursive: true })
+  writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Quorlin商家</title>' + '<meta>'.repeat(300))
+  writeFileSync(join(webRoot, 'assets', 'index-Ab12Cd34.js'), script)
+  writeFileSync(join(webRoot, 'sw.js'), script)
+  writeFileSync(join(webRoot, 'manifest.webmanifest'), '{}')
+  s = await startTestServer({ dataDir: join(data.dir, 'data'), webRoot })
+})
+afterEach(async () => {
+  await s.app.close()
+  data.remove()
+})
+
+const get = (url: string, encoding?: string) =>
+  s.app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} })
+
+describe('the built app as a production host serves it', () => {
+  it.each([
+    ['/assets/index-Ab12Cd34.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/pages/shop/home/home', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/static/brand.svg', 'no-cache'],
+  ])('%s is cached as "%s"', async (url, cacheControl) => {
+    const res = await get(url)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe(cacheControl)
+  })
+
+  it('compresses text for a browser that accepts it, and only then', async () => {
+    const zipped = await get('/assets/index-Ab12Cd34.js', 'gzip, deflate')
+    expect(zipped.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(zipped.rawPayload).toString()).toBe(script)
+    expect((await get('/assets/index-Ab12Cd34.js', 'gzip, deflate, br')).headers['content-encoding']).toBe('br')
+    const page = await get('/pages/shop/home/home', 'gzip')
+    expect(page.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(page.rawPayload).toString()).toContain('<title>Quorlin商家</title>')
+    const plain = await get('/assets/index-Ab12Cd34.js')
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(script)
+  })
+
+  it('sends pictures as they are', async () => {
+    const res = await get('/static/shop-home.png', 'gzip, br')
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+  })
+})

@@ -1,0 +1,82 @@
+// The dashboard's first request, sent while the app's scripts still load. A small classic script
+// (src/early.ts) starts it from <head> when a user is stored; the web adapter hands its answer
+// to the first request with the same method, address and body, once, and treats it exactly as an
+// answer it fetched itself. Nothing here may import the rest of the app: it is built on its own.
+
+/** Where the early script leaves its request for the adapter. */
+export const EARLY_REQUEST_KEY = '__quorlinEarlyRequest'
+
+/** What the web adapter sends with every request; the early one must be the same request. */
+export const REQUEST_HEADERS = { Accept: 'application/json, text/plain, */*', 'Content-Type': 'application/x-www-form-urlencoded' }
+
+/** The stored user id as the web storage adapter writes it ("q:" + key, a JSON value). */
+const USER_ID_ITEM = 'q:userId'
+
+/** The routes that open the dashboard at start-up. */
+const DASHBOARD_PATHS = new Set(['/', '/index.html', '/pages/shop/home/home'])
+
+export type EarlyAnswer = { status: number; text: string } | { error: string }
+
+export interface EarlyRequest {
+  method: string
+  url: string
+  body: string
+  answer: Promise<EarlyAnswer>
+  abort(): void
+}
+
+export interface EarlyHolder {
+  [EARLY_REQUEST_KEY]?: EarlyRequest
+}
+
+export interface EarlyWindow extends EarlyHolder {
+  location: { pathname: string }
+  localStorage?: Pick<globalThis.Storage, 'getItem'>
+  fetch: typeof fetch
+  Capacitor?: unknown
+}
+
+function storedUserId(storage: EarlyWindow['localStorage']): string | undefined {
+  try {
+    const value: unknown = JSON.parse(storage?.getItem(USER_ID_ITEM) ?? 'null')
+    if (typeof value === 'number' && Number.isFinite(value) && value !== 0) return String(value)
+    if (typeof value === 'string' && value !== '' && value !== 'undefined' && value !== 'null') return value
+  } catch {
+    // A corrupted value: the app will ask the owner to sign in.
+  }
+  return undefined
+}
+
+/** Starts the dashboard's store index request when the app will open the dashboard for a stored user. */
+export function startEarlyRequest(win: EarlyWindow, apiBase: string): void {
+  // The phone shells keep the user elsewhere and send through their own client.
+  if (win.Capacitor !== undefined || !DASHBOARD_PATHS.has(win.location.pathname)) return
+  let userId: string | undefined
+  try {
+    userId = storedUserId(win.localStorage)
+  } catch {
+    return
+  }
+  if (userId === undefined) return
+  const controller = new AbortController()
+  const request = { method: 'POST', url: apiBase + 'interfaces/appStore/storeIndexInfo/' + encodeURIComponent(userId), body: '' }
+  // Settles either way, so that an answer nobody takes is never an unhandled rejection.
+  const answer = win
+    .fetch(request.url, { method: request.method, headers: REQUEST_HEADERS, body: request.body, signal: controller.signal })
+    .then(async (res): Promise<EarlyAnswer> => ({ status: res.status, text: await res.text() }))
+    .catch((error: unknown): EarlyAnswer => ({ error: error instanceof Error ? error.message : String(error) }))
+  win[EARLY_REQUEST_KEY] = { ...request, answer, abort: () => controller.abort() }
+}
+
+/** The early request's answer when it is exactly this request and nobody took it yet; it is taken. */
+export function takeEarlyRequest(
+  win: EarlyHolder,
+  method: string,
+  url: string,
+  body: string,
+): EarlyRequest | undefined {
+  const early = win[EARLY_REQUEST_KEY]
+  if (!early || early.method !== method || early.url !== url || early.body !== body) return undefined
+  delete win[EARLY_REQUEST_KEY]
+  return early
+}
