@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { test, expect } from './fixtures'
 
 const topScreen = (page: Page) => page.locator('.screen:not(.screen-below)')
@@ -29,6 +30,7 @@ test.describe('the location picker', () => {
       await expect(map.locator('.leaflet-tile-pane img')).toHaveCount(0)
       await expect(map.getByText('四川', { exact: true })).toBeVisible()
       await expect(picker.getByRole('button', { name: '确定' })).toBeDisabled()
+      await expectAccessible(page, 'the location picker over the base map')
     })
 
     await test.step('a search for a district moves the map there', async () => {
@@ -38,6 +40,7 @@ test.describe('the location picker', () => {
       await picker.getByRole('button', { name: '搜索', exact: true }).click()
       const found = picker.getByRole('list', { name: '搜索结果' }).getByRole('button')
       await expect(found).toHaveText(['天河区广东省广州市天河区'])
+      await expectAccessible(page, 'the location picker with places found')
       await found.click()
       await expect(picker.getByRole('status').filter({ hasText: '已移到天河区' })).toBeVisible()
       const place = map.locator('.q-location-picker__found-place')
@@ -56,6 +59,7 @@ test.describe('the location picker', () => {
       await tapMapCentre(picker)
       await expect(map.locator('path.q-location-picker__marker')).toHaveCount(1)
       await expect(picker.getByTestId('location-picker-address')).toHaveText('已选位置：广东省广州市天河区天河路')
+      await expectAccessible(page, 'the location picker with a point picked')
     })
 
     await test.step('"确定" sends the edit as before', async () => {
@@ -97,6 +101,7 @@ test.describe('the location picker with the phone\'s position', () => {
     await openSignedIn(page, `/pages/shop/message/message?store_id=${server.storeId}`)
     const picker = await openPicker(page)
     await expect(picker.getByText('当前位置')).toBeVisible()
+    await expectAccessible(page, 'the location picker at the phone\'s position')
     await tapMapCentre(picker)
     await expect(picker.getByTestId('location-picker-address')).toHaveText('已选位置：广东省深圳市南山区科技园')
   })

@@ -155,7 +155,7 @@ describe('location picker: the base map', () => {
 describe('location picker: where it opens', () => {
   it('opens at the position it is given, marked as the current one', async () => {
     const { result } = await opened({ center: { latitude: 30.26, longitude: 120.13 } })
-    expect(document.querySelector('.leaflet-control-zoom-in')).not.toBeNull()
+    expect(document.querySelector('.leaflet-control-zoom-in')?.getAttribute('title')).toBe('放大')
     expect(mapElement().querySelectorAll('path.q-location-picker__you')).toHaveLength(1)
     tapMap()
     buttonOf('确定').click()

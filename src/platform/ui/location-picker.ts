@@ -53,6 +53,8 @@ export const PICKER_TEXTS = {
   geocoding: '正在获取地址…',
   geocodeFailed: '未能获取该位置的地址',
   you: '当前位置',
+  zoomIn: '放大',
+  zoomOut: '缩小',
 } as const
 
 const STYLE_ID = 'q-location-picker-style'
@@ -235,7 +237,9 @@ export async function pickLocation(options: PickOptions = {}): Promise<PickedLoc
     let closed = false
     const tiles = tilesUrl() !== ''
     const zoom = options.zoom ?? (options.center ? (tiles ? NEAR_ZOOM_TILES : NEAR_ZOOM_PLAIN) : DEFAULT_ZOOM)
-    const map = createLeafletMap(L, mapElement, options.center ?? DEFAULT_CENTER, zoom, { zoomControl: true })
+    const map = createLeafletMap(L, mapElement, options.center ?? DEFAULT_CENTER, zoom, { zoomControl: false })
+    // At the bottom, where the list of found places never covers them.
+    L.control.zoom({ position: 'bottomright', zoomInTitle: PICKER_TEXTS.zoomIn, zoomOutTitle: PICKER_TEXTS.zoomOut }).addTo(map)
     L.control.scale({ imperial: false }).addTo(map)
     loadBaseMap()
       .then((data) => {
