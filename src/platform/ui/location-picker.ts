@@ -63,7 +63,7 @@ const STYLE = `
   box-sizing: border-box; width: 100%; height: 100%; max-width: none; max-height: none; margin: 0; padding: 0; border: 0; }
 .q-location-picker__bar { display: flex; align-items: center; justify-content: space-between;
   padding: calc(6px + env(safe-area-inset-top)) 8px 6px; background: #fff; box-shadow: 0 1px 0 #eee; }
-.q-location-picker__bar button { min-width: 64px; min-height: 2.5rem; border: 0; border-radius: 20px; background: none;
+.q-location-picker__bar button { min-width: 64px; min-height: 2.5rem; padding: 0 0.75rem; border: 0; border-radius: 20px; background: none;
   color: #333; font: inherit; font-size: 1rem; cursor: pointer; }
 .q-location-picker__bar .q-location-picker__confirm { background: ${ACCENT}; color: #333; }
 .q-location-picker__bar .q-location-picker__confirm:disabled { background: #e5e5e5; color: #6b6b6b; cursor: default; }
@@ -95,6 +95,7 @@ const STYLE = `
 .q-location-picker__found-place span { position: absolute; bottom: 6px; transform: translateX(-50%); padding: 2px 8px; border-radius: 10px;
   background: #fff; color: #1a1a1a; font-size: 0.875rem; white-space: nowrap; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.3); }
 .q-location-picker__found-place::after { content: ''; position: absolute; left: -3px; top: -3px; width: 6px; height: 6px; border-radius: 50%; background: #1a1a1a; }
+.q-location-picker .leaflet-control-scale-line { overflow: visible; white-space: nowrap; }
 .q-basemap__label span { position: absolute; transform: translate(-50%, -50%); white-space: nowrap; color: #4d4536;
   font-size: 0.75rem; text-shadow: 0 0 2px #f6f4ee, 0 0 2px #f6f4ee; }
 .leaflet-q-basemap-labels-pane:not(.q-basemap__labels--near) .q-basemap__label--small { display: none; }
@@ -256,7 +257,9 @@ export async function pickLocation(options: PickOptions = {}): Promise<PickedLoc
       foundLabel?.remove()
       const name = element('span', '', place.name)
       const icon = L.divIcon({ className: 'q-location-picker__found-place', html: name, iconSize: [0, 0] })
-      foundLabel = L.marker([place.latitude, place.longitude], { icon, interactive: false, keyboard: false }).addTo(map)
+      // under the picked point's marker (overlay pane, 400), which it must not hide
+      if (!map.getPane('q-found')) map.createPane('q-found').style.zIndex = '390'
+      foundLabel = L.marker([place.latitude, place.longitude], { icon, interactive: false, keyboard: false, pane: 'q-found' }).addTo(map)
       map.setView([place.latitude, place.longitude], tiles ? FOUND_ZOOM_TILES : FOUND_ZOOM_PLAIN)
       mapElement.focus({ preventScroll: true })
     })
