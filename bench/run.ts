@@ -2,13 +2,14 @@
 // headless Chromium under Lighthouse's mobile profile. Prints a table, writes bench/results.json.
 //   BENCH_LIGHTHOUSE_RUNS (3)  Lighthouse runs per screen; the median-score run stands
 //   BENCH_RACE_RUNS (5)        dashboard / static-page pairs for the time to the shop name
+//   --startup                  only the start-up figures (downloads, time to the shop name); writes no results.json
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { gzipBytes, kb, readManifest, routeFiles } from '../scripts/route-size'
-import { launchBrowser } from './lib/browser'
+import { launchBrowser, useSession, type Session } from './lib/browser'
 import { startChild } from './lib/child'
 import { audit, type LighthouseResult } from './lib/lighthouse'
 import { load, type LoadFigure } from './lib/load'
@@ -19,6 +20,7 @@ const repo = fileURLToPath(new URL('..', import.meta.url))
 const here = (path: string) => join(repo, 'bench', path)
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
 const RACE_RUNS = Number(process.env.BENCH_RACE_RUNS ?? 5)
+const STARTUP_ONLY = process.argv.includes('--startup')
 const SHOP_NAME = '鲜果优选小铺'
 const LOGIN_HEADING = '手机号登录'
 const LOGIN = 'pages/login/login'
@@ -43,10 +45,12 @@ interface Sites {
   app: string
   blank: string
   static: string
+  /** the demo shop's session, signed in by the sites' process */
+  session: Session
 }
 
-async function expectAnswer(url: string, body: string, what: string) {
-  const answer = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
+async function expectAnswer(url: string, body: string, what: string, cookie: string) {
+  const answer = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', cookie }, body })
   const json = (await answer.json()) as { status?: unknown; data?: { storeInfo?: { name?: unknown }; list?: unknown[] } }
   if (String(json.status) !== '1') throw new Error(`${what}: the stand-in server refused (${JSON.stringify(json).slice(0, 200)})`)
   return json
@@ -65,9 +69,11 @@ async function main() {
     const sites = await startChild<Sites>(here('lib/sites.ts'), [JSON.stringify(dirs)])
     cleanups.push(sites.stop)
     const { info: urls } = sites
+    useSession(urls.session)
+    const cookie = `${urls.session.name}=${urls.session.value}`
     const listOrderBody = 'userId=store&storeId=15&storeCategory=0&status=all&page=1'
-    const index = await expectAnswer(`${urls.api}interfaces/appStore/storeIndexInfo/15`, '', 'storeIndexInfo')
-    await expectAnswer(`${urls.api}interfaces/orderInfo/listOrder`, listOrderBody, 'listOrder')
+    const index = await expectAnswer(`${urls.api}interfaces/appStore/storeIndexInfo/15`, '', 'storeIndexInfo', cookie)
+    await expectAnswer(`${urls.api}interfaces/orderInfo/listOrder`, listOrderBody, 'listOrder', cookie)
     // The floors show the shop's name as a fixed text; it must be the name the dashboard shows.
     if (index.data?.storeInfo?.name !== SHOP_NAME) throw new Error(`the demo shop is now "${String(index.data?.storeInfo?.name)}"; update the floors`)
     for (const floor of ['floors/static/index.html', 'floors/blank/App.vue']) {
@@ -95,6 +101,10 @@ async function main() {
 
     log(`time to the shop name, dashboard against the static page (${RACE_RUNS} pairs) …`)
     const raced = await race(browser, dashboardWatch, staticWatch, RACE_RUNS)
+    if (STARTUP_ONLY) {
+      printStartup(weights, loginByManifest, raced)
+      return
+    }
 
     log('a reload of the dashboard with the network off …')
     // The panel titles are the app's own texts: the shop name needs an answer from the server.
@@ -114,8 +124,8 @@ async function main() {
     cleanups.push(hello.stop)
     const helloTarget = { name: 'hello world', url: hello.info.url, method: 'GET' } as const
     const helloBefore = await load(helloTarget)
-    const listOrderFigure = await load({ name: 'listOrder', url: `${urls.api}interfaces/orderInfo/listOrder`, method: 'POST', body: listOrderBody })
-    const storeIndexFigure = await load({ name: 'storeIndexInfo', url: `${urls.api}interfaces/appStore/storeIndexInfo/15`, method: 'POST', body: '' })
+    const listOrderFigure = await load({ name: 'listOrder', url: `${urls.api}interfaces/orderInfo/listOrder`, method: 'POST', body: listOrderBody, cookie })
+    const storeIndexFigure = await load({ name: 'storeIndexInfo', url: `${urls.api}interfaces/appStore/storeIndexInfo/15`, method: 'POST', body: '', cookie })
     // The floor is taken before and after the two, so that a machine getting busier hits both sides.
     const helloAfter = await load(helloTarget)
     const helloFigure = { ...helloAfter, requestsPerSec: Math.round((helloBefore.requestsPerSec + helloAfter.requestsPerSec) / 2) }
@@ -215,6 +225,24 @@ function print(r: Results) {
   rows.push(['server listOrder / hello (req/s)', `${r.listOrderVsHello}x (${list.requestsPerSec} / ${hello.requestsPerSec})`, '>= 0.3x', check(r.listOrderVsHello >= 0.3)])
   rows.push(['server storeIndexInfo / hello (req/s)', `${r.storeIndexVsHello}x (${index.requestsPerSec} / ${hello.requestsPerSec})`, '>= 0.3x', check(r.storeIndexVsHello >= 0.3)])
 
+  printRows(rows)
+}
+
+function printStartup(weights: Collected['weights'], loginByManifest: number, raced: Collected['raced']) {
+  const check = (ok: boolean) => (ok ? 'ok' : 'OVER')
+  const rows: [string, string, string, string][] = [
+    ['login route JS (gzip, loaded / by manifest)', `${weights.login.jsGzipKB} / ${loginByManifest} KB`, '<= 80 KB', check(weights.login.jsGzipKB <= 80)],
+    ['dashboard route JS (gzip)', `${weights.dashboard.jsGzipKB} KB`, '', ''],
+    ['blank Ionic page JS (gzip)', `${weights.blank.jsGzipKB} KB`, '(floor)', ''],
+    ['shop name shown, first visit, dashboard / static', `${raced.ratio}x`, '<= 2.0x', check(raced.ratio <= 2)],
+    ['  dashboard / static (ms, each run)', `${raced.appMs.join(' ')} / ${raced.floorMs.join(' ')}`, '', ''],
+    ['shop name shown, second visit (service worker warm)', `${raced.repeatRatio}x`, '<= 1.2x', check(raced.repeatRatio <= 1.2)],
+    ['  dashboard / static (ms, each run)', `${raced.repeatAppMs.join(' ')} / ${raced.repeatFloorMs.join(' ')}`, '', ''],
+  ]
+  printRows(rows)
+}
+
+function printRows(rows: [string, string, string, string][]) {
   const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((row) => row[i].length)))
   const line = (row: readonly string[]) => row.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd()
   console.log('\n' + line(['figure', 'measured', 'budget', '']))

@@ -3,7 +3,7 @@
 // pull-down animation left up, the list footer usable again, typed input kept; and the toast that
 // the screen gives for refusals and for transport failures where it gives one.
 import type { Page, Request, Route } from '@playwright/test'
-import { test, expect, toasts, dayLabel, screenOf } from './fixtures'
+import { test, expect, toasts, dayLabel, screenOf, type E2EServer } from './fixtures'
 import { faults, REFUSAL_MSG, type Fault } from './faults'
 
 const PNG = Buffer.from(
@@ -22,7 +22,7 @@ interface ScreenCase {
   /** Whether the screen shows "连接服务器失败:" for a transport failure. */
   reportsTransport: boolean
   /** Opens the screen and does what sends the faulted request. */
-  open(page: Page, ctx: { openSignedIn: (page: Page, path: string) => Promise<void> }): Promise<void>
+  open(page: Page, ctx: { openSignedIn: (page: Page, path: string) => Promise<void>; server: E2EServer }): Promise<void>
   /** The screen's own checks once the fault is handled. */
   after?(page: Page, fault: Fault, refused: boolean): Promise<void>
   /** A second page can be asked for by scrolling (the next-page variant). */
@@ -58,13 +58,11 @@ const screens: ScreenCase[] = [
     request: /\/interfaces\/appLogin\/userLogin\//,
     refusalToast: (msg) => '错误提示:' + msg,
     reportsTransport: true,
-    open: async (page) => {
+    open: async (page, { server }) => {
       await page.goto('/pages/login/login')
       await page.getByPlaceholder('请输入手机号码').fill('13800138000')
-      const answer = page.waitForResponse(/getCode/)
       await page.getByRole('button', { name: '获取验证码' }).click()
-      const code = String(((await (await answer).json()) as { data: unknown }).data)
-      await page.getByPlaceholder('请输入短信验证码').fill(code)
+      await page.getByPlaceholder('请输入短信验证码').fill(await server.smsCode())
       await page.getByRole('checkbox').click()
       await page.getByRole('button', { name: '登录', exact: true }).click()
     },
@@ -303,12 +301,12 @@ for (const screen of screens) {
   test.describe(screen.screen, () => {
     for (const fault of faults) {
       if (fault.listOnly && !screen.list) continue
-      test(fault.id, async ({ page, openSignedIn }) => {
+      test(fault.id, async ({ page, openSignedIn, server }) => {
         test.info().annotations.push({ type: 'screen', description: screen.screen }, { type: 'fault', description: fault.kind })
         // Waiting out the app's time-out, and drawing a thousand records on a shared machine, take longer.
         if (fault.id.startsWith('no answer') || (fault.kind === 'size' && !screen.windowed)) test.slow()
         const { handled } = await faultRequest(page, screen.request, fault)
-        await screen.open(page, { openSignedIn })
+        await screen.open(page, { openSignedIn, server })
         await handled
         const toast = expectedToast(screen, fault)
         if (typeof toast === 'string') await expect.poll(() => toasts(page)).toContain(toast)
@@ -322,11 +320,11 @@ for (const screen of screens) {
     if (!screen.pages) return
     // The next page fails: the footer must not stay at "正在加载...", and scrolling again retries.
     for (const fault of faults.filter((f) => f.transport && !f.id.startsWith('no answer')).concat(faults.filter((f) => f.id === 'status 0 with msg' || f.dropped))) {
-      test(`next page: ${fault.id}`, async ({ page, openSignedIn }) => {
+      test(`next page: ${fault.id}`, async ({ page, openSignedIn, server }) => {
         test.info().annotations.push({ type: 'screen', description: screen.screen }, { type: 'fault', description: `next page, ${fault.kind}` })
         const { handled } = await faultRequest(page, screen.request, fault, 2)
         const first = page.waitForResponse(screen.request)
-        await screen.open(page, { openSignedIn })
+        await screen.open(page, { openSignedIn, server })
         await first
         await expectSettled(page)
         const footer = top(page).locator('.load-more')

@@ -1,16 +1,27 @@
 // Fixtures for the flows a shop owner walks: a phone-sized page that fails its test on any page
 // error or console error, and a stand-in server of the test's own with fresh demo data (it starts
 // in well under a second), so that tests can run in parallel and never see each other's edits.
+// Signing in takes the code from the server's console lines, as an owner takes it from the SMS.
 import { test as base, expect, type Page } from '@playwright/test'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startServer } from '../server/app'
 
+export interface SessionCookie {
+  name: string
+  value: string
+  url: string
+}
+
 export interface E2EServer {
   url: string
   demoMobile: string
   storeId: number
+  /** The code of the last stand-in SMS to a number, read from the server's console lines. */
+  smsCode(mobile?: string): Promise<string>
+  /** The demo shop's session, signed in over HTTP once per test. */
+  session(): Promise<SessionCookie>
 }
 
 interface Fixtures {
@@ -29,10 +40,38 @@ export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern
   server: async ({}, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'quorlin-e2e-'))
-    const running = await startServer({ dataDir, webRoot: 'dist-e2e', host: '127.0.0.1', port: 0, resendIntervalSec: 0, log: () => undefined })
-    await use({ url: running.url, demoMobile: '13800138000', storeId: 15 })
+    const lines: string[] = []
+    const running = await startServer({ dataDir, webRoot: 'dist-e2e', host: '127.0.0.1', port: 0, resendIntervalSec: 0, log: (line) => lines.push(line) })
+    const demoMobile = '13800138000'
+    const smsCode = async (mobile = demoMobile): Promise<string> => {
+      const masked = `短信验证码 ${mobile.slice(0, 3)}****${mobile.slice(7)}: `
+      let line: string | undefined
+      await expect.poll(() => (line = [...lines].reverse().find((l) => l.startsWith(masked))), { message: `an SMS line for ${mobile}` }).toBeDefined()
+      return (line ?? '').slice(masked.length)
+    }
+    let session: Promise<SessionCookie> | undefined
+    const signIn = async (): Promise<SessionCookie> => {
+      await fetch(`${running.url}interfaces/appLogin/getCode/${demoMobile}`, { method: 'POST' })
+      const answer = await fetch(`${running.url}interfaces/appLogin/userLogin/${demoMobile}/${await smsCode()}`, { method: 'POST' })
+      const [pair] = (answer.headers.get('set-cookie') ?? '').split(';')
+      const at = pair.indexOf('=')
+      if (at < 1) throw new Error(`no session cookie: ${await answer.text()}`)
+      return { name: pair.slice(0, at), value: pair.slice(at + 1), url: running.url }
+    }
+    await use({ url: running.url, demoMobile, storeId: 15, smsCode, session: () => (session ??= signIn()) })
     await running.close()
     rmSync(dataDir, { recursive: true, force: true })
+  },
+  // The API client of a test carries the demo shop's session, as the signed-in app does.
+  request: async ({ playwright, server }, use) => {
+    const { name, value, url } = await server.session()
+    const { hostname } = new URL(url)
+    const context = await playwright.request.newContext({
+      baseURL: url,
+      storageState: { cookies: [{ name, value, domain: hostname, path: '/', expires: -1, httpOnly: true, secure: false, sameSite: 'Strict' }], origins: [] },
+    })
+    await use(context)
+    await context.dispose()
   },
   allowConsoleErrors: [[], { option: true }],
   // Playwright reads a fixture's dependencies from its destructured first argument.
@@ -70,6 +109,7 @@ export const test = base.extend<Fixtures>({
   },
   openSignedIn: async ({ server }, use) => {
     await use(async (page, path) => {
+      await page.context().addCookies([{ ...(await server.session()), httpOnly: true, sameSite: 'Strict' }])
       await page.addInitScript((userId) => {
         if (!localStorage.getItem('q:userId')) localStorage.setItem('q:userId', JSON.stringify(userId))
       }, server.storeId)

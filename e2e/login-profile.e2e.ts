@@ -15,13 +15,15 @@ test.describe('sign-in and the shop profile', () => {
     const cleared = await request.post(`${server.url}interfaces/appStore/storeInfoEdit?remarks=&id=${server.storeId}`)
     expect(await cleared.json()).toMatchObject({ status: 1 })
 
-    await test.step('sign in with the code the server sent', async () => {
+    await test.step('sign in with the code the server sent by SMS', async () => {
       await page.goto('/')
       await expect(page.getByRole('heading', { name: '手机号登录' })).toBeVisible()
       await page.getByPlaceholder('请输入手机号码').fill(server.demoMobile)
       const codeAnswer = page.waitForResponse((res) => res.url().includes('/interfaces/appLogin/getCode/'))
       await page.getByRole('button', { name: '获取验证码' }).click()
-      const code = String(((await (await codeAnswer).json()) as { data: unknown }).data)
+      // the answer hands over no code: the owner reads it from the SMS, the test from the server's console
+      expect(await (await codeAnswer).json()).toEqual({ status: 1, msg: '发送成功', data: true })
+      const code = await server.smsCode()
       expect(code).toMatch(/^\d{6}$/)
       await expect(page.getByText('短信发送成功')).toBeVisible()
       await expect(page.getByRole('button', { name: /^\d+s重新获取$/ })).toBeDisabled()
@@ -117,17 +119,32 @@ test.describe('sign-in and the shop profile', () => {
     })
   })
 
-  test('a code other than the one sent is refused without a sign-in request', async ({ page, server }) => {
+  test('a code other than the one sent is refused by the server, and nobody is signed in', async ({ page, server }) => {
+    await page.goto('/pages/login/login')
+    await page.getByPlaceholder('请输入手机号码').fill(server.demoMobile)
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    const code = await server.smsCode()
+    await page.getByPlaceholder('请输入短信验证码').fill(code === '000000' ? '000001' : '000000')
+    await page.getByRole('checkbox').click()
+    const signIn = page.waitForResponse((res) => res.url().includes('/interfaces/appLogin/userLogin/'))
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    expect((await (await signIn).headers())['set-cookie']).toBeUndefined()
+    await expect(page.getByText('错误提示:验证码错误，还可以尝试4次')).toBeVisible()
+    await expect(page).toHaveURL(/\/pages\/login\/login$/)
+    expect(await page.evaluate(() => localStorage.getItem('q:userId'))).toBeNull()
+  })
+
+  test('against a server that returns the code, a code other than it is refused without a sign-in request', async ({ page, server }) => {
     const signIns: string[] = []
     page.on('request', (req) => {
       if (req.url().includes('/interfaces/appLogin/userLogin/')) signIns.push(req.url())
     })
+    await page.route(/\/interfaces\/appLogin\/getCode\//, (route) => route.fulfill({ json: { status: 1, msg: '发送成功', data: '204816' } }))
     await page.goto('/pages/login/login')
     await page.getByPlaceholder('请输入手机号码').fill(server.demoMobile)
-    const codeAnswer = page.waitForResponse((res) => res.url().includes('/interfaces/appLogin/getCode/'))
     await page.getByRole('button', { name: '获取验证码' }).click()
-    const code = String(((await (await codeAnswer).json()) as { data: unknown }).data)
-    await page.getByPlaceholder('请输入短信验证码').fill(code === '000000' ? '000001' : '000000')
+    await expect(page.getByText('短信发送成功')).toBeVisible()
+    await page.getByPlaceholder('请输入短信验证码').fill('204817')
     await page.getByRole('checkbox').click()
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await expect(page.getByText('请填写验证码错误，请重新填写')).toBeVisible()

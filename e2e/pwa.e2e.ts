@@ -60,8 +60,9 @@ async function closeAll(context: BrowserContext) {
   for (const open of context.pages()) await open.close()
 }
 
-function signIn(context: BrowserContext, server: E2EServer) {
-  return context.addInitScript((userId) => {
+async function signIn(context: BrowserContext, server: E2EServer) {
+  await context.addCookies([{ ...(await server.session()), httpOnly: true, sameSite: 'Strict' }])
+  await context.addInitScript((userId) => {
     if (!localStorage.getItem('q:userId')) localStorage.setItem('q:userId', JSON.stringify(userId))
   }, server.storeId)
 }

@@ -24,11 +24,17 @@ const outDir = join(work, 'dist')
 const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'error'], { stdio: 'inherit' })
 if (build.status !== 0) process.exit(build.status ?? 1)
 
-const server = await startServer({ dataDir: join(work, 'data'), webRoot: outDir, host: '127.0.0.1', port: 0, log: () => undefined })
+const sms: string[] = []
+const server = await startServer({ dataDir: join(work, 'data'), webRoot: outDir, host: '127.0.0.1', port: 0, log: (line) => sms.push(line) })
 const browser = await chromium.launch({ executablePath: await findChromium(), args: CHROMIUM_ARGS })
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  if (!signedOut) await context.addInitScript(() => localStorage.setItem('q:userId', '15'))
+  if (!signedOut) {
+    // signed in with the code of the server's SMS line; the context keeps the session cookie
+    await context.request.post(`${server.url}interfaces/appLogin/getCode/13800138000`)
+    await context.request.post(`${server.url}interfaces/appLogin/userLogin/13800138000/${sms.at(-1)?.split(' ').at(-1) ?? ''}`)
+    await context.addInitScript(() => localStorage.setItem('q:userId', '15'))
+  }
   const page = await context.newPage()
   if (textPercent !== 100) {
     const cdp = await context.newCDPSession(page)

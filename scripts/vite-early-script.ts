@@ -1,7 +1,8 @@
 // Builds one source file into a classic script of its own (no imports, nothing exported) and
-// loads it deferred in <head>, ahead of the app's module script: it runs before the app's
-// modules, yet lets a first visit download them while it is on its way. A file of its own
-// rather than an inline script, so that a `script-src 'self'` policy lets it run.
+// loads it first thing in <head>, as a plain (blocking) script: it runs the moment it arrives,
+// before the app's modules, while the browser's preload scanner already fetches those. Deferred,
+// it would also wait for the style sheet, and its request would go out a frame or two later.
+// A file of its own rather than an inline script, so that a `script-src 'self'` policy lets it run.
 import { createHash } from 'node:crypto'
 import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite'
 
@@ -39,7 +40,7 @@ export function earlyScript(entry: string): Plugin {
       this.emitFile({ type: 'asset', fileName, source: chunk.code })
     },
     transformIndexHtml() {
-      return [{ tag: 'script', attrs: { defer: true, src: config.base + fileName }, injectTo: 'head-prepend' }]
+      return [{ tag: 'script', attrs: { src: config.base + fileName }, injectTo: 'head-prepend' }]
     },
   }
 }

@@ -1,27 +1,15 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { startServer } from './app.ts'
 import { openDatabase } from './db.ts'
 import { SEEDED } from './seed.ts'
-import { post, query, startTestServer, tempDataDir, type Answer, type TestServer } from './test-support.ts'
-
-let data: ReturnType<typeof tempDataDir>
-let s: TestServer
-
-beforeEach(() => {
-  data = tempDataDir()
-})
-afterEach(async () => {
-  await s.app.close()
-  data.remove()
-})
+import { post, query, sentCode, tempDataDir, useTestServer, type Answer } from './test-support.ts'
 
 describe('device report and page views', () => {
-  beforeEach(async () => {
-    s = await startTestServer({ dataDir: data.dir })
-  })
+  const s = useTestServer({}, { each: true })
 
   it('stores the launch report and the page view and answers the errno envelope', async () => {
     const report = query([
@@ -32,9 +20,8 @@ describe('device report and page views', () => {
     expect(res.json()).toEqual({ errno: 0, errmsg: '', data: {} })
     const view = await post(s.app, '/api/Accesslog/index', { channel_type: 1, platform: 2, pageview: '/pages/shop/order/details/details?store_id=5001', frompageview: '' })
     expect(view).toEqual({ errno: 0, errmsg: '', data: {} })
-    await s.app.close()
 
-    const db = openDatabase(data.dir)
+    const db = openDatabase(s.dataDir)
     try {
       expect(db.prepare('SELECT device_type, sysname, sysversion, uuid, app_version, vendor, client_id FROM device_reports').all()).toEqual([
         { device_type: 1, sysname: 'Pixel 8', sysversion: 'Android 14', uuid: 'a1b2c3', app_version: '1.0.0', vendor: 'Google', client_id: 'cid-42' },
@@ -45,7 +32,6 @@ describe('device report and page views', () => {
     } finally {
       db.close()
     }
-    s = await startTestServer({ dataDir: data.dir })
   })
 
   it('refuses an unknown device type with a non-zero errno', async () => {
@@ -55,9 +41,7 @@ describe('device report and page views', () => {
 })
 
 describe('envelopes of what is not there or not readable', () => {
-  beforeEach(async () => {
-    s = await startTestServer({ dataDir: data.dir })
-  })
+  const s = useTestServer()
 
   it.each([
     ['POST', '/interfaces/orderInfo/nothing', { status: 0 }],
@@ -70,27 +54,20 @@ describe('envelopes of what is not there or not readable', () => {
   })
 
   it('answers a body it cannot read with status 0 and no stack', async () => {
-    const res = await s.app.inject({
+    const res = await s.inject({
       method: 'POST',
       url: '/interfaces/orderInfo/listOrder',
       payload: '{"storeId": ',
       headers: { 'content-type': 'application/json' },
     })
-    expect(res.statusCode).toBeLessThan(500)
-    expect(res.json<Answer>().status).toBe(0)
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ status: 0, msg: '请求格式有误', data: null })
     expect(res.body).not.toMatch(/at \w+ \(|node_modules/)
-  })
-
-  it('lets any origin read the answers', async () => {
-    const res = await s.app.inject({ method: 'POST', url: `/interfaces/appStore/storeIndexInfo/${SEEDED.storeId}`, headers: { origin: 'http://localhost:5173' } })
-    expect(res.headers['access-control-allow-origin']).toBe('*')
   })
 })
 
 describe('reverse geocoder', () => {
-  beforeEach(async () => {
-    s = await startTestServer({ dataDir: data.dir })
-  })
+  const s = useTestServer()
 
   it.each([
     [113.95, 22.54, '广东省深圳市南山区科技园'],
@@ -104,25 +81,53 @@ describe('reverse geocoder', () => {
     expect(answer.data.address.startsWith(start)).toBe(true)
   })
 
-  it.each(['lon=abc&lat=22', 'lon=113', 'lon=190&lat=22'])('refuses %s', async (q) => {
+  it.each([
+    ['lon=abc&lat=22', '经度有误'],
+    ['lon=113', '纬度有误'],
+    ['lon=190&lat=22', '经度有误'],
+    ['lon=-180.0001&lat=22', '经度有误'],
+    ['lon=113&lat=90.5', '纬度有误'],
+    ['lon=113x&lat=22', '经度有误'],
+    ['lon=+113&lat=22', '经度有误'],
+    ['lon= 113&lat=22', '经度有误'],
+  ])('refuses %s with "%s"', async (q, msg) => {
     const res = await s.app.inject({ method: 'GET', url: `/geo/reverse?${q}` })
-    expect(res.json<Answer>().status).toBe(0)
+    expect(res.json()).toEqual({ status: 0, msg, data: null })
+  })
+
+  it.each(['lon=-180&lat=-90', 'lon=180&lat=90'])('answers at the edge of the map: %s', async (q) => {
+    const res = await s.app.inject({ method: 'GET', url: `/geo/reverse?${q}` })
+    expect(res.json<Answer>().status).toBe(1)
   })
 })
 
 describe('the built app', () => {
-  beforeEach(async () => {
-    const webRoot = join(data.dir, 'dist')
-    mkdirSync(join(webRoot, 'assets'), { recursive: true })
-    writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Quorlin商家</title>')
-    writeFileSync(join(webRoot, 'assets', 'app.js'), 'console.log(1)')
-    s = await startTestServer({ dataDir: join(data.dir, 'data'), webRoot })
-  })
+  const site = tempDataDir()
+  const webRoot = join(site.dir, 'dist')
+  mkdirSync(join(webRoot, 'assets'), { recursive: true })
+  const launchStyle = '#launch{position:fixed}'
+  writeFileSync(join(webRoot, 'index.html'), `<!doctype html><title>Quorlin商家</title><style>${launchStyle}</style>`)
+  writeFileSync(join(webRoot, 'assets', 'app.js'), 'console.log(1)')
+  const s = useTestServer({ webRoot })
+  afterAll(() => site.remove())
 
   it.each(['/', '/pages/shop/home/home', '/pages/shop/order/details/details?store_id=5001'])('answers %s with index.html', async (url) => {
     const res = await s.app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('<title>Quorlin商家</title>')
+  })
+
+  it.each(['/', '/pages/shop/home/home', '/index.html'])('lets %s run its own inline launch style and no other', async (url) => {
+    const res = await s.inject({ method: 'GET', url })
+    const policy = String(res.headers['content-security-policy'])
+    const hash = createHash('sha256').update(launchStyle).digest('base64')
+    const [, nonce] = /style-src 'self' 'nonce-([A-Za-z0-9+/]{22}==)' 'sha256-([^']+)';/.exec(policy) ?? []
+    expect(policy).toContain(`'sha256-${hash}';`)
+    expect(policy).toContain("script-src 'self';")
+    // Ionic reads the nonce for the style elements it adds from the page
+    expect(res.body).toContain(`<meta name="csp-nonce" content="${nonce}">`)
+    const again = await s.inject({ method: 'GET', url })
+    expect(again.headers['content-security-policy']).not.toContain(nonce)
   })
 
   it('serves the files of the build and the demo pictures', async () => {
@@ -141,15 +146,22 @@ describe('the built app', () => {
 })
 
 describe('startServer', () => {
-  it('listens on a free port and answers over HTTP until closed', async () => {
-    s = await startTestServer({ dataDir: join(data.dir, 'unused') })
-    const server = await startServer({ dataDir: data.dir, port: 0, log: () => undefined })
+  it('listens on a free port, signs in over HTTP with the cookie, answers pictures on its address until closed', async () => {
+    const data = tempDataDir()
+    const logs: string[] = []
+    const server = await startServer({ dataDir: data.dir, port: 0, log: (line) => logs.push(line) })
     try {
       expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/)
-      const res = await fetch(`${server.url}interfaces/appStore/storeIndexInfo/${SEEDED.storeId}`, { method: 'POST' })
-      expect(((await res.json()) as Answer).status).toBe(1)
+      await fetch(`${server.url}interfaces/appLogin/getCode/13800138000`, { method: 'POST' })
+      const signIn = await fetch(`${server.url}interfaces/appLogin/userLogin/13800138000/${sentCode(logs, '13800138000')}`, { method: 'POST' })
+      const cookie = (signIn.headers.get('set-cookie') ?? '').split(';')[0]
+      const res = await fetch(`${server.url}interfaces/appStore/storeIndexInfo/${SEEDED.storeId}`, { method: 'POST', headers: { cookie } })
+      const answer = (await res.json()) as { status: number; data: { storeInfo: { storeImage: string } } }
+      expect(answer.status).toBe(1)
+      expect(answer.data.storeInfo.storeImage).toBe(`${server.url}static/shop-avatar.svg`)
     } finally {
       await server.close()
+      data.remove()
     }
     await expect(fetch(server.url)).rejects.toThrow()
   })

@@ -1,26 +1,36 @@
 // What every group of routes is given by the server.
 import type { FastifyRequest } from 'fastify'
 import type { Db } from './db.ts'
+import type { Limits } from './limits.ts'
+import type { Sessions } from './session.ts'
 
 export interface AppContext {
   db: Db
   now: () => Date
   /** where uploaded pictures are kept */
   uploadsDir: string
+  /** the repo's public/ dir, whose static/ holds the pictures a shop may take as its avatar */
+  publicDir: string
   resendIntervalSec: number
   codeTtlSec: number
+  limits: Limits
+  sessions: Sessions
   log: (line: string) => void
 }
 
-const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** "scheme://host[:port]" of the server as the app reaches it; pictures are answered on it */
+    readonly publicOrigin: string
+  }
+}
 
 /**
  * Pictures are stored by path ("/static/goods/apple.svg") and answered as absolute URLs on the
- * host the app called, so they load both from the phone and through the dev server's proxy.
- * A Host header that is no host name is not echoed back.
+ * server's public origin (a setting), never on the Host header a client sent.
  */
 export function absoluteUrl(request: FastifyRequest, path: string): string {
-  return path.startsWith('/') ? originOf(request) + path : path
+  return urlOn(originOf(request), path)
 }
 
 /** absoluteUrl with the origin taken once, for the pictures of a whole list. */
@@ -30,6 +40,5 @@ export function urlOn(origin: string, path: string): string {
 
 /** The "scheme://host" that absoluteUrl puts before a path. */
 export function originOf(request: FastifyRequest): string {
-  const host = HOST_PATTERN.test(request.host) ? request.host : '127.0.0.1'
-  return `${request.protocol}://${host}`
+  return request.server.publicOrigin
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SEEDED } from './seed.ts'
-import { dataOf, labelOf, post, startTestServer, tempDataDir, type Answer, type TestServer } from './test-support.ts'
+import { dataOf, labelOf, type Answer, useTestServer } from './test-support.ts'
 
 interface DealRecord {
   storeId: number
@@ -37,25 +37,15 @@ interface FanEntry {
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
-let data: ReturnType<typeof tempDataDir>
-let s: TestServer
-
-beforeAll(async () => {
-  data = tempDataDir()
-  s = await startTestServer({ dataDir: data.dir })
-})
-afterAll(async () => {
-  await s.app.close()
-  data.remove()
-})
+const s = useTestServer()
 
 const path = (endpoint: string, storeId: number | string = SEEDED.storeId) => `interfaces/${endpoint}/${storeId}`
 const dayList = (endpoint: string, page: number | string, rows: number | string = 2) =>
-  post(s.app, `/${path(endpoint)}`, { url: path(endpoint), page, rows })
+  s.post(`/${path(endpoint)}`, { url: path(endpoint), page, rows })
 const dealsOfDay = (status: string, createTime: string, page: number | string = 1) =>
-  post(s.app, `/${path('appOrder/orderListByDayMore')}`, { url: path('appOrder/orderListByDayMore'), status, createTime, page })
+  s.post(`/${path('appOrder/orderListByDayMore')}`, { url: path('appOrder/orderListByDayMore'), status, createTime, page })
 const fansOfDay = (type: string, createDate: string, page: number | string = 1) =>
-  post(s.app, `/${path('appUserFuns/funsUserListByDayMore')}`, { url: path('appUserFuns/funsUserListByDayMore'), type, createDate, page })
+  s.post(`/${path('appUserFuns/funsUserListByDayMore')}`, { url: path('appUserFuns/funsUserListByDayMore'), type, createDate, page })
 
 /** Every page of a day list until its first empty page. */
 async function allDayPages<T, Totals>(endpoint: string): Promise<{ pages: Group<T>[][]; totals: Totals }> {
@@ -139,13 +129,40 @@ describe('orderListByDay', () => {
     expect(totals.sumCount).toBeGreaterThan(0)
   })
 
-  it.each<[string, number | string, number | string]>([
-    ['a non-numeric page', 'x', 2],
-    ['a negative page', -1, 2],
-    ['a non-numeric page size', 1, 'two'],
-    ['a page size of 0', 1, 0],
-  ])('refuses %s', async (_case, page, rows) => {
-    expect((await dayList('appOrder/orderListByDay', page, rows)).status).toBe(0)
+  it.each<[string, number | string, number | string, string]>([
+    ['a non-numeric page', 'x', 2, '页码有误'],
+    ['a negative page', -1, 2, '页码有误'],
+    ['a non-numeric page size', 1, 'two', '每页天数有误'],
+    ['a page size of 0', 1, 0, '每页天数有误'],
+  ])('refuses %s with "%s"', async (_case, page, rows, msg) => {
+    expect(await dayList('appOrder/orderListByDay', page, rows)).toEqual({ status: 0, msg, data: null })
+  })
+})
+
+describe('the paging fields of the day lists', () => {
+  it.each<[string, string | undefined, number]>([
+    ['absent', undefined, 2],
+    ['empty', '', 2],
+    ['1', '1', 1],
+    ['31', '31', 31],
+  ])('takes rows %s as %i days', async (_case, rows, days) => {
+    const fields: Record<string, string> = { page: '1' }
+    if (rows !== undefined) fields.rows = rows
+    const [groups] = dataOf<DayListData<DealRecord, unknown>>(await s.post(`/${path('appOrder/orderListByDay')}`, fields))
+    expect(groups).toHaveLength(days)
+  })
+
+  it.each(['0', '32', '2a', ' 2', '2 ', '+2', '1.5', '-1', '1e1'])('refuses rows %j with "每页天数有误"', async (rows) => {
+    expect(await dayList('appOrder/orderListByDay', 1, rows)).toEqual({ status: 0, msg: '每页天数有误', data: null })
+  })
+
+  it.each(['1x', ' 1', '1 ', '01', '+1', '0x1', '1.0'])('refuses the page %j with "页码有误"', async (page) => {
+    expect(await dayList('appOrder/orderListByDay', page)).toEqual({ status: 0, msg: '页码有误', data: null })
+  })
+
+  it.each(['15x', ' 15', '15 ', '015', '+15', '1 5'])('refuses the shop id %j in the path with "店铺ID有误"', async (storeId) => {
+    const answer = await s.post(`/${path('appOrder/orderListByDay', encodeURIComponent(storeId))}`, { page: 1, rows: 2 })
+    expect(answer).toEqual({ status: 0, msg: '店铺ID有误', data: null })
   })
 })
 
@@ -170,13 +187,13 @@ describe('orderListByDayMore', () => {
     expect(dataOf<{ list: unknown[] }>(await dealsOfDay('all', labelOf(SEEDED.dayWithoutTransactions))).list).toEqual([])
   })
 
-  it.each<[string, string, string]>([
-    ['an unknown tab', 'x', labelOf(1)],
-    ['a date that does not exist', 'all', '2026-2-30'],
-    ['a day that is no date', 'all', 'yesterday'],
-    ['no day', 'all', ''],
-  ])('refuses %s', async (_case, status, day) => {
-    expect((await dealsOfDay(status, day)).status).toBe(0)
+  it.each<[string, string, string, string]>([
+    ['an unknown tab', 'x', labelOf(1), '未知的交易类型'],
+    ['a date that does not exist', 'all', '2026-2-30', '日期有误'],
+    ['a day that is no date', 'all', 'yesterday', '日期有误'],
+    ['no day', 'all', '', '缺少日期'],
+  ])('refuses %s with "%s"', async (_case, status, day, msg) => {
+    expect(await dealsOfDay(status, day)).toEqual({ status: 0, msg, data: null })
   })
 })
 
@@ -216,7 +233,7 @@ describe('funsUserListByDayMore', () => {
     expect(entries).toHaveLength(10)
     for (const { user } of entries) {
       expect(user?.createDate).toMatch(DATE_TIME)
-      const res = await s.app.inject({ method: 'GET', url: new URL(user?.avatarImageId ?? '').pathname })
+      const res = await s.inject({ method: 'GET', url: new URL(user?.avatarImageId ?? '').pathname })
       expect(res.statusCode).toBe(200)
     }
   })
@@ -227,14 +244,14 @@ describe('funsUserListByDayMore', () => {
   })
 
   it.each([
-    ['an unknown type', 'fans', labelOf(0)],
-    ['a bad day', 'funs', '3/5/2026'],
-  ])('refuses %s', async (_case, type, day) => {
-    expect((await fansOfDay(type, day)).status).toBe(0)
+    ['an unknown type', 'fans', labelOf(0), '未知的粉丝类型'],
+    ['a bad day', 'funs', '3/5/2026', '日期有误'],
+  ])('refuses %s with "%s"', async (_case, type, day, msg) => {
+    expect(await fansOfDay(type, day)).toEqual({ status: 0, msg, data: null })
   })
 
   it('refuses an unknown store', async () => {
-    const answer = await post(s.app, '/interfaces/appUserFuns/funsUserListByDayMore/4242', { type: 'funs', createDate: labelOf(0), page: 1 })
+    const answer = await s.post('/interfaces/appUserFuns/funsUserListByDayMore/4242', { type: 'funs', createDate: labelOf(0), page: 1 })
     expect(answer).toMatchObject({ status: 0, msg: '店铺不存在' })
   })
 })

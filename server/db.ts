@@ -130,6 +130,21 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   tries_left INTEGER NOT NULL
 );
 
+-- One session per account: a new sign-in replaces the old one. Only a hash of the cookie's token is kept.
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id    INTEGER NOT NULL UNIQUE REFERENCES users(id),
+  expires_at INTEGER NOT NULL
+);
+
+-- Pictures uploaded by a shop, for its quota and for removing those that no shop uses.
+CREATE TABLE IF NOT EXISTS uploads (
+  name        TEXT PRIMARY KEY,
+  store_id    INTEGER NOT NULL REFERENCES shops(id),
+  uploaded_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS uploads_by_store ON uploads(store_id, uploaded_at);
+
 CREATE TABLE IF NOT EXISTS device_reports (
   id          INTEGER PRIMARY KEY,
   received_at TEXT NOT NULL,

@@ -6,6 +6,7 @@ import { demoMobileSetting, SEEDED } from './seed.ts'
 const env = process.env
 const resend = Number(env.SMS_RESEND_SECONDS)
 const webRoot = env.WEB_ROOT ?? (existsSync('dist/index.html') ? 'dist' : undefined)
+const list = (value: string | undefined): string[] => (value ?? '').split(',').map((item) => item.trim()).filter((item) => item !== '')
 
 const server = await startServer({
   host: env.HOST ?? '127.0.0.1',
@@ -13,6 +14,10 @@ const server = await startServer({
   dataDir: env.DATA_DIR ?? 'data',
   webRoot,
   resendIntervalSec: env.SMS_RESEND_SECONDS !== undefined && Number.isFinite(resend) && resend >= 0 ? resend : undefined,
+  publicOrigin: env.PUBLIC_ORIGIN?.trim() || undefined,
+  corsOrigins: list(env.CORS_ORIGINS),
+  // the build's own settings, read from the same environment, so that the page may load from them
+  appUrls: [env.VITE_MAP_TILES_URL, env.VITE_GEOCODER_URL, env.VITE_AGREEMENT_URL, env.VITE_API_URL],
 })
 
 console.log(`Quorlin商家 服务已启动: ${server.url}`)

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SEEDED } from './seed.ts'
-import { dataOf, post, startTestServer, tempDataDir, type Answer, type TestServer } from './test-support.ts'
+import { dataOf, type Answer, useTestServer } from './test-support.ts'
 
 interface Goods {
   id: number
@@ -32,23 +32,13 @@ interface ExpressAnswer {
   expressInfo: { context: string }[]
 }
 
-let data: ReturnType<typeof tempDataDir>
-let s: TestServer
-
-beforeAll(async () => {
-  data = tempDataDir()
-  s = await startTestServer({ dataDir: data.dir })
-})
-afterAll(async () => {
-  await s.app.close()
-  data.remove()
-})
+const s = useTestServer()
 
 const listOrder = (status: string | number, page: number | string, storeId: number | string = SEEDED.storeId) =>
-  post(s.app, '/interfaces/orderInfo/listOrder', { userId: 'store', storeId, storeCategory: 0, status, page })
-const search = (title: string, page: number | string = 1) => post(s.app, '/interfaces/orderInfo/searchListOrder', { storeId: SEEDED.storeId, title, page })
-const detail = (id: number | string) => post(s.app, '/interfaces/orderInfo/listOrderDetail', { id })
-const express = (expressNo: string, expressCompanyCode = '') => post(s.app, '/interfaces/orderInfo/expressInfo', { expressNo, expressCompanyCode })
+  s.post('/interfaces/orderInfo/listOrder', { userId: 'store', storeId, storeCategory: 0, status, page })
+const search = (title: string, page: number | string = 1) => s.post('/interfaces/orderInfo/searchListOrder', { storeId: SEEDED.storeId, title, page })
+const detail = (id: number | string) => s.post('/interfaces/orderInfo/listOrderDetail', { id })
+const express = (expressNo: string, expressCompanyCode = '') => s.post('/interfaces/orderInfo/expressInfo', { expressNo, expressCompanyCode })
 
 /** Every page of a paged list, until the first empty page (which the app needs to stop). */
 async function allPages<T>(fetchPage: (page: number) => Promise<Answer>): Promise<T[][]> {
@@ -100,22 +90,27 @@ describe('listOrder', () => {
     expect(orders.every((o) => o.status === status)).toBe(true)
   })
 
-  it.each<[string, string | number, string | number, string | number]>([
-    ['an unknown tab', 'paid', 1, SEEDED.storeId],
-    ['the status code 7 as tab', 7, 1, SEEDED.storeId],
-    ['a negative page', 'all', -1, SEEDED.storeId],
-    ['page 0', 'all', 0, SEEDED.storeId],
-    ['a non-numeric page', 'all', 'two', SEEDED.storeId],
-    ['a non-numeric store', 'all', 1, 'store'],
-    ['an unknown store', 'all', 1, 4242],
-  ])('refuses %s', async (_case, status, page, storeId) => {
-    const answer = await listOrder(status, page, storeId)
-    expect(answer.status).toBe(0)
-    expect(answer.msg).toBeTruthy()
+  it.each<[string, string | number, string | number, string | number, string]>([
+    ['an unknown tab', 'paid', 1, SEEDED.storeId, '未知的订单类型'],
+    ['the status code 7 as tab', 7, 1, SEEDED.storeId, '未知的订单类型'],
+    ['a negative page', 'all', -1, SEEDED.storeId, '页码有误'],
+    ['page 0', 'all', 0, SEEDED.storeId, '页码有误'],
+    ['a non-numeric page', 'all', 'two', SEEDED.storeId, '页码有误'],
+    ['a page with trailing junk', 'all', '2x', SEEDED.storeId, '页码有误'],
+    ['a page with leading blank', 'all', ' 2', SEEDED.storeId, '页码有误'],
+    ['a non-numeric store', 'all', 1, 'store', '店铺ID有误'],
+    ['a store id with trailing junk', 'all', 1, `${SEEDED.storeId}x`, '店铺ID有误'],
+    ['a store id with a leading zero', 'all', 1, `0${SEEDED.storeId}`, '店铺ID有误'],
+    ['an unknown store', 'all', 1, 4242, '店铺不存在'],
+    ["another shop's id", 'all', 1, SEEDED.secondStoreId, '无权访问该店铺'],
+  ])('refuses %s with "%s"', async (_case, status, page, storeId, msg) => {
+    expect(await listOrder(status, page, storeId)).toEqual({ status: 0, msg, data: null })
   })
 
   it('keeps the shops apart', async () => {
-    const orders = dataOf<{ list: OrderCard[] }>(await listOrder('all', 1, SEEDED.secondStoreId)).list
+    const second = await s.signIn(SEEDED.secondMobile)
+    const answer = await s.post('/interfaces/orderInfo/listOrder', { userId: 'store', storeId: SEEDED.secondStoreId, storeCategory: 0, status: 'all', page: 1 }, second)
+    const orders = dataOf<{ list: OrderCard[] }>(answer).list
     expect(orders.length).toBeGreaterThan(0)
     expect(orders.every((o) => o.orderDetailEntity.storeName === '山野茶舍')).toBe(true)
   })
@@ -156,7 +151,7 @@ describe('searchListOrder', () => {
   })
 
   it.each(['', '   '])('refuses the empty search text %j', async (text) => {
-    expect((await search(text)).status).toBe(0)
+    expect(await search(text)).toEqual({ status: 0, msg: '请输入搜索内容', data: null })
   })
 })
 
@@ -200,13 +195,14 @@ describe('listOrderDetail', () => {
 
   it.each([
     [999999, '订单不存在'],
-    ['abc', undefined],
-    ['', undefined],
-    [0, undefined],
-  ])('refuses the detail id %j', async (id, msg) => {
-    const answer = await detail(id)
-    expect(answer.status).toBe(0)
-    if (msg) expect(answer.msg).toBe(msg)
+    ['abc', '订单ID有误'],
+    ['', '缺少订单ID'],
+    [0, '订单ID有误'],
+    [`${SEEDED.detailIdOf(SEEDED.orders.inTransit)}x`, '订单ID有误'],
+    [` ${SEEDED.detailIdOf(SEEDED.orders.inTransit)}`, '订单ID有误'],
+    [`0${SEEDED.detailIdOf(SEEDED.orders.inTransit)}`, '订单ID有误'],
+  ])('refuses the detail id %j with "%s"', async (id, msg) => {
+    expect(await detail(id)).toEqual({ status: 0, msg, data: null })
   })
 })
 
@@ -244,11 +240,11 @@ describe('expressInfo', () => {
   })
 
   it.each([
-    ['a number never issued', 'SF0000000000000', ''],
-    ['a carrier that does not match', SEEDED.waybillWithTrail.expressNo, 'zhongtong'],
-    ['no number', '', ''],
-    ['a number with odd characters', "SF1'--", ''],
-  ])('refuses %s', async (_case, expressNo, code) => {
-    expect((await express(expressNo, code)).status).toBe(0)
+    ['a number never issued', 'SF0000000000000', '', '未查询到该运单'],
+    ['a carrier that does not match', SEEDED.waybillWithTrail.expressNo, 'zhongtong', '快递公司与运单号不符'],
+    ['no number', '', '', '缺少运单号'],
+    ['a number with odd characters', "SF1'--", '', '运单号有误'],
+  ])('refuses %s with "%s"', async (_case, expressNo, code, msg) => {
+    expect(await express(expressNo, code)).toEqual({ status: 0, msg, data: null })
   })
 })

@@ -40,6 +40,9 @@ export const SEEDED = {
   waybillWithTrail: { expressNo: 'SF1340285561207', expressCompanyCode: 'shunfeng', state: 5 },
   waybillWithoutEvents: { expressNo: 'STO773300128741', expressCompanyCode: 'shentong' },
   waybillUnknownToCarrier: { expressNo: 'EM1187623450311', expressCompanyCode: 'ems' },
+  /** an order of the second shop with a waybill, for the checks that one shop cannot read another's */
+  secondShopOrder: 2002,
+  secondShopWaybill: { expressNo: 'SF1340285577021', expressCompanyCode: 'shunfeng' },
   searchWord: '苹果',
   /** days back from today without any transaction */
   dayWithoutTransactions: 5,
@@ -165,7 +168,7 @@ export function seed(db: Db, options: SeedOptions): void {
     { id: 1013, storeId: 15, day: 0, status: 2, goods: goods('orange'), num: 1 },
     // the tea shop, so that a second account has something to show
     { id: 2001, storeId: 16, day: 0, status: 2, goods: teaGoods[0], num: 1 },
-    { id: 2002, storeId: 16, day: 1, status: 3, goods: teaGoods[1], num: 2, waybill: { kind: 'trail', carrier: carrier('shunfeng'), expressNo: 'SF1340285577021', state: 5 } },
+    { id: SEEDED.secondShopOrder, storeId: 16, day: 1, status: 3, goods: teaGoods[1], num: 2, waybill: { kind: 'trail', carrier: carrier(SEEDED.secondShopWaybill.expressCompanyCode), expressNo: SEEDED.secondShopWaybill.expressNo, state: 5 } },
     { id: 2003, storeId: 16, day: 3, status: 6, goods: teaGoods[2], num: 1, waybill: { kind: 'trail', carrier: carrier('yunda'), expressNo: '4312877660099', state: 3 } },
     { id: 2004, storeId: 16, day: 6, status: 7, goods: teaGoods[0], num: 1 },
   ]

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { SEEDED } from './seed.ts'
-import { dataOf, post, query, startTestServer, tempDataDir, type TestServer } from './test-support.ts'
+import { dataOf, query, TEST_ORIGIN, useTestServer } from './test-support.ts'
 
 interface StoreInfo {
   id: number
@@ -22,21 +22,20 @@ interface IndexAnswer {
   todayFuns: unknown[]
 }
 
-let data: ReturnType<typeof tempDataDir>
-let s: TestServer
-
+const s = useTestServer()
+let secondShop = ''
 beforeAll(async () => {
-  data = tempDataDir()
-  s = await startTestServer({ dataDir: data.dir })
-})
-afterAll(async () => {
-  await s.app.close()
-  data.remove()
+  secondShop = await s.signIn(SEEDED.secondMobile)
 })
 
-const index = async (storeId: number | string) => post(s.app, `/interfaces/appStore/storeIndexInfo/${storeId}`)
+/** The session of the shop with this id: the demo shop's, or the second shop's. */
+const sessionOf = (storeId: number | string): string => (String(storeId) === String(SEEDED.secondStoreId) ? secondShop : s.cookie)
+const index = async (storeId: number | string) => s.post(`/interfaces/appStore/storeIndexInfo/${storeId}`, {}, sessionOf(storeId))
 const storeInfo = async (storeId: number) => dataOf<IndexAnswer>(await index(storeId)).storeInfo
-const edit = async (pairs: [string, string | number][]) => post(s.app, `/interfaces/appStore/storeInfoEdit?${query(pairs)}`)
+const edit = async (pairs: [string, string | number][]) => {
+  const id = pairs.find(([k]) => k === 'id')?.[1] ?? ''
+  return s.post(`/interfaces/appStore/storeInfoEdit?${query(pairs)}`, {}, sessionOf(id))
+}
 
 describe('storeIndexInfo', () => {
   it('answers the whole profile and today\'s counters of the demo shop', async () => {
@@ -63,7 +62,7 @@ describe('storeIndexInfo', () => {
   it('points storeImage to a picture the server serves', async () => {
     const { storeImage } = await storeInfo(SEEDED.storeId)
     const url = new URL(storeImage)
-    const res = await s.app.inject({ method: 'GET', url: url.pathname })
+    const res = await s.inject({ method: 'GET', url: url.pathname })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('image/svg+xml')
   })
@@ -74,10 +73,18 @@ describe('storeIndexInfo', () => {
     expect(info.name).not.toBe('')
   })
 
-  it.each(['abc', '0', '-15', '1.5', '15abc', '99999999999', ''])('refuses the store id %j', async (storeId) => {
-    const answer = await index(storeId)
-    expect(answer.status).toBe(0)
-    expect(answer.msg).toBeTruthy()
+  it.each([
+    ['abc', '店铺ID有误'],
+    ['0', '店铺ID有误'],
+    ['-15', '店铺ID有误'],
+    ['1.5', '店铺ID有误'],
+    ['15abc', '店铺ID有误'],
+    ['015', '店铺ID有误'],
+    ['%2015', '店铺ID有误'],
+    ['99999999999', '店铺ID有误'],
+    ['', '缺少店铺ID'],
+  ])('refuses the store id %j with "%s"', async (storeId, msg) => {
+    expect(await index(storeId)).toEqual({ status: 0, msg, data: null })
   })
 
   it('refuses an unknown store', async () => {
@@ -95,7 +102,7 @@ describe('storeInfoEdit', () => {
     for (const [field, value] of [
       ['contactsPhone', '13512345678'],
       ['remarks', '武夷山正岩产区直供，百分百纯料。'],
-      ['storeImage', 'http://127.0.0.1:8080/uploads/0123456789abcdef0123456789abcdef.png'],
+      ['storeImage', `${TEST_ORIGIN}/static/goods/apple.svg`],
     ] as const) {
       const answer = await edit([[field, value], ['id', id]])
       expect(answer.status, field).toBe(1)
@@ -120,23 +127,27 @@ describe('storeInfoEdit', () => {
     expect((await storeInfo(id)).storeImage).toBe('')
   })
 
-  it.each<[string, [string, string | number][]]>([
-    ['no id', [['name', '新名字']]],
-    ['a non-numeric id', [['name', '新名字'], ['id', 'abc']]],
-    ['an unknown store', [['name', '新名字'], ['id', 4242]]],
-    ['nothing to change', [['id', SEEDED.storeId]]],
-    ['an empty name', [['name', ''], ['id', SEEDED.storeId]]],
-    ['a name over 30 characters', [['name', '鲜'.repeat(31)], ['id', SEEDED.storeId]]],
-    ['an introduction over 200 characters', [['remarks', '好'.repeat(201)], ['id', SEEDED.storeId]]],
-    ['a phone with letters', [['contactsPhone', '138abc'], ['id', SEEDED.storeId]]],
-    ['a script as avatar', [['storeImage', 'javascript:alert(1)'], ['id', SEEDED.storeId]]],
-    ['a longitude out of range', [['lon', '200'], ['lat', '22.5'], ['id', SEEDED.storeId]]],
-    ['a repeated name', [['name', '甲'], ['name', '乙'], ['id', SEEDED.storeId]]],
-  ])('refuses %s and changes nothing', async (_case, pairs) => {
+  it.each<[string, [string, string | number][], string]>([
+    ['no id', [['name', '新名字']], '缺少店铺ID'],
+    ['a non-numeric id', [['name', '新名字'], ['id', 'abc']], '店铺ID有误'],
+    ['an id with trailing junk', [['name', '新名字'], ['id', `${SEEDED.storeId}x`]], '店铺ID有误'],
+    ['an unknown store', [['name', '新名字'], ['id', 4242]], '店铺不存在'],
+    ["another shop's id", [['name', '新名字'], ['id', SEEDED.secondStoreId]], '无权访问该店铺'],
+    ['nothing to change', [['id', SEEDED.storeId]], '没有需要修改的内容'],
+    ['an empty name', [['name', ''], ['id', SEEDED.storeId]], '店铺名称不能为空'],
+    ['a name over 30 characters', [['name', '鲜'.repeat(31)], ['id', SEEDED.storeId]], '店铺名称不能超过30个字'],
+    ['an introduction over 200 characters', [['remarks', '好'.repeat(201)], ['id', SEEDED.storeId]], '店铺简介不能超过200个字'],
+    ['a phone with letters', [['contactsPhone', '138abc'], ['id', SEEDED.storeId]], '客服电话格式有误'],
+    ['a script as avatar', [['storeImage', 'javascript:alert(1)'], ['id', SEEDED.storeId]], '店铺头像地址有误'],
+    ['a longitude out of range', [['lon', '200'], ['lat', '22.5'], ['id', SEEDED.storeId]], '经度有误'],
+    ['a longitude with trailing junk', [['lon', '113.9x'], ['lat', '22.5'], ['id', SEEDED.storeId]], '经度有误'],
+    ['a latitude out of range', [['lon', '113.9'], ['lat', '-90.01'], ['id', SEEDED.storeId]], '纬度有误'],
+    ['a repeated name', [['name', '甲'], ['name', '乙'], ['id', SEEDED.storeId]], '店铺名称有误'],
+  ])('refuses %s with "%s" and changes nothing', async (_case, pairs, msg) => {
     const before = await storeInfo(SEEDED.storeId)
-    const answer = await edit(pairs)
-    expect(answer.status).toBe(0)
-    expect(answer.msg).toBeTruthy()
+    // the demo shop's own session, also where another shop's id is named
+    expect(await s.post(`/interfaces/appStore/storeInfoEdit?${query(pairs)}`)).toEqual({ status: 0, msg, data: null })
     expect(await storeInfo(SEEDED.storeId)).toEqual(before)
+    expect(await storeInfo(SEEDED.secondStoreId)).not.toMatchObject({ name: '新名字' })
   })
 })

@@ -1,9 +1,13 @@
-// Helpers of the server's contract tests: a server on a fresh data dir with a clock the test moves.
+// Helpers of the server's contract tests: a server on a fresh data dir with a clock the test moves,
+// signed in as the demo shop.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { buildServer, type ServerOptions } from './app.ts'
+import { DEFAULT_DEMO_MOBILE } from './seed.ts'
+import { SESSION_COOKIE } from './session.ts'
 
 /** A fixed moment; March keeps a one-digit month so that labels show the missing leading zero. */
 export const TEST_NOW = new Date(2026, 2, 5, 15, 30, 0)
@@ -28,18 +32,100 @@ export function tempDataDir(): { dir: string; remove(): void } {
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) }
 }
 
+/** The origin the test servers answer pictures on: the Host that inject sends. */
+export const TEST_ORIGIN = 'http://localhost:80'
+
 export interface TestServer {
   app: FastifyInstance
   clock: Clock
   dataDir: string
   logs: string[]
+  /** "name=value" of the demo shop's session, signed in when the server started */
+  cookie: string
+  /** Posts form fields with the demo shop's session, or with the cookie given ('' for none). */
+  post(url: string, fields?: Record<string, string | number>, cookie?: string): Promise<Answer>
+  /** app.inject with the demo shop's session unless the request brings a cookie of its own. */
+  inject(request: InjectOptions): Promise<LightMyRequestResponse>
+  /** Signs a number in with the code its SMS line carried; answers the session's cookie. */
+  signIn(mobile: string): Promise<string>
 }
 
-export async function startTestServer(options: Partial<ServerOptions> & { dataDir: string; clock?: Clock }): Promise<TestServer> {
+export type TestServerOptions = Partial<ServerOptions> & {
+  dataDir: string
+  clock?: Clock
+  /** false: start without the demo shop's session (and without its code request) */
+  signedIn?: boolean
+  /** a session of an earlier server on the same data dir, used instead of a new sign-in */
+  cookie?: string
+}
+
+export async function startTestServer(options: TestServerOptions): Promise<TestServer> {
   const clock = options.clock ?? testClock()
   const logs: string[] = []
-  const app = await buildServer({ now: clock.now, log: (line) => logs.push(line), ...options })
-  return { app, clock, dataDir: options.dataDir, logs }
+  const app = await buildServer({ now: clock.now, log: (line) => logs.push(line), publicOrigin: TEST_ORIGIN, ...options })
+  const server: TestServer = {
+    app,
+    clock,
+    dataDir: options.dataDir,
+    logs,
+    cookie: options.cookie ?? '',
+    post: (url, fields = {}, cookie = server.cookie) => post(app, url, fields, cookie),
+    inject: (request) => app.inject({ ...request, headers: { cookie: server.cookie, ...request.headers } }),
+    signIn: (mobile) => signIn(server, mobile),
+  }
+  if (options.signedIn !== false && options.cookie === undefined) {
+    server.cookie = await server.signIn(DEFAULT_DEMO_MOBILE)
+    logs.length = 0
+  }
+  return server
+}
+
+/** The code of the last stand-in SMS line for a number. */
+export function sentCode(logs: readonly string[], mobile: string): string | undefined {
+  const masked = `${mobile.slice(0, 3)}****${mobile.slice(7)}`
+  const line = [...logs].reverse().find((l) => l.startsWith(`短信验证码 ${masked}: `))
+  return line?.slice(line.lastIndexOf(' ') + 1)
+}
+
+/** The "name=value" of the session cookie an answer sets, or '' when it sets none. */
+export function sessionCookieOf(res: LightMyRequestResponse): string {
+  const cookie = res.cookies.find((c) => c.name === SESSION_COOKIE)
+  return cookie ? `${cookie.name}=${cookie.value}` : ''
+}
+
+async function signIn(s: TestServer, mobile: string): Promise<string> {
+  const asked = await post(s.app, `/interfaces/appLogin/getCode/${mobile}`)
+  const code = sentCode(s.logs, mobile)
+  if (asked.status !== 1 || code === undefined) throw new Error(`no code for ${mobile}: ${JSON.stringify(asked)}`)
+  const res = await s.app.inject({ method: 'POST', url: `/interfaces/appLogin/userLogin/${mobile}/${code}` })
+  const cookie = sessionCookieOf(res)
+  if (cookie === '') throw new Error(`${mobile} was not signed in: ${res.body}`)
+  return cookie
+}
+
+/**
+ * A server for the tests of a file (or of each test, with `each`), with its data dir removed
+ * after it closed. The handle's fields always point to the running server.
+ */
+export function useTestServer(options: Partial<TestServerOptions> = {}, { each = false } = {}): TestServer & { restart(): Promise<void> } {
+  let data: ReturnType<typeof tempDataDir> | undefined
+  const handle = {} as TestServer & { restart(): Promise<void> }
+  const start = async (more: TestServerOptions) => Object.assign(handle, await startTestServer({ ...options, ...more }))
+  // The same data dir, clock and session: sessions are kept in the database.
+  handle.restart = async () => {
+    const { cookie, clock, dataDir } = handle
+    await handle.app.close()
+    await start({ dataDir, clock, cookie })
+  }
+  ;(each ? beforeEach : beforeAll)(async () => {
+    data = tempDataDir()
+    await start({ dataDir: options.dataDir ?? data.dir })
+  })
+  ;(each ? afterEach : afterAll)(async () => {
+    await handle.app.close()
+    data?.remove()
+  })
+  return handle
 }
 
 /** The answer body of a request, parsed. */
@@ -51,10 +137,12 @@ export type Answer = {
   data?: unknown
 }
 
-/** Posts form fields the way the app's request client does. */
-export async function post(app: FastifyInstance, url: string, fields: Record<string, string | number> = {}): Promise<Answer> {
+/** Posts form fields the way the app's request client does, with a session cookie when given. */
+export async function post(app: FastifyInstance, url: string, fields: Record<string, string | number> = {}, cookie = ''): Promise<Answer> {
   const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const res = await app.inject({ method: 'POST', url, payload: body, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
+  if (cookie !== '') headers.cookie = cookie
+  const res = await app.inject({ method: 'POST', url, payload: body, headers })
   return res.json<Answer>()
 }
 

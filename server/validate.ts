@@ -15,7 +15,16 @@ interface TextRule {
   label: string
   max?: number
   required?: boolean
+  /** a line break is allowed (the introduction) */
+  multiline?: boolean
 }
+
+// C0 and C1 controls (a line break only where the rule allows it), and the marks that turn the
+// direction of the text around it, which make a shown text read otherwise than it was typed.
+// eslint-disable-next-line no-control-regex -- finding them is the point
+const CONTROLS_BUT_LINE_BREAKS = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/
+// eslint-disable-next-line no-control-regex -- finding them is the point
+const CONTROLS_OR_LINE_BREAK = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/
 
 /** One text field; a repeated key is refused because its meaning would be ambiguous. */
 export function text(fields: Fields, name: string, rule: TextRule): string | undefined {
@@ -26,6 +35,7 @@ export function text(fields: Fields, name: string, rule: TextRule): string | und
   }
   if (typeof value !== 'string') throw new Refusal(`${rule.label}有误`)
   if (rule.required && value === '') throw new Refusal(`缺少${rule.label}`)
+  if ((rule.multiline ? CONTROLS_BUT_LINE_BREAKS : CONTROLS_OR_LINE_BREAK).test(value)) throw new Refusal(`${rule.label}含有不可见字符`)
   if (rule.max !== undefined && [...value].length > rule.max) {
     throw new Refusal(`${rule.label}不能超过${rule.max}个字`)
   }
@@ -33,11 +43,12 @@ export function text(fields: Fields, name: string, rule: TextRule): string | und
 }
 
 /** Every value of a key that may be repeated, in the order sent. */
-export function texts(fields: Fields, name: string): string[] {
+export function texts(fields: Fields, name: string, label: string): string[] {
   const value = fields[name]
   if (value === undefined) return []
-  const list = Array.isArray(value) ? value : [value]
-  return list.filter((v): v is string => typeof v === 'string')
+  const list = (Array.isArray(value) ? value : [value]).filter((v): v is string => typeof v === 'string')
+  if (list.some((v) => CONTROLS_OR_LINE_BREAK.test(v))) throw new Refusal(`${label}含有不可见字符`)
+  return list
 }
 
 const ID_PATTERN = /^[1-9]\d{0,9}$/

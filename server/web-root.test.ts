@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, tempDataDir, type TestServer } from './test-support.ts'
 
@@ -15,6 +15,8 @@ beforeEach(async () => {
   mkdirSync(join(webRoot, 'assets'), { recursive: true })
   writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Quorlin商家</title>' + '<meta>'.repeat(300))
   writeFileSync(join(webRoot, 'assets', 'index-Ab12Cd34.js'), script)
+  writeFileSync(join(webRoot, 'assets', 'ion-Ef56Gh78.js'), script)
+  writeFileSync(join(webRoot, 'assets', 'ion-Ef56Gh78.js.br'), brotliCompressSync(script))
   writeFileSync(join(webRoot, 'sw.js'), script)
   writeFileSync(join(webRoot, 'manifest.webmanifest'), '{}')
   s = await startTestServer({ dataDir: join(data.dir, 'data'), webRoot })
@@ -53,6 +55,19 @@ describe('the built app as a production host serves it', () => {
     const plain = await get('/assets/index-Ab12Cd34.js')
     expect(plain.headers['content-encoding']).toBeUndefined()
     expect(plain.body).toBe(script)
+  })
+
+  it("sends the build's own .br of a file to a browser that accepts brotli, with the file's headers", async () => {
+    const br = await get('/assets/ion-Ef56Gh78.js', 'gzip, deflate, br')
+    expect(br.headers['content-encoding']).toBe('br')
+    expect(br.headers['content-type']).toBe((await get('/assets/index-Ab12Cd34.js')).headers['content-type'])
+    expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(br.headers.vary).toMatch(/accept-encoding/i)
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(script)
+    const zipped = await get('/assets/ion-Ef56Gh78.js', 'gzip')
+    expect(zipped.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(zipped.rawPayload).toString()).toBe(script)
+    expect((await get('/assets/ion-Ef56Gh78.js')).body).toBe(script)
   })
 
   it('sends pictures as they are', async () => {

@@ -1,6 +1,7 @@
 // The built app as a production host serves it: text compressed (gzip or brotli, as the browser
-// accepts), hashed assets kept for a year, and everything whose name stays the same from build to
-// build (index.html, the service worker, the manifest, the pictures) asked for again each time.
+// accepts; the build's own .br files where it made them), hashed assets kept for a year, and
+// everything whose name stays the same from build to build (index.html, the service worker, the
+// manifest, the pictures) asked for again each time.
 import { readFile } from 'node:fs/promises'
 import { join, sep } from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
@@ -38,7 +39,11 @@ export async function registerWebRoot(app: FastifyInstance, opts: WebRootOptions
     root: roots,
     dotfiles: 'ignore',
     index: 'index.html',
+    // the page itself goes out through sendPage, as text that the security headers give its nonce
+    allowedPath: (pathName: string) => !pathName.endsWith('.html'),
     cacheControl: false,
+    // A build's own .br beside a file (its best level, made once) rather than compressing it again here.
+    preCompressed: true,
     setHeaders: (reply, path) => {
       reply.header('Cache-Control', assets && path.startsWith(assets) ? IMMUTABLE : REVALIDATE)
     },

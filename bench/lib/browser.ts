@@ -17,6 +17,24 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: await findChromium(), args: chromiumArgs(), headless: true })
 }
 
+export interface Session {
+  name: string
+  value: string
+}
+
+let session: Session | undefined
+
+/** The demo shop's session, which every signed-in context below carries. */
+export function useSession(signedIn: Session): void {
+  session = signedIn
+}
+
+/** The session as a cookie of the loopback host, whatever the port of the site. */
+export function sessionCookie(): Session & { domain: string; path: string } {
+  if (!session) throw new Error('no session: call useSession first')
+  return { ...session, domain: '127.0.0.1', path: '/' }
+}
+
 /** A fresh context is a fresh HTTP cache and storage: every load below is a first visit. */
 export async function phoneContext(browser: Browser, signedIn: boolean): Promise<BrowserContext> {
   const context = await browser.newContext({
@@ -27,7 +45,10 @@ export async function phoneContext(browser: Browser, signedIn: boolean): Promise
     userAgent: USER_AGENT,
     locale: 'zh-CN',
   })
-  if (signedIn) await context.addInitScript(() => localStorage.setItem('q:userId', '15'))
+  if (signedIn) {
+    await context.addCookies([sessionCookie()])
+    await context.addInitScript(() => localStorage.setItem('q:userId', '15'))
+  }
   return context
 }
 

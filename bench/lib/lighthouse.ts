@@ -3,7 +3,7 @@
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
 import { findChromium } from '../../scripts/chromium.mjs'
-import { chromiumArgs, median } from './browser'
+import { chromiumArgs, median, sessionCookie } from './browser'
 
 export interface LighthouseFigures {
   score: number
@@ -24,6 +24,8 @@ async function runOnce(url: string, signedIn: boolean): Promise<LighthouseFigure
   try {
     const page = await browser.newPage()
     if (signedIn) {
+      // Lighthouse's storage reset leaves cookies alone
+      await page.setCookie(sessionCookie())
       const origin = new URL(url).origin
       // Runs before the app's own scripts in every document of the origin, after Lighthouse's storage reset.
       await page.evaluateOnNewDocument((appOrigin: string) => {

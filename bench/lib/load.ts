@@ -7,6 +7,8 @@ export interface Target {
   url: string
   method: 'GET' | 'POST'
   body?: string
+  /** a Cookie header (the demo shop's session) */
+  cookie?: string
 }
 
 export interface LoadFigure {
@@ -23,7 +25,10 @@ async function cannon(target: Target, duration: number): Promise<autocannon.Resu
     method: target.method,
     connections: 10,
     duration,
-    headers: target.body === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: {
+      ...(target.body === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded' }),
+      ...(target.cookie === undefined ? {} : { cookie: target.cookie }),
+    },
     body: target.body,
   })
 }

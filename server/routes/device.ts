@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { errnoOk, Refusal } from '../envelope.ts'
+import { perAddress, WINDOWS } from '../limits.ts'
 import { fieldsOf, text, type Fields } from '../validate.ts'
 import { formatDateTime } from '../format.ts'
 
@@ -13,7 +14,11 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
   const insertView = ctx.db.prepare(`INSERT INTO page_views (received_at, channel_type, platform, pageview, frompageview)
     VALUES (?, ?, ?, ?, ?)`)
 
-  app.get('/api/device/add', async (request) => {
+  // Both reports come before any sign-in, so they need no session; the limits keep a client
+  // from filling the tables.
+  const limit = perAddress(ctx.limits.reportsPerAddress, WINDOWS.report)
+
+  app.get('/api/device/add', limit, async (request) => {
     const q = fieldsOf(request.query)
     const type = optional(q, 'device_type', '设备类型', 1)
     if (type !== null && !['0', '1', '2'].includes(type)) throw new Refusal('设备类型有误')
@@ -30,7 +35,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
     return errnoOk({})
   })
 
-  app.post('/api/Accesslog/index', async (request) => {
+  app.post('/api/Accesslog/index', limit, async (request) => {
     const f = fieldsOf(request.body)
     insertView.run(
       formatDateTime(ctx.now()),

@@ -47,7 +47,7 @@ export function fanRoutes(app: FastifyInstance, ctx: AppContext): void {
     const f = fieldsOf(request.body)
     const page = pageField(f)
     const rows = countField(f, 'rows', '每页天数', { min: 1, max: 31, fallback: 2 })
-    requireShop(storeId)
+    requireShop(request, storeId)
     const groups = pageOfDays<DayRow, object>(days, dayRows, { storeId }, page, rows, dayLabel, (r) => ({
       storeId,
       count: r.visits,
@@ -65,7 +65,7 @@ export function fanRoutes(app: FastifyInstance, ctx: AppContext): void {
     const kind = choice(f, 'type', ['funs', 'focus'], '未知的粉丝类型')
     const day = dayField(f, 'createDate')
     const page = pageField(f)
-    requireShop(storeId)
+    requireShop(request, storeId)
     const rows = fixedPageOf<FanRow>(users, { storeId, day, kind }, page)
     return ok({
       list: rows.map((r) =>

@@ -3,6 +3,7 @@ import { createHash, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { ok, Refusal } from '../envelope.ts'
+import { perAddress, perKey, WINDOWS } from '../limits.ts'
 import { fieldsOf, isMobile } from '../validate.ts'
 
 const MAX_TRIES = 5
@@ -35,7 +36,11 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
   const useUp = db.prepare('UPDATE sms_codes SET code_hash = NULL, tries_left = 0 WHERE mobile = ?')
   const selectUser = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck()
 
-  app.post('/interfaces/appLogin/getCode/:mobile', async (request) => {
+  const limitNumber = perKey(app, ctx.limits.codesPerNumber, WINDOWS.code, (request) => `code:${String(fieldsOf(request.params).mobile)}`)
+
+  // The code goes by SMS only; the answer never holds it. A number without a shop gets the
+  // same answer and no code, so that the answer does not tell which numbers have a shop.
+  app.post('/interfaces/appLogin/getCode/:mobile', perAddress(ctx.limits.codesPerAddress, WINDOWS.code), async (request) => {
     const mobile = mobileParam(request.params)
     const nowMs = ctx.now().getTime()
     const last = selectCode.get(mobile) as CodeRow | undefined
@@ -44,14 +49,19 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
       const reason = `验证码已发送，请${Math.ceil(waitMs / 1000)}秒后再试`
       throw new Refusal(reason, reason)
     }
+    await limitNumber(request)
+    if (selectUser.get(mobile) === undefined) {
+      saveCode.run(mobile, null, nowMs, nowMs, 0)
+      return ok(true, '发送成功')
+    }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     saveCode.run(mobile, hashOf(mobile, code), nowMs, nowMs + ctx.codeTtlSec * 1000, MAX_TRIES)
     // stands in for the SMS gateway
     ctx.log(`短信验证码 ${masked(mobile)}: ${code}`)
-    return ok(code, '发送成功')
+    return ok(true, '发送成功')
   })
 
-  app.post('/interfaces/appLogin/userLogin/:mobile/:code', async (request) => {
+  app.post('/interfaces/appLogin/userLogin/:mobile/:code', perAddress(ctx.limits.signInsPerAddress, WINDOWS.signIn), async (request, reply) => {
     const mobile = mobileParam(request.params)
     const code = fieldsOf(request.params).code
     const row = selectCode.get(mobile) as CodeRow | undefined
@@ -70,6 +80,7 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
     useUp.run(mobile)
     const userId = selectUser.get(mobile) as number | undefined
     if (userId === undefined) throw new Refusal('该手机号未入驻')
+    ctx.sessions.start(reply, userId)
     return ok(userId, '登录成功')
   })
 }

@@ -4,7 +4,8 @@ import { absoluteUrl, originOf, urlOn, type AppContext } from '../context.ts'
 import { field, ok, okSchema, Refusal } from '../envelope.ts'
 import { yuanText } from '../format.ts'
 import { fixedPageOf, PAGE_LIMIT } from '../paging.ts'
-import { shopGuard } from '../shops.ts'
+import { shopOf } from '../session.ts'
+import { NOT_YOUR_SHOP, shopGuard } from '../shops.ts'
 import { choice, fieldsOf, idField, pageField, text } from '../validate.ts'
 
 /** The app's tab codes and the order status each one lists ("5" is the refund tab, status 7). */
@@ -117,10 +118,10 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       o.id AS order_id, o.status, o.pay_no, o.create_time, o.express_company_code, o.express_no,
       r.name AS receiver_name, r.phone AS receiver_phone, r.address AS receiver_address
     FROM order_goods g LEFT JOIN orders o ON o.id = g.order_id LEFT JOIN receivers r ON r.order_id = o.id
-    WHERE g.id = ?`)
+    WHERE g.id = ? AND g.store_id = ?`)
   const selectWaybill = db.prepare(`SELECT w.express_no, w.company_code, w.state, c.name AS carrier
     FROM waybills w JOIN carriers c ON c.code = w.company_code WHERE w.express_no = ?`)
-  const waybillOnOrder = db.prepare('SELECT 1 FROM orders WHERE express_no = ? LIMIT 1').pluck()
+  const waybillOnOrder = db.prepare('SELECT 1 FROM orders WHERE express_no = ? AND store_id = ? LIMIT 1').pluck()
   const selectEvents = db.prepare('SELECT context, time FROM waybill_events WHERE express_no = ? ORDER BY time DESC, id DESC')
 
   app.post('/interfaces/orderInfo/listOrder', { schema: LIST_ORDER_SCHEMA }, async (request) => {
@@ -130,6 +131,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     const page = pageField(f)
     const storeName = shopName.get(storeId) as string | undefined
     if (storeName === undefined) throw new Refusal('店铺不存在')
+    if (storeId !== shopOf(request).storeId) throw new Refusal(NOT_YOUR_SHOP)
     const rows = fixedPageOf<CardRow>(listOrders, { storeId, status: TAB_STATUS[tab] }, page)
     const origin = originOf(request)
     return ok({
@@ -148,7 +150,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     const title = (text(f, 'title', { label: '搜索内容', max: 50 }) ?? '').trim()
     if (title === '') throw new Refusal('请输入搜索内容')
     const page = pageField(f)
-    requireShop(storeId)
+    requireShop(request, storeId)
     const rows = fixedPageOf<GoodsRow>(searchGoods, { storeId, pattern: likePattern(title) }, page)
     return ok({
       list: rows.map((row) => ({
@@ -163,7 +165,8 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/interfaces/orderInfo/listOrderDetail', async (request) => {
     const detailId = idField(fieldsOf(request.body), 'id', '订单ID')
-    const row = selectDetail.get(detailId) as DetailRow | undefined
+    // another shop's order line is not there for this one
+    const row = selectDetail.get(detailId, shopOf(request).storeId) as DetailRow | undefined
     if (!row) throw new Refusal('订单不存在')
     return ok({
       image: absoluteUrl(request, row.image),
@@ -194,12 +197,11 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     const expressNo = (text(f, 'expressNo', { label: '运单号', max: 40, required: true }) ?? '').trim()
     if (!/^[A-Za-z0-9-]{4,40}$/.test(expressNo)) throw new Refusal('运单号有误')
     const companyCode = (text(f, 'expressCompanyCode', { label: '快递公司', max: 40 }) ?? '').trim()
+    // only the waybills of the shop's own orders
+    if (waybillOnOrder.get(expressNo, shopOf(request).storeId) === undefined) throw new Refusal('未查询到该运单')
     const waybill = selectWaybill.get(expressNo) as { express_no: string; company_code: string; state: number; carrier: string } | undefined
-    if (!waybill) {
-      // printed on a parcel but not yet scanned by the carrier: nothing to report so far
-      if (waybillOnOrder.get(expressNo) === undefined) throw new Refusal('未查询到该运单')
-      return ok({ expressInfo: [] })
-    }
+    // printed on a parcel but not yet scanned by the carrier: nothing to report so far
+    if (!waybill) return ok({ expressInfo: [] })
     if (companyCode !== '' && companyCode !== waybill.company_code) throw new Refusal('快递公司与运单号不符')
     const events = selectEvents.all(expressNo) as { context: string; time: string }[]
     return ok({

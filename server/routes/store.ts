@@ -1,9 +1,12 @@
 // The shop's profile with today's counters, and its edits.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { absoluteUrl, type AppContext } from '../context.ts'
+import { absoluteUrl, originOf, type AppContext } from '../context.ts'
 import { field, ok, okSchema, Refusal } from '../envelope.ts'
 import { isoDay, yuanText } from '../format.ts'
 import { shopGuard } from '../shops.ts'
+import { UPLOAD_NAME } from './upload.ts'
 import { decimal, fieldsOf, id, idField, text, texts, type Fields } from '../validate.ts'
 
 /** The dashboard's row: the shop, then today's counters; an array, in the order of the columns. */
@@ -65,10 +68,41 @@ interface ShopEdit {
   lat: number | null
 }
 
-const PICTURE_URL = /^(https?:\/\/|\/)[^\s"'<>\\]*$/
 const PHONE = /^[0-9+\- ]{3,20}$/
+const STATIC_PICTURE = /^\/static\/(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+\.(?:svg|png|jpg|jpeg|gif|webp)$/
+const BAD_PICTURE = '店铺头像地址有误'
 
-function readEdit(q: Fields): ShopEdit {
+interface PictureDirs {
+  origin: string
+  uploadsDir: string
+  publicDir: string
+}
+
+/**
+ * A shop's picture is blank or one that this server serves: an upload or a demo picture, given
+ * by path or as the address it was answered on. It is kept as its path.
+ */
+function ownPicture(value: string, dirs: PictureDirs): string {
+  const trimmed = value.trim()
+  if (trimmed === '') return ''
+  let path = trimmed
+  if (!trimmed.startsWith('/')) {
+    let url: URL
+    try {
+      url = new URL(trimmed)
+    } catch {
+      throw new Refusal(BAD_PICTURE)
+    }
+    if (url.origin !== new URL(dirs.origin).origin || url.search !== '' || url.hash !== '') throw new Refusal(BAD_PICTURE)
+    path = url.pathname
+  }
+  const upload = /^\/uploads\/([^/]+)$/.exec(path)
+  if (upload && UPLOAD_NAME.test(upload[1]) && existsSync(join(dirs.uploadsDir, upload[1]))) return path
+  if (STATIC_PICTURE.test(path) && existsSync(join(dirs.publicDir, path))) return path
+  throw new Refusal(BAD_PICTURE)
+}
+
+function readEdit(q: Fields, dirs: PictureDirs): ShopEdit {
   const edit: ShopEdit = { name: null, contactsPhone: null, remarks: null, storeImage: null, province: null, city: null, district: null, address: null, lon: null, lat: null }
 
   const name = text(q, 'name', { label: '店铺名称', max: 30 })
@@ -81,19 +115,15 @@ function readEdit(q: Fields): ShopEdit {
     if (!PHONE.test(phone)) throw new Refusal('客服电话格式有误')
     edit.contactsPhone = phone
   }
-  edit.remarks = text(q, 'remarks', { label: '店铺简介', max: 200 }) ?? null
+  edit.remarks = text(q, 'remarks', { label: '店铺简介', max: 200, multiline: true }) ?? null
   const image = text(q, 'storeImage', { label: '店铺头像', max: 500 })
-  if (image !== undefined) {
-    // the avatar screen sends a blank after the owner removed the picture: no avatar then
-    const trimmed = image.trim()
-    if (trimmed !== '' && !PICTURE_URL.test(trimmed)) throw new Refusal('店铺头像地址有误')
-    edit.storeImage = trimmed
-  }
+  // the avatar screen sends a blank after the owner removed the picture: no avatar then
+  if (image !== undefined) edit.storeImage = ownPicture(image, dirs)
 
   // The location edit names `address` twice: the district first, the full address text last.
   edit.province = text(q, 'province', { label: '省份', max: 50 }) ?? null
   edit.city = text(q, 'city', { label: '城市', max: 50 }) ?? null
-  const addresses = texts(q, 'address')
+  const addresses = texts(q, 'address', '店铺位置')
   if (addresses.length > 2) throw new Refusal('店铺位置有误')
   if (addresses.length === 2) edit.district = addresses[0]
   if (addresses.length > 0) edit.address = addresses[addresses.length - 1]
@@ -130,6 +160,7 @@ export function storeRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/interfaces/appStore/storeIndexInfo/:id', { schema: INDEX_SCHEMA }, async (request) => {
     const storeId = id(fieldsOf(request.params).id, '店铺ID')
+    requireShop(request, storeId)
     const row = selectIndex.get({ storeId, day: isoDay(ctx.now()) }) as IndexRow | undefined
     if (!row) throw new Refusal('店铺不存在')
     const [shopId, name, storeImage, storeNo, remarks, address, contactsName, phone, contactsPhone, toShip, toReceive, refundPending, deals, dealAmount, fans, follows] =
@@ -145,8 +176,8 @@ export function storeRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/interfaces/appStore/storeInfoEdit', async (request) => {
     const q = fieldsOf(request.query)
     const storeId = idField(q, 'id', '店铺ID')
-    requireShop(storeId)
-    updateShop.run({ ...readEdit(q), id: storeId })
+    requireShop(request, storeId)
+    updateShop.run({ ...readEdit(q, { origin: originOf(request), uploadsDir: ctx.uploadsDir, publicDir: ctx.publicDir }), id: storeId })
     return ok(1, '修改成功')
   })
 }

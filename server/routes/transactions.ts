@@ -57,7 +57,7 @@ export function transactionRoutes(app: FastifyInstance, ctx: AppContext): void {
     const f = fieldsOf(request.body)
     const page = pageField(f)
     const rows = countField(f, 'rows', '每页天数', { min: 1, max: 31, fallback: 2 })
-    requireShop(storeId)
+    requireShop(request, storeId)
     const groups = pageOfDays<DayRow, object>(days, dayRows, { storeId }, page, rows, dayLabel, (r) => ({
       storeId,
       totalValue: yuanNumber(r.total),
@@ -81,7 +81,7 @@ export function transactionRoutes(app: FastifyInstance, ctx: AppContext): void {
     const tab = choice(f, 'status', ['all', 'r', 'q'], '未知的交易类型')
     const day = dayField(f, 'createTime')
     const page = pageField(f)
-    requireShop(storeId)
+    requireShop(request, storeId)
     const rows = fixedPageOf<RecordRow>(records, { storeId, day, kind: KIND_OF_TAB[tab] }, page)
     return ok({
       list: rows.map((r) => ({

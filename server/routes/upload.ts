@@ -1,10 +1,13 @@
 // Picture upload for the shop avatar, and serving of the uploaded pictures.
 import { randomUUID } from 'node:crypto'
+import { readdirSync, rmSync, statSync } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { absoluteUrl, type AppContext } from '../context.ts'
 import { ok, Refusal } from '../envelope.ts'
+import { perAddress, WINDOWS } from '../limits.ts'
+import { shopOf } from '../session.ts'
 import { fieldsOf } from '../validate.ts'
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
@@ -23,7 +26,9 @@ const KINDS: readonly PictureKind[] = [
 ]
 
 /** Names the server itself gives to uploads; nothing else is served from the uploads dir. */
-const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/
+export const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/
+
+const DAY_MS = 24 * 3600_000
 
 const LIMIT_REASONS: Record<string, string> = {
   FST_REQ_FILE_TOO_LARGE: '图片不能超过5MB',
@@ -37,9 +42,38 @@ function errorCode(error: unknown): string | undefined {
   return typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string' ? error.code : undefined
 }
 
+/**
+ * Removes the uploads older than a day that no shop has as its picture: the avatar screen
+ * uploads on every pick, and only the picture saved last stays in use. Files without a record
+ * (left from before a reset of the data) go by their age on disk.
+ */
+export function sweepUploads(ctx: AppContext): void {
+  const cutoff = ctx.now().getTime() - DAY_MS
+  const used = new Set(
+    (ctx.db.prepare("SELECT store_image FROM shops WHERE store_image LIKE '%/uploads/%'").pluck().all() as string[]).map((p) => p.split('/').pop()),
+  )
+  const recorded = new Map((ctx.db.prepare('SELECT name, uploaded_at FROM uploads').raw().all() as [string, number][]).map(([n, at]) => [n, at]))
+  const forget = ctx.db.prepare('DELETE FROM uploads WHERE name = ?')
+  for (const name of readdirSync(ctx.uploadsDir)) {
+    if (!UPLOAD_NAME.test(name) || used.has(name)) continue
+    const file = join(ctx.uploadsDir, name)
+    const at = recorded.get(name) ?? statSync(file).mtimeMs
+    if (at > cutoff) continue
+    rmSync(file, { force: true })
+    forget.run(name)
+  }
+}
+
 export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/interfaces/goodsDetail/image/uploadImges', async (request) => {
+  const recordUpload = ctx.db.prepare('INSERT INTO uploads (name, store_id, uploaded_at) VALUES (?, ?, ?)')
+  const uploadsSince = ctx.db.prepare('SELECT COUNT(*) FROM uploads WHERE store_id = ? AND uploaded_at > ?').pluck()
+
+  app.post('/interfaces/goodsDetail/image/uploadImges', perAddress(ctx.limits.uploadsPerAddress, WINDOWS.upload), async (request) => {
+    const { storeId } = shopOf(request)
     if (!request.isMultipart()) throw new Refusal('请选择要上传的图片')
+    const nowMs = ctx.now().getTime()
+    if ((uploadsSince.get(storeId, nowMs - DAY_MS) as number) >= ctx.limits.uploadsPerShop) throw new Refusal('今日上传图片已达上限，请明天再试')
+    sweepUploads(ctx)
     let picture: Buffer | undefined
     try {
       for await (const part of request.parts({ limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 5, fieldSize: 1000, parts: 6 } })) {
@@ -49,18 +83,22 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
         if (part.fieldname === 'file') picture = content
       }
     } catch (error) {
-      const reason = LIMIT_REASONS[errorCode(error) ?? '']
-      if (reason) throw new Refusal(reason)
-      throw error
+      // everything that goes wrong while the body is read is the body's fault: a broken
+      // boundary, a part header that does not parse, a body cut short
+      throw new Refusal(LIMIT_REASONS[errorCode(error) ?? ''] ?? '上传内容有误')
     }
     if (!picture || picture.length === 0) throw new Refusal('请选择要上传的图片')
     const kind = KINDS.find((k) => k.matches(picture))
     if (!kind) throw new Refusal('只能上传JPEG、PNG、WebP或GIF图片')
     const name = `${randomUUID().replaceAll('-', '')}.${kind.ext}`
     await writeFile(join(ctx.uploadsDir, name), picture, { flag: 'wx' })
+    recordUpload.run(name, storeId, nowMs)
     return ok(absoluteUrl(request, `/uploads/${name}`), '上传成功')
   })
+}
 
+/** The uploaded pictures, for anyone who has their address (as pictures on a CDN are). */
+export function uploadedPictureRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/uploads/:name', (request, reply) => {
     const name = fieldsOf(request.params).name
     if (typeof name !== 'string' || !UPLOAD_NAME.test(name)) return reply.callNotFound()

@@ -103,8 +103,26 @@ describe('the code button', () => {
   })
 
   it.each([
+    ['as digits', '204816', '204816'],
+    ['as a number', 204816, 204816],
+    ['as `true`, the code going by SMS only', true, ''],
+    ['as another value that is not empty', { code: 1 }, ''],
+    ['as a text that is no code', 'sent', ''],
+  ])('counts a request answered %s as sent and counts down', async (_case, sent, codeData) => {
+    vi.useFakeTimers()
+    const { s, vm } = open()
+    s.platform.answer('interfaces/appLogin/getCode/', { body: { status: '1', data: sent, msg: '发送成功' } })
+    vm.data.mobile = MOBILE
+    await vm.handelSending()
+    expect(s.platform.toasts).toEqual([{ title: '短信发送成功' }])
+    expect(vm.data).toMatchObject({ btntxt: '59s重新获取', btnDisable: true, isActive: true, codeData })
+  })
+
+  it.each([
     ['no code in the answer', { body: { status: 1, data: '' } }, []],
-    ['a code of the wrong type', { body: { status: '1', data: { code: 1 } } }, []],
+    ['null in the answer', { body: { status: 1, data: null } }, []],
+    ['false in the answer', { body: { status: 1, data: false } }, []],
+    ['no data at all', { body: { status: 1 } }, []],
     ['a transport failure', { failure: { errMsg: 'request:fail timeout' } }, [textOnly('连接服务器失败:request:fail timeout')]],
   ])('can be tapped again after %s', async (_case, answer, toasts) => {
     const { s, vm } = open()
@@ -157,6 +175,32 @@ describe('the sign-in', () => {
     land()
     await s.platform.flush()
     expect(s.platform.navCalls).toEqual(['relaunch /pages/shop/home/home'])
+  })
+
+  describe('after a code request that sent the code without returning it', () => {
+    it.each([
+      ['signs in', { body: { status: 1, data: 15, msg: '登录成功' } }, [{ title: '登录成功' }], ['relaunch /pages/shop/home/home']],
+      ['shows the refusal', { body: { status: 0, msg: '验证码错误，还可以尝试4次', data: null } }, [textOnly('错误提示:验证码错误，还可以尝试4次')], []],
+    ])('sends the typed code and %s as the server answers', async (_case, answer, toasts, navCalls) => {
+      const { s, vm } = await withCode(true)
+      s.platform.toasts.length = 0
+      s.platform.answer('interfaces/appLogin/userLogin/', answer)
+      vm.data.code = '731902'
+      await vm.formSubmit()
+      await s.platform.flush()
+      expect(s.platform.requests.map((r) => r.path)).toEqual(['interfaces/appLogin/getCode/13800138000', 'interfaces/appLogin/userLogin/13800138000/731902'])
+      expect(s.platform.toasts).toEqual(toasts)
+      expect(s.platform.navCalls).toEqual(navCalls)
+      expect(s.platform.storage.data.has('userId')).toBe(navCalls.length > 0)
+    })
+
+    it('still checks the rules before the sign-in', async () => {
+      const { s, vm } = await withCode(true)
+      vm.data.code = ''
+      vm.formSubmit()
+      expect(s.platform.toasts.at(-1)).toEqual(mistake('请填写验证码'))
+      expect(s.platform.requests).toHaveLength(1)
+    })
   })
 
   it('refuses a code that differs from the one sent', async () => {

@@ -15,6 +15,17 @@ function presentValue(value: unknown): string | number | null {
   return null
 }
 
+/**
+ * What a successful code request answered: the code itself (digits, or a number), a sign that
+ * it was sent without handing it over (any other value, such as `true`), or nothing.
+ */
+function sentCodeOf(value: unknown): { code: string | number } | 'sent' | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? { code: value } : null
+  if (typeof value === 'string' && /^\d+$/.test(value)) return { code: value }
+  if (value === undefined || value === null || value === '' || value === false) return null
+  return 'sent'
+}
+
 export function createLoginPage({ platform, nav, store, doAjax, request, settings }: Services) {
   const data = reactive({
     mobile: '',
@@ -29,6 +40,8 @@ export function createLoginPage({ platform, nav, store, doAjax, request, setting
   })
   // The pending tick of the countdown; outside the reactive record, nothing renders it.
   let timer: ReturnType<typeof setTimeout> | undefined
+  // A server that sends the code without returning it checks the code itself at sign-in.
+  let serverChecksCode = false
 
   const mistake = (title: string) => platform.overlays.showToast({ title, icon: 'none', image: MISTAKE_PICTURE })
   const textOnly = (title: string) => platform.overlays.showToast({ title, icon: 'none' })
@@ -72,15 +85,16 @@ export function createLoginPage({ platform, nav, store, doAjax, request, setting
       success: (answer) => {
         const envelope = readEnvelope(answer)
         if (envelope.ok) {
-          const code = presentValue(envelope.data)
-          if (code === null) {
+          const sent = sentCodeOf(envelope.data)
+          if (sent === null) {
             enableCodeButton()
             return
           }
           platform.overlays.showToast({ title: '短信发送成功' })
           doCountdown()
           data.isActive = true
-          data.codeData = code
+          serverChecksCode = sent === 'sent'
+          data.codeData = sent === 'sent' ? '' : sent.code
           return
         }
         // The server puts the reason of a refused code request in `data`.
@@ -105,6 +119,7 @@ export function createLoginPage({ platform, nav, store, doAjax, request, setting
   }
 
   function codeMatches(): boolean {
+    if (serverChecksCode) return true
     const expected = data.codeData
     if (typeof expected === 'number') {
       const typed = Number(data.code)

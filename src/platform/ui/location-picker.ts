@@ -105,6 +105,9 @@ function ensureStyle(): void {
   if (document.getElementById(STYLE_ID)) return
   const style = document.createElement('style')
   style.id = STYLE_ID
+  // the page's policy lets in the style elements that carry its nonce, as Ionic's do
+  const nonce = document.querySelector<HTMLMetaElement>('meta[name="csp-nonce"]')?.content
+  if (nonce) style.nonce = nonce
   style.textContent = STYLE
   document.head.appendChild(style)
 }
