@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_AGREEMENT_URL?: string
   readonly VITE_FAN_PICTURE_URL?: string
   readonly VITE_GEOCODER_URL?: string
+  readonly VITE_GEOCODER_SEARCH_URL?: string
   readonly VITE_MAP_TILES_URL?: string
   readonly VITE_HTTP_TIMEOUT_MS?: string
 }

@@ -1,7 +1,9 @@
-// A small reverse geocoder for the location pick: the nearest district centre wins.
+// A small geocoder for the location pick, both ways over one table of districts: the nearest
+// district centre answers a point, and districts whose address holds every word of a query
+// answer a place search.
 import type { FastifyInstance } from 'fastify'
-import { ok } from '../envelope.ts'
-import { decimal, fieldsOf } from '../validate.ts'
+import { Refusal, ok } from '../envelope.ts'
+import { decimal, fieldsOf, text } from '../validate.ts'
 
 interface District {
   /** province + city + district, as a postal address reads */
@@ -51,7 +53,46 @@ export function nearestAddress(lon: number, lat: number): string {
   return best.area + best.street
 }
 
+export interface Place {
+  /** the district, as the owner would type it */
+  name: string
+  /** province + city + district */
+  address: string
+  lon: number
+  lat: number
+}
+
+export const SEARCH_MAX_CHARS = 20
+export const SEARCH_MAX_PLACES = 10
+const CONTROL_CHARACTERS = /\p{Cc}/u
+
+/** The last administrative part of an area, the district ("南山区" of "广东省深圳市南山区"). */
+function districtOf(area: string): string {
+  const parts = area.match(/.+?(?:自治区|自治州|省|市|县|区)/gu)
+  return parts?.at(-1) ?? area
+}
+
+/** Districts whose address holds every word of the query; those named by it first, in table order. */
+export function findPlaces(query: string): Place[] {
+  const words = query.trim().split(/\s+/u).filter(Boolean)
+  const places = DISTRICTS.filter((d) => words.every((w) => (d.area + d.street).includes(w))).map((d) => ({
+    name: districtOf(d.area),
+    address: d.area,
+    lon: d.lon,
+    lat: d.lat,
+  }))
+  const named = (p: Place) => (words.some((w) => p.name.includes(w)) ? 0 : 1)
+  return places.sort((a, b) => named(a) - named(b)).slice(0, SEARCH_MAX_PLACES)
+}
+
 export function geoRoutes(app: FastifyInstance): void {
+  app.get('/geo/search', async (request) => {
+    const q = text(fieldsOf(request.query), 'q', { label: '地名', max: SEARCH_MAX_CHARS, required: true }) ?? ''
+    if (CONTROL_CHARACTERS.test(q)) throw new Refusal('地名有误')
+    if (q.trim() === '') throw new Refusal('缺少地名')
+    return ok({ list: findPlaces(q) })
+  })
+
   app.get('/geo/reverse', async (request) => {
     const q = fieldsOf(request.query)
     const lon = decimal(q.lon, '经度', -180, 180)

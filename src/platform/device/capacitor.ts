@@ -11,7 +11,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem'
 import { FileOpener } from '@capacitor-community/file-opener'
 import type { Platform, PushEvent, PushMessage, PushService, Storage } from '../types'
 import type { Navigator } from '../runtime/navigator'
-import { createFetchHttp, createOverlays, reverseGeocodeHttp, toGcj02, webSystemInfo } from './web'
+import { createFetchHttp, createOverlays, openLocationPicker, positionMemory, reverseGeocodeHttp, toGcj02, webSystemInfo } from './web'
 import { cancelTopModal } from '../ui/back-guard'
 
 /** The part of the Preferences plugin the storage uses. */
@@ -116,6 +116,7 @@ export function capacitorPush(
 
 export async function createCapacitorPlatform(nav: Navigator): Promise<Platform> {
   const storage = await preloadPreferences(Preferences, (...args) => console.log(...args))
+  const positions = positionMemory()
   void App.addListener('backButton', () => {
     // An open dialog takes the back button, as its cancel.
     if (cancelTopModal()) return
@@ -150,7 +151,7 @@ export async function createCapacitorPlatform(nav: Navigator): Promise<Platform>
       appVersion: async () => (await App.getInfo()).version,
       position: async (type) => {
         const pos = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 10000 })
-        const wgs = { latitude: pos.coords.latitude, longitude: pos.coords.longitude, speed: pos.coords.speed ?? 0, accuracy: pos.coords.accuracy }
+        const wgs = positions.remember({ latitude: pos.coords.latitude, longitude: pos.coords.longitude, speed: pos.coords.speed ?? 0, accuracy: pos.coords.accuracy })
         return type === 'gcj02' ? toGcj02(wgs) : wgs
       },
       lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait-primary' }),
@@ -172,10 +173,7 @@ export async function createCapacitorPlatform(nav: Navigator): Promise<Platform>
         return null
       }
     },
-    chooseLocation: async () => {
-      const { pickLocation } = await import('../ui/location-picker')
-      return pickLocation()
-    },
+    chooseLocation: () => openLocationPicker(positions),
     reverseGeocode: reverseGeocodeHttp,
     onAppState: (listener) => {
       void App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'show' : 'hide'))

@@ -1,7 +1,9 @@
 import type {
-  Device, DeviceDescription, DownloadRequest, FormFields, Http, HttpRequest, HttpResponse, Overlays, Platform,
+  Device, DeviceDescription, DownloadRequest, FormFields, Http, HttpRequest, HttpResponse, Overlays, PickedLocation, Platform,
   Position, PushService, Storage, SystemInfo, TransportFailure, UploadRequest,
 } from '../types'
+import type { Place } from '../ui/location-picker'
+import type { MapCenter } from '../ui/map-view'
 import { hideLoading, showLoading, showToast } from '../ui/overlay-state'
 import { REQUEST_HEADERS, takeEarlyRequest, type EarlyAnswer, type EarlyHolder } from './early-request'
 
@@ -199,7 +201,26 @@ export async function toGcj02(position: Position): Promise<Position> {
   return { ...position, longitude, latitude }
 }
 
-function webDevice(): Device {
+/** The phone's last position (the app asks for one at start-up): where the location picker opens. */
+export function positionMemory() {
+  let last: Position | undefined
+  return {
+    remember(position: Position): Position {
+      if (Number.isFinite(position.latitude) && Number.isFinite(position.longitude)) last = { ...position }
+      return position
+    },
+    /** In GCJ-02, the frame of the picker's map. */
+    async center(): Promise<MapCenter | undefined> {
+      if (!last) return undefined
+      const { latitude, longitude } = await toGcj02(last)
+      return { latitude, longitude }
+    },
+  }
+}
+
+export type PositionMemory = ReturnType<typeof positionMemory>
+
+function webDevice(memory: PositionMemory): Device {
   return {
     systemInfo: () => webSystemInfo(),
     describe: async (): Promise<DeviceDescription> => {
@@ -228,6 +249,7 @@ function webDevice(): Device {
               speed: pos.coords.speed ?? 0,
               accuracy: pos.coords.accuracy,
             }
+            memory.remember(wgs)
             resolve(type === 'gcj02' ? toGcj02(wgs) : wgs)
           },
           (error) => reject(new Error(`getLocation:fail ${error.message}`)),
@@ -292,12 +314,35 @@ export async function reverseGeocodeHttp(longitude: number, latitude: number): P
   return address
 }
 
+const SEARCH_URL = import.meta.env.VITE_GEOCODER_SEARCH_URL || '/geo/search'
+
+/** Places found by name; an answer that is not a list of places counts as a failure. */
+export async function searchPlacesHttp(query: string): Promise<Place[]> {
+  const res = await fetch(`${SEARCH_URL}?q=${encodeURIComponent(query)}`)
+  const body = (await res.json()) as { status?: unknown; data?: { list?: unknown } } | null
+  const list = body?.data?.list
+  const ok = body?.status === 1 || body?.status === '1'
+  if (!res.ok || !ok || !Array.isArray(list)) throw new Error('search:fail')
+  return list.flatMap((item: unknown) => {
+    const { name, address, lon, lat } = (item ?? {}) as Record<string, unknown>
+    const valid = typeof name === 'string' && name !== '' && typeof address === 'string' && typeof lon === 'number' && typeof lat === 'number'
+    return valid && Math.abs(lat) <= 90 && Math.abs(lon) <= 180 ? [{ name, address, latitude: lat, longitude: lon }] : []
+  })
+}
+
+/** The picker of both adapters: at the phone's last position, with the geocoder service. */
+export async function openLocationPicker(memory: PositionMemory): Promise<PickedLocation | null> {
+  const [{ pickLocation }, center] = await Promise.all([import('../ui/location-picker'), memory.center().catch(() => undefined)])
+  return pickLocation({ center, geocoder: { reverse: reverseGeocodeHttp, search: searchPlacesHttp } })
+}
+
 export function createWebPlatform(): Platform {
+  const positions = positionMemory()
   return {
     storage: createMemoryBackedStorage(typeof localStorage === 'undefined' ? undefined : localStorage),
     http: createFetchHttp(),
     overlays: createOverlays(),
-    device: webDevice(),
+    device: webDevice(positions),
     push: webPush(),
     dial: (phoneNumber) => {
       const link = document.createElement('a')
@@ -309,10 +354,7 @@ export function createWebPlatform(): Platform {
       if (opened === null && !filePath) throw new Error('openDocument:fail')
     },
     chooseImage: chooseImageFromFiles,
-    chooseLocation: async () => {
-      const { pickLocation } = await import('../ui/location-picker')
-      return pickLocation()
-    },
+    chooseLocation: () => openLocationPicker(positions),
     reverseGeocode: reverseGeocodeHttp,
     onAppState: (listener) => {
       document.addEventListener('visibilitychange', () => listener(document.hidden ? 'hide' : 'show'))

@@ -1,24 +1,69 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { pickLocation } from './location-picker'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { BASE_MAP_COLORS, BASE_MAP_URL } from './base-map'
+import { PICKER_TEXTS, SEARCH_MAX_LENGTH, pickLocation, searchQuery, type PickOptions, type Place, type PickerGeocoder } from './location-picker'
 import { mountMapView, PLAIN_MAP_BACKGROUND } from './map-view'
+import BASE_MAP from '../../../public/static/basemap.json?raw'
+
+const NANSHAN: Place = { name: '南山区', address: '广东省深圳市南山区', latitude: 22.5408, longitude: 113.9536 }
 
 const picker = () => document.querySelector<HTMLElement>('.q-location-picker')
+const mapElement = () => document.querySelector<HTMLElement>('[data-testid=location-picker-map]')!
 const buttonOf = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('.q-location-picker button')].find((b) => b.textContent === text)!
+const textOf = (selector: string) => document.querySelector(selector)?.textContent ?? ''
+const basemapPaths = () => mapElement().querySelectorAll('.leaflet-q-basemap-pane svg path')
+const markers = () => mapElement().querySelectorAll('path.q-location-picker__marker')
+const topology = JSON.parse(BASE_MAP) as { objects: Record<string, { geometries: unknown[] }> }
+// one path a country and a province, and one for China's border
+const BASE_MAP_PATHS = topology.objects.countries.geometries.length + topology.objects.provinces.geometries.length + 1
 
-async function opened() {
-  const result = pickLocation({ center: { latitude: 22.54, longitude: 113.95 }, zoom: 12 })
+/** A tap on the test page lands within a pixel of the centre: at zoom 4 that is a tenth of a degree. */
+function expectNear(point: { latitude: number; longitude: number } | null, latitude: number, longitude: number, degrees = 0.001) {
+  expect(Math.abs(point!.latitude - latitude)).toBeLessThan(degrees)
+  expect(Math.abs(point!.longitude - longitude)).toBeLessThan(degrees)
+}
+
+async function opened(options: PickOptions = { center: { latitude: 22.54, longitude: 113.95 }, zoom: 12 }) {
+  const result = pickLocation(options)
   await vi.waitFor(() => expect(picker()).not.toBeNull())
   // wrapped: an async function would wait for the pick itself
   return { result }
 }
 
 function tapMap() {
-  const map = document.querySelector<HTMLElement>('[data-testid=location-picker-map]')!
-  map.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 0, clientY: 0 }))
+  // The test page has no layout: a tap anywhere lands on the map's centre.
+  mapElement().dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 0, clientY: 0 }))
 }
+
+function search(query: string) {
+  const input = document.querySelector<HTMLInputElement>('.q-location-picker input')!
+  input.value = query
+  input.form!.requestSubmit()
+}
+
+/** A geocoder whose answers the test hands out one by one. */
+function scriptedGeocoder() {
+  const reverse: Array<{ at: [number, number]; answer: (text: string) => void; fail: () => void }> = []
+  const geocoder: PickerGeocoder & { searched: string[]; places: Place[] | Error } = {
+    searched: [],
+    places: [],
+    reverse: (longitude, latitude) =>
+      new Promise((resolve, reject) => reverse.push({ at: [longitude, latitude], answer: resolve, fail: () => reject(new Error('geocode:fail')) })),
+    search: async (query) => {
+      geocoder.searched.push(query)
+      if (geocoder.places instanceof Error) throw geocoder.places
+      return geocoder.places
+    },
+  }
+  return { geocoder, reverse }
+}
+
+beforeEach(() => {
+  vi.stubGlobal('fetch', async (url: string) => (url === BASE_MAP_URL ? new Response(BASE_MAP) : new Response('', { status: 404 })))
+})
 
 afterEach(() => {
   vi.unstubAllEnvs()
+  vi.unstubAllGlobals()
   document.body.innerHTML = ''
 })
 
@@ -38,8 +83,7 @@ describe('location picker', () => {
     buttonOf('确定').click()
     const point = await result
     expect(point).toEqual({ latitude: expect.any(Number), longitude: expect.any(Number), name: '', address: '' })
-    expect(Math.abs(point!.latitude)).toBeLessThanOrEqual(90)
-    expect(Math.abs(point!.longitude)).toBeLessThanOrEqual(180)
+    expectNear(point, 22.54, 113.95)
     expect(picker()).toBeNull()
   })
 
@@ -53,13 +97,167 @@ describe('location picker', () => {
     expect(picker()).toBeNull()
   })
 
-  it('draws a plain light surface without a tile setting', async () => {
+  it('picks the centre on Enter when the map has the focus', async () => {
     const { result } = await opened()
-    const map = document.querySelector<HTMLElement>('[data-testid=location-picker-map]')!
-    expect(map.style.background).toBe(PLAIN_MAP_BACKGROUND)
-    expect(map.querySelector('.leaflet-tile-pane')?.children.length ?? 0).toBe(0)
-    buttonOf('取消').click()
-    await result
+    mapElement().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    buttonOf('确定').click()
+    expectNear(await result, 22.54, 113.95)
+  })
+
+  it('says what to do in visible text, which also describes the map', async () => {
+    await opened()
+    const hint = document.querySelector<HTMLElement>('.q-location-picker__hint')!
+    expect(hint.textContent).toBe('点击地图选择店铺位置')
+    expect(mapElement().getAttribute('aria-describedby')).toBe(hint.id)
+  })
+})
+
+describe('location picker: the base map', () => {
+  it('draws the outlines and province names without a tile setting', async () => {
+    await opened()
+    await vi.waitFor(() => expect(basemapPaths().length).toBe(BASE_MAP_PATHS))
+    expect(mapElement().querySelector('.leaflet-tile-pane')!.children.length).toBe(0)
+    expect(mapElement().style.background).toBe(BASE_MAP_COLORS.sea)
+    const labels = [...mapElement().querySelectorAll('.q-basemap__label')]
+    expect(labels.map((label) => label.textContent)).toEqual(expect.arrayContaining(['广东', '新疆', '北京', '台湾']))
+    // the small ones wait for a nearer zoom
+    const small = labels.filter((label) => label.classList.contains('q-basemap__label--small')).map((label) => label.textContent)
+    expect(small).toEqual(expect.arrayContaining(['北京', '天津', '上海', '香港', '澳门']))
+    expect(small).not.toContain('广东')
+  })
+
+  it('draws them under the tiles, without names, when tiles are set', async () => {
+    vi.stubEnv('VITE_MAP_TILES_URL', 'https://tiles.test/{z}/{x}/{y}.png')
+    await opened()
+    await vi.waitFor(() => expect(basemapPaths().length).toBe(BASE_MAP_PATHS))
+    const zIndex = (pane: string) => Number(getComputedStyle(mapElement().querySelector<HTMLElement>(`.leaflet-${pane}-pane`)!).zIndex)
+    expect(Number(mapElement().querySelector<HTMLElement>('.leaflet-q-basemap-pane')!.style.zIndex)).toBeLessThan(zIndex('tile') || 200)
+    expect(mapElement().querySelector('.leaflet-tile-pane')!.children.length).toBe(1)
+    expect(mapElement().querySelectorAll('.q-basemap__label')).toHaveLength(0)
+  })
+
+  it('still takes a pick when the outlines cannot load', async () => {
+    vi.stubGlobal('fetch', async () => new Response('', { status: 503 }))
+    // a fresh module: the others' outlines are kept once loaded
+    vi.resetModules()
+    const { pickLocation: freshPicker } = await import('./location-picker')
+    const result = freshPicker({ center: { latitude: 22.54, longitude: 113.95 } })
+    await vi.waitFor(() => expect(picker()).not.toBeNull())
+    tapMap()
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(basemapPaths()).toHaveLength(0)
+    expect(markers()).toHaveLength(1)
+    buttonOf('确定').click()
+    expect(await result).not.toBeNull()
+  })
+})
+
+describe('location picker: where it opens', () => {
+  it('opens at the position it is given, marked as the current one', async () => {
+    const { result } = await opened({ center: { latitude: 30.26, longitude: 120.13 } })
+    expect(document.querySelector('.leaflet-control-zoom-in')?.getAttribute('title')).toBe('放大')
+    expect(mapElement().querySelectorAll('path.q-location-picker__you')).toHaveLength(1)
+    tapMap()
+    buttonOf('确定').click()
+    expectNear(await result, 30.26, 120.13, 0.01)
+  })
+
+  it('opens over China as a whole without a position', async () => {
+    const { result } = await opened({})
+    tapMap()
+    buttonOf('确定').click()
+    expectNear(await result, 34, 108, 0.1)
+    expect(document.querySelectorAll('path.q-location-picker__you')).toHaveLength(0)
+  })
+})
+
+describe('location picker: the address of the picked point', () => {
+  it('shows the geocoded address of the latest tap only', async () => {
+    const { geocoder, reverse } = scriptedGeocoder()
+    const { result } = await opened({ center: { latitude: 22.54, longitude: 113.95 }, zoom: 12, geocoder })
+    const address = () => textOf('[data-testid=location-picker-address]')
+    expect(address()).toBe('')
+    tapMap()
+    expect(markers()).toHaveLength(1)
+    expect(address()).toBe(PICKER_TEXTS.geocoding)
+    tapMap()
+    expect(reverse).toHaveLength(2)
+    reverse[1].answer('广东省深圳市南山区科技园')
+    await vi.waitFor(() => expect(address()).toBe('已选位置：广东省深圳市南山区科技园'))
+    reverse[0].answer('older answer')
+    await Promise.resolve()
+    expect(address()).toBe('已选位置：广东省深圳市南山区科技园')
+    expect(markers()).toHaveLength(1)
+    buttonOf('确定').click()
+    const point = await result
+    expect(reverse[1].at).toEqual([point!.longitude, point!.latitude])
+    // the app asks the geocoder itself: the picker hands over no address
+    expect(point).toMatchObject({ name: '', address: '' })
+  })
+
+  it('says so when the point has no address, and still hands it over', async () => {
+    const { geocoder, reverse } = scriptedGeocoder()
+    const { result } = await opened({ center: { latitude: 22.54, longitude: 113.95 }, geocoder })
+    tapMap()
+    reverse[0].fail()
+    await vi.waitFor(() => expect(textOf('[data-testid=location-picker-address]')).toBe(PICKER_TEXTS.geocodeFailed))
+    buttonOf('确定').click()
+    expect(await result).not.toBeNull()
+  })
+})
+
+describe('location picker: the place search', () => {
+  it('lists the places found as buttons; one moves the map there', async () => {
+    const { geocoder } = scriptedGeocoder()
+    geocoder.places = [NANSHAN, { name: '天河区', address: '广东省广州市天河区', latitude: 23.1247, longitude: 113.3612 }]
+    const { result } = await opened({ geocoder })
+    const input = document.querySelector<HTMLInputElement>('input[type=search]')!
+    expect(document.querySelector(`label[for="${input.id}"]`)?.textContent).toBe('搜索地点')
+    expect(input.maxLength).toBe(SEARCH_MAX_LENGTH)
+    search('  南山 ')
+    await vi.waitFor(() => expect(textOf('.q-location-picker__status')).toBe('找到 2 个地点'))
+    expect(geocoder.searched).toEqual(['南山'])
+    const list = document.querySelector('ul[aria-label=搜索结果]')!
+    const places = [...list.querySelectorAll('li > button')]
+    expect(places.map((place) => place.textContent)).toEqual(['南山区广东省深圳市南山区', '天河区广东省广州市天河区'])
+    ;(places[0] as HTMLButtonElement).click()
+    expect(list.children).toHaveLength(0)
+    expect(textOf('.q-location-picker__status')).toBe('已移到南山区，点击地图选择店铺位置')
+    expect(document.activeElement).toBe(mapElement())
+    tapMap()
+    buttonOf('确定').click()
+    expectNear(await result, NANSHAN.latitude, NANSHAN.longitude, 0.01)
+  })
+
+  it.each([
+    ['nothing found', [], '未找到“南京路”'],
+    ['a failed search', new Error('search:fail'), '搜索失败，请稍后再试'],
+  ])('says so on %s', async (_, places, said) => {
+    const { geocoder } = scriptedGeocoder()
+    geocoder.places = places
+    await opened({ geocoder })
+    search('南京路')
+    await vi.waitFor(() => expect(textOf('.q-location-picker__status')).toBe(said))
+    expect(document.querySelectorAll('.q-location-picker__found li')).toHaveLength(0)
+  })
+
+  it('asks nothing for an empty query', async () => {
+    const { geocoder } = scriptedGeocoder()
+    await opened({ geocoder })
+    search('  \t ')
+    expect(geocoder.searched).toEqual([])
+    expect(textOf('.q-location-picker__status')).toBe('')
+  })
+
+  it.each([
+    ['南山', '南山'],
+    ['  深圳   南山 ', '深圳 南山'],
+    ['南\n山\u0000区', '南 山 区'],
+    ['区'.repeat(SEARCH_MAX_LENGTH + 5), '区'.repeat(SEARCH_MAX_LENGTH)],
+    ['   ', null],
+    ['\u0007', null],
+  ])('sends %j as %j', (input, sent) => {
+    expect(searchQuery(input)).toBe(sent)
   })
 })
 

@@ -1,0 +1,92 @@
+// The outlines of countries and of China's provinces, shipped with the app as a static TopoJSON file
+// (built by scripts/assets/basemap.ts) and fetched the first time a map asks for it, so that a map
+// without tiles, or whose tiles are slow, still shows where it is. Coordinates are GCJ-02, the
+// frame of the tiles and of every point the maps hand over.
+import type * as Leaflet from 'leaflet'
+import type { Feature, FeatureCollection, MultiLineString } from 'geojson'
+import type { GeometryCollection, Topology } from 'topojson-specification'
+
+type LeafletModule = typeof Leaflet
+
+export const BASE_MAP_URL = `${import.meta.env.BASE_URL}static/basemap.json`
+
+export interface ProvinceProperties {
+  name: string
+  /** where the name is written: [longitude, latitude] */
+  cp: [number, number]
+}
+
+export interface BaseMapData {
+  countries: FeatureCollection
+  provinces: FeatureCollection<Feature['geometry'], ProvinceProperties>
+  /** China's outer border, drawn stronger than the borders between provinces */
+  border: MultiLineString
+}
+
+type BaseMapTopology = Topology<{ countries: GeometryCollection; provinces: GeometryCollection<ProvinceProperties> }>
+
+let loading: Promise<BaseMapData> | undefined
+
+export function loadBaseMap(): Promise<BaseMapData> {
+  loading ??= Promise.all([fetch(BASE_MAP_URL), import('topojson-client')])
+    .then(async ([res, topojson]) => {
+      if (!res.ok) throw new Error(`basemap: HTTP ${res.status}`)
+      const topology = (await res.json()) as BaseMapTopology
+      return {
+        countries: topojson.feature(topology, topology.objects.countries),
+        provinces: topojson.feature(topology, topology.objects.provinces),
+        border: topojson.mesh(topology, topology.objects.provinces, (a, b) => a === b),
+      }
+    })
+    .catch((error: unknown) => {
+      loading = undefined
+      throw error
+    })
+  return loading
+}
+
+export const BASE_MAP_COLORS = {
+  sea: '#dce8f0',
+  land: '#f6f4ee',
+  countryBorder: '#b8b2a4',
+  provinceBorder: '#c9b48a',
+  border: '#8a7f69',
+} as const
+
+/** Names of the small provinces (Beijing, Macao, ...) appear from this zoom on; before, they would cover their neighbours'. */
+export const SMALL_LABEL_MIN_ZOOM = 6
+// in square degrees of the province's bounding box
+const SMALL_PROVINCE = 4
+
+/**
+ * Draws the outlines in a pane under the tiles (the tiles cover them once loaded). Nothing drawn
+ * takes taps: they reach the map. Labels only when there are no tiles, which bring their own.
+ */
+export function drawBaseMap(L: LeafletModule, map: Leaflet.Map, data: BaseMapData, options: { labels: boolean }): void {
+  const pane = map.createPane('q-basemap')
+  pane.style.zIndex = '150'
+  const renderer = L.svg({ pane: 'q-basemap', padding: 0.5 })
+  const area = (color: string, weight: number) => ({ renderer, interactive: false, color, weight, fillColor: BASE_MAP_COLORS.land, fillOpacity: 1 })
+  L.geoJSON(data.countries, { style: () => area(BASE_MAP_COLORS.countryBorder, 0.8) }).addTo(map)
+  const provinces = L.geoJSON(data.provinces, { style: () => area(BASE_MAP_COLORS.provinceBorder, 1) }).addTo(map)
+  L.geoJSON(data.border, { style: () => ({ renderer, interactive: false, color: BASE_MAP_COLORS.border, weight: 1.6 }) }).addTo(map)
+  map.getContainer().style.background = BASE_MAP_COLORS.sea
+  if (!options.labels) return
+
+  const labels = map.createPane('q-basemap-labels')
+  labels.style.zIndex = '160'
+  labels.setAttribute('aria-hidden', 'true')
+  provinces.eachLayer((layer) => {
+    const province = (layer as Leaflet.Polygon).feature as Feature<Feature['geometry'], ProvinceProperties>
+    const bounds = (layer as Leaflet.Polygon).getBounds()
+    const small = (bounds.getNorth() - bounds.getSouth()) * (bounds.getEast() - bounds.getWest()) < SMALL_PROVINCE
+    const [lng, lat] = province.properties.cp
+    const name = document.createElement('span')
+    name.textContent = province.properties.name
+    const icon = L.divIcon({ className: small ? 'q-basemap__label q-basemap__label--small' : 'q-basemap__label', html: name, iconSize: [0, 0] })
+    L.marker([lat, lng], { pane: 'q-basemap-labels', interactive: false, keyboard: false, icon }).addTo(map)
+  })
+  const showSmall = () => labels.classList.toggle('q-basemap__labels--near', map.getZoom() >= SMALL_LABEL_MIN_ZOOM)
+  map.on('zoomend', showSmall)
+  showSmall()
+}
