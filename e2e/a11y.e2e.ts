@@ -38,12 +38,15 @@ test.describe('dialogs on the keyboard', () => {
     await page.getByRole('region', { name: '今日订单' }).getByRole('button', { name: '查看更多' }).click()
     const orders = screenOf(page, ORDERS)
     await orders.getByRole('tab', { name: '待发货' }).click()
+    // The cards of 全部 stay until the tab's own answer has replaced them.
+    await expect(page.locator('.q-loading')).toHaveCount(0)
+    for (const header of await orders.locator('article header').all()) await expect(header).toContainText('待发货')
     const ship = orders.getByRole('button', { name: '确认发货' }).first()
     await ship.focus()
     await page.keyboard.press('Enter')
     const dialog = page.getByRole('dialog', { name: '确认发货' })
     await expect(dialog).toBeVisible()
-    expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)
     await expectTabStaysIn(page, dialog)
     await expectTitleBarCovered(page, dialog)
 
