@@ -1,6 +1,8 @@
 // Paging shared by the list endpoints. Lists of PAGE_SIZE write PAGE_LIMIT into their SQL; only
 // the day lists, whose page size comes with the request, bind :limit.
 import type { Statement } from 'better-sqlite3'
+import type { FastifyRequest } from 'fastify'
+import { countField, fieldsOf, id, pageField } from './validate.ts'
 
 /** Orders, search results and day details come ten to a page. */
 export const PAGE_SIZE = 10
@@ -43,4 +45,20 @@ export function pageOfDays<R extends { day: string }, T>(
   if (dayList.length === 0) return []
   const all = rows.all({ ...params, first: dayList[dayList.length - 1], last: dayList[0] }) as R[]
   return dayList.map((day) => ({ dateStr: label(day), dataList: all.filter((r) => r.day === day).map(shape) }))
+}
+
+/**
+ * What a day list asks for: the store of its path, the page and how many days a page holds.
+ * Checked in this order, then the store must be the signed-in owner's.
+ */
+export function dayListRequest(
+  request: FastifyRequest,
+  requireShop: (request: FastifyRequest, storeId: number) => void,
+): { storeId: number; page: number; rows: number } {
+  const storeId = id(fieldsOf(request.params).storeId, '店铺ID')
+  const f = fieldsOf(request.body)
+  const page = pageField(f)
+  const rows = countField(f, 'rows', '每页天数', { min: 1, max: 31, fallback: 2 })
+  requireShop(request, storeId)
+  return { storeId, page, rows }
 }

@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import { absoluteUrl, type AppContext } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { dayLabel } from '../format.ts'
-import { fixedPageOf, PAGE_LIMIT, pageOfDays } from '../paging.ts'
+import { dayListRequest, fixedPageOf, PAGE_LIMIT, pageOfDays } from '../paging.ts'
 import { shopGuard } from '../shops.ts'
-import { choice, countField, dayField, fieldsOf, id, pageField } from '../validate.ts'
+import { choice, dayField, fieldsOf, id, pageField } from '../validate.ts'
 
 interface DayRow {
   day: string
@@ -43,11 +43,7 @@ export function fanRoutes(app: FastifyInstance, ctx: AppContext): void {
     ORDER BY e.create_time DESC, e.id DESC ${PAGE_LIMIT}`)
 
   app.post('/interfaces/appUserFuns/funsListByDay/:storeId', async (request) => {
-    const storeId = id(fieldsOf(request.params).storeId, '店铺ID')
-    const f = fieldsOf(request.body)
-    const page = pageField(f)
-    const rows = countField(f, 'rows', '每页天数', { min: 1, max: 31, fallback: 2 })
-    requireShop(request, storeId)
+    const { storeId, page, rows } = dayListRequest(request, requireShop)
     const groups = pageOfDays<DayRow, object>(days, dayRows, { storeId }, page, rows, dayLabel, (r) => ({
       storeId,
       count: r.visits,

@@ -12,12 +12,8 @@ import { choice, fieldsOf, idField, pageField, text } from '../validate.ts'
 const TAB_STATUS = { all: null, '2': 2, '3': 3, '5': 7 } as const
 type Tab = keyof typeof TAB_STATUS
 
-interface GoodsRow {
-  detail_id: number
-  status: number | null
-  express_company_code: string | null
-  express_no: string | null
-  store_name: string
+/** The goods columns of an order line. */
+interface GoodsFields {
   image: string
   title: string
   own_spec: string
@@ -26,16 +22,18 @@ interface GoodsRow {
   sum_price: number
 }
 
+interface GoodsRow extends GoodsFields {
+  detail_id: number
+  status: number | null
+  express_company_code: string | null
+  express_no: string | null
+  store_name: string
+}
+
 /** A card of the order list as the statement answers it: an array, in the order of its columns. */
 type CardRow = [id: number, status: number, expressCompanyCode: string, expressNo: string, image: string, title: string, ownSpec: string, price: number, num: number, sumPrice: number]
 
-interface DetailRow {
-  image: string
-  title: string
-  own_spec: string
-  price: number
-  num: number
-  sum_price: number
+interface DetailRow extends GoodsFields {
   order_id: number | null
   status: number
   pay_no: string

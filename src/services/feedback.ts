@@ -1,4 +1,5 @@
 // The app's two failure toasts, worded once.
+import { readEnvelope, type Envelope } from '@/api/envelope'
 import type { Platform, TransportFailure } from '@/platform'
 
 /** A server answer with a status other than 1. */
@@ -9,4 +10,19 @@ export function showServerError(platform: Platform, msg: string): void {
 /** A request that got no answer. */
 export function showTransportFailure(platform: Platform, failure: TransportFailure): void {
   platform.overlays.showToast({ title: '连接服务器失败:' + String(failure?.errMsg ?? ''), icon: 'none' })
+}
+
+/**
+ * The handlers of a request whose refusal and failure end in these toasts: `accepted` gets an
+ * answer with status 1.
+ */
+export function answeredWith(platform: Platform, accepted: (envelope: Envelope) => void) {
+  return {
+    success: (answer: unknown) => {
+      const envelope = readEnvelope(answer)
+      if (envelope.ok) accepted(envelope)
+      else showServerError(platform, envelope.msg)
+    },
+    fail: (failure: TransportFailure) => showTransportFailure(platform, failure),
+  }
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Services } from '@/services'
 import { asText, readEnvelope } from '@/api/envelope'
-import { showServerError, showTransportFailure } from '@/services/feedback'
+import { answeredWith, showTransportFailure } from '@/services/feedback'
 import { isvalidatemobile } from '@/utils'
 
 export const COUNTDOWN_SECONDS = 60
@@ -152,12 +152,7 @@ export function createLoginPage({ platform, nav, store, doAjax, request, setting
     return doAjax({
       method: 'post',
       url,
-      success: (answer) => {
-        const envelope = readEnvelope(answer)
-        if (!envelope.ok) {
-          showServerError(platform, envelope.msg)
-          return
-        }
+      ...answeredWith(platform, (envelope) => {
         const userId = presentValue(envelope.data)
         if (userId === null) {
           if (envelope.msg) textOnly(envelope.msg)
@@ -168,8 +163,7 @@ export function createLoginPage({ platform, nav, store, doAjax, request, setting
         store.user.DO_LOGIN()
         // A kill right after the relaunch must not lose the sign-in.
         void stored.then(() => toReLaunch('/pages/shop/home/home'))
-      },
-      fail: (failure) => showTransportFailure(platform, failure),
+      }),
     })
   }
 

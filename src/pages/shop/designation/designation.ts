@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import type { Services } from '@/services'
 import { Paths } from '@/api/config'
-import { readEnvelope } from '@/api/envelope'
-import { showServerError, showTransportFailure } from '@/services/feedback'
+import { answeredWith } from '@/services/feedback'
 import { buildRoute, getTrueLength, isvalidatemobile, routeNumber } from '@/utils'
 
 /** Display units of a shop name: 8 Chinese characters. */
@@ -52,18 +51,12 @@ export function createDesignationPage({ platform, nav, doAjax }: Services) {
     return doAjax({
       method: 'post',
       url,
-      success: (answer) => {
-        const envelope = readEnvelope(answer)
-        if (!envelope.ok) {
-          showServerError(platform, envelope.msg)
-          return
-        }
+      ...answeredWith(platform, () => {
         platform.overlays.showToast({ title: '修改成功', duration: 2000 })
         // The shop information screen below refetches on show; opened on its own, put one in our place.
         if (nav.depth() > 1) nav.back(1)
         else nav.redirect(buildRoute('/pages/shop/message/message', [['store_id', data.id]])).catch(() => undefined)
-      },
-      fail: (failure) => showTransportFailure(platform, failure),
+      }),
     })
   }
 

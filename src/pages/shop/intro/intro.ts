@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import type { Services } from '@/services'
 import { Paths } from '@/api/config'
-import { readEnvelope } from '@/api/envelope'
-import { showServerError, showTransportFailure } from '@/services/feedback'
+import { answeredWith } from '@/services/feedback'
 import { buildRoute, getTrueLength, routeNumber } from '@/utils'
 
 /** Display units of an introduction: 50 Chinese characters. */
@@ -35,20 +34,14 @@ export function createIntroPage({ platform, nav, doAjax }: Services) {
     return doAjax({
       method: 'post',
       url,
-      success: (answer) => {
-        const envelope = readEnvelope(answer)
-        if (!envelope.ok) {
-          showServerError(platform, envelope.msg)
-          return
-        }
+      ...answeredWith(platform, (envelope) => {
         if (!saved(envelope.data)) {
           if (envelope.msg) textOnly(envelope.msg)
           return
         }
         platform.overlays.showToast({ title: '修改成功' })
         nav.redirect(buildRoute('/pages/shop/message/message', [['store_id', data.id]])).catch(() => undefined)
-      },
-      fail: (failure) => showTransportFailure(platform, failure),
+      }),
     })
   }
 

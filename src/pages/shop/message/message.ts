@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { pushScreen, type Services } from '@/services'
 import { Paths } from '@/api/config'
 import type { StoreInfo } from '@/pages/shop/home/home'
-import { asRecord, asText, readEnvelope } from '@/api/envelope'
-import { showServerError, showTransportFailure } from '@/services/feedback'
+import { asRecord, asText } from '@/api/envelope'
+import { answeredWith } from '@/services/feedback'
 import { buildRoute, usableId } from '@/utils'
 
 const ADMIN_SUFFIXES = ['自治区', '自治州', '省', '市', '县', '区'] as const
@@ -69,12 +69,9 @@ export function createMessagePage(services: Services) {
     return doAjax({
       method: 'post',
       url,
-      success: (answer) => {
-        const envelope = readEnvelope(answer)
-        if (envelope.ok) data.storeInfo = { ...asRecord(asRecord(envelope.data).storeInfo) }
-        else showServerError(platform, envelope.msg)
-      },
-      fail: (failure) => showTransportFailure(platform, failure),
+      ...answeredWith(platform, (envelope) => {
+        data.storeInfo = { ...asRecord(asRecord(envelope.data).storeInfo) }
+      }),
     })
   }
 
@@ -82,12 +79,7 @@ export function createMessagePage(services: Services) {
     return doAjax({
       method: 'post',
       url,
-      success: (answer) => {
-        const envelope = readEnvelope(answer)
-        if (envelope.ok) platform.overlays.showToast({ title: '修改成功', duration: 2000 })
-        else showServerError(platform, envelope.msg)
-      },
-      fail: (failure) => showTransportFailure(platform, failure),
+      ...answeredWith(platform, () => platform.overlays.showToast({ title: '修改成功', duration: 2000 })),
     })
   }
 

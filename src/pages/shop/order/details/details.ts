@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
 import { pushScreen, type Services } from '@/services'
 import { Paths } from '@/api/config'
-import { asRecord, asText, readEnvelope } from '@/api/envelope'
-import { showServerError, showTransportFailure } from '@/services/feedback'
+import { asRecord, asText } from '@/api/envelope'
+import { answeredWith } from '@/services/feedback'
 import { buildRoute, usableId } from '@/utils'
 import { GOODS_PLACEHOLDER, LOGISTICS_ROUTE } from '@/components/order-card-model'
 import { orderStatus } from '@/components/order-status'
@@ -62,12 +62,9 @@ export function createOrderDetailsPage(services: Services) {
       url: Paths.listOrderDetail,
       loading: '加载中...',
       data: { ...request },
-      success: (answer) => {
-        const { ok, msg, data: payload } = readEnvelope(answer)
-        if (ok) data.order_details = { ...data.order_details, ...asRecord(payload) }
-        else showServerError(platform, msg)
-      },
-      fail: (failure) => showTransportFailure(platform, failure),
+      ...answeredWith(platform, ({ data: payload }) => {
+        data.order_details = { ...data.order_details, ...asRecord(payload) }
+      }),
     })
   }
 
