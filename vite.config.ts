@@ -104,7 +104,11 @@ export default defineConfig({
     rolldownOptions: {
       // Ionic's component modules declare side effects; without this every component is bundled.
       treeshake: {
-        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        // The platform's door re-exports UI pieces that only some screens use (dialogs, the list
+        // window, the web view, the map); nothing of theirs runs on import, so a chunk takes them,
+        // styles included, only when one of its screens does.
+        moduleSideEffects: (id: string) =>
+          !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) && !/[\\/]src[\\/]platform[\\/]ui[\\/][^\\/]+\.(vue|ts)$/.test(id),
         // Ionic Vue declares a few components (the tab bar's) without a pure mark; unused, they
         // would still pull their custom elements into the entry.
         manualPureFunctions: ['defineComponent'],
