@@ -83,18 +83,7 @@ export const test = base.extend<Fixtures>({
     await use(server.url)
   },
   page: async ({ page, allowConsoleErrors, consoleLines }, use) => {
-    // Toasts go away after a moment; every one shown is written down so that a slow machine misses none.
-    await page.addInitScript(() => {
-      const seen: string[] = []
-      Object.assign(window, { __toasts: seen })
-      new MutationObserver((records) => {
-        for (const record of records) {
-          for (const node of record.addedNodes) {
-            if (node instanceof HTMLElement && node.classList.contains('q-toast')) seen.push(node.innerText.trim())
-          }
-        }
-      }).observe(document, { childList: true, subtree: true })
-    })
+    await recordToasts(page)
     const problems: string[] = []
     page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`))
     page.on('console', (message) => {
@@ -128,6 +117,21 @@ export function dayLabel(daysBack = 0): string {
 /** The screen on top of the stack (the ones below stay mounted, hidden); or the screen of a route. */
 export function screenOf(page: Page, route?: string) {
   return page.locator(route ? `.screen[data-route="${route}"]` : '.screen:not(.screen-below)')
+}
+
+/** Toasts go away after a moment; every one shown is written down so that a slow machine misses none. */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    Object.assign(window, { __toasts: seen })
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof HTMLElement && node.classList.contains('q-toast')) seen.push(node.innerText.trim())
+        }
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
 }
 
 /** The texts of every toast shown so far on the page. */

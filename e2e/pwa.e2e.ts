@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { BrowserContext, Page } from '@playwright/test'
 import { startServer } from '../server/app'
-import { test, expect, screenOf, type E2EServer } from './fixtures'
+import { test, expect, recordToasts, screenOf, type E2EServer } from './fixtures'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -31,17 +31,7 @@ async function launch(context: BrowserContext, url: string): Promise<Page> {
   page.on('console', (message) => {
     if (message.type() === 'error' && !/^Failed to load resource|net::ERR_/.test(message.text())) problems.push(`console error: ${message.text()}`)
   })
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    Object.assign(window, { __toasts: seen })
-    new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (node instanceof HTMLElement && node.classList.contains('q-toast')) seen.push(node.innerText.trim())
-        }
-      }
-    }).observe(document, { childList: true, subtree: true })
-  })
+  await recordToasts(page)
   await page.goto(url)
   return page
 }
