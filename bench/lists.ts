@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
-import { launchBrowser } from './lib/browser'
+import { launchBrowser, useSession, type Session } from './lib/browser'
 import { startChild } from './lib/child'
 import { measureDays, measureOrders, type OrdersResult } from './lib/orders'
 
@@ -17,7 +17,8 @@ try {
   console.log('building the app …')
   process.env.NODE_ENV = 'production'
   await build({ root: repo, mode: 'production', configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir: app, emptyOutDir: true } })
-  const sites = await startChild<{ app: string }>(join(repo, 'bench', 'lib', 'sites.ts'), [JSON.stringify({ app, blank: app, static: app, dataDir: join(work, 'data') })])
+  const sites = await startChild<{ app: string; session: Session }>(join(repo, 'bench', 'lib', 'sites.ts'), [JSON.stringify({ app, blank: app, static: app, dataDir: join(work, 'data') })])
+  useSession(sites.info.session)
   const browser = await launchBrowser()
   let orders: OrdersResult
   let days: OrdersResult

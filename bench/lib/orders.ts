@@ -203,6 +203,7 @@ async function measureList(browser: Browser, appUrl: string, log: (line: string)
     const page = await context.newPage()
     const session = await throttle(page, { network: false, cpu: true })
     await session.send('Performance.enable')
+    if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: `${process.env.BENCH_TRACE}-${list.name}.json`, categories: ['devtools.timeline', 'v8', 'disabled-by-default-v8.gc', 'toplevel'] })
     const response = await page.goto(new URL(list.route, appUrl).href, { waitUntil: 'commit' })
     if (!response?.ok()) return { ...empty, note: `the ${list.name} screen did not open (${response?.status()})` }
 
@@ -247,6 +248,7 @@ async function measureList(browser: Browser, appUrl: string, log: (line: string)
       if (n < pageCount) await scrollToEnd(page)
     }
 
+    if (process.env.BENCH_TRACE) await browser.stopTracing()
     const tasks = (await page.evaluate(() => window.__benchLongTasks ?? [])).filter((t) => t.start >= measuringFrom)
     const over50 = tasks.filter((t) => t.duration > 50)
     const cardsInDom = await page.evaluate((entry) => document.querySelectorAll(entry).length, list.entry)
