@@ -62,16 +62,18 @@ export interface DrawnWindow {
 /**
  * Which rows of `list` to draw, from the rows' heights and the screen's scrolling. A
  * `given` viewport other than undefined wins over the followed one (null: draw every row).
+ * `margin`: how far beyond the screen rows are drawn, px (undefined: the usual margin).
  */
 export function useListWindow(
   list: Ref<HTMLElement | null | undefined>,
   heights: () => readonly number[],
   given: () => Viewport | null | undefined = () => undefined,
+  margin: () => number | undefined = () => undefined,
 ): DrawnWindow {
   const followed = useListViewport(list)
   const range = computed(() => {
     const viewport = given()
-    return listWindow(heights(), viewport === undefined ? followed.value : viewport)
+    return listWindow(heights(), viewport === undefined ? followed.value : viewport, margin())
   })
   // Scrolling within the drawn rows changes none of these, so nothing that reads them re-renders.
   return {
