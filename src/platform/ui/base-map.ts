@@ -4,7 +4,7 @@
 // frame of the tiles and of every point the maps hand over.
 import type * as Leaflet from 'leaflet'
 import type { Feature, FeatureCollection, MultiLineString } from 'geojson'
-import type { GeometryCollection, Topology } from 'topojson-specification'
+import type { GeometryCollection, Topology } from './topojson'
 
 type LeafletModule = typeof Leaflet
 
