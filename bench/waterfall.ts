@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
-import { launchBrowser, phoneContext, shownAt, throttle, watchForText } from './lib/browser'
+import { launchBrowser, phoneContext, shownAt, throttle, useSession, watchForText, type Session } from './lib/browser'
 import { startChild } from './lib/child'
 
 const repo = fileURLToPath(new URL('..', import.meta.url))
@@ -20,9 +20,10 @@ else {
 }
 cpSync(join(repo, 'bench/floors/static'), join(work, 'static'), { recursive: true })
 await build({ root: join(repo, 'bench/floors/blank'), mode: 'production', configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(work, 'blank'), emptyOutDir: true } })
-const sites = await startChild<{ app: string; blank: string; static: string }>(join(repo, 'bench/lib/sites.ts'), [
+const sites = await startChild<{ app: string; blank: string; static: string; session: Session }>(join(repo, 'bench/lib/sites.ts'), [
   JSON.stringify({ dataDir: join(work, 'data'), app: appDir, blank: join(work, 'blank'), static: join(work, 'static') }),
 ])
+useSession(sites.info.session)
 const browser = await launchBrowser()
 try {
   for (const [name, url, text, signedIn] of [

@@ -30,7 +30,7 @@ interface Fixtures {
   allowConsoleErrors: RegExp[]
   /** Every console line of the page, for tests that check what the app writes. */
   consoleLines: string[]
-  openSignedIn: (page: Page, path: string) => Promise<void>
+  openSignedIn: (page: Page, path: string, waitUntil?: 'load' | 'commit') => Promise<void>
 }
 
 // Network failures the browser itself reports; tests that provoke them assert on what the app shows.
@@ -97,12 +97,12 @@ export const test = base.extend<Fixtures>({
     expect(problems, 'page errors and console errors').toEqual([])
   },
   openSignedIn: async ({ server }, use) => {
-    await use(async (page, path) => {
+    await use(async (page, path, waitUntil = 'load') => {
       await page.context().addCookies([{ ...(await server.session()), httpOnly: true, sameSite: 'Strict' }])
       await page.addInitScript((userId) => {
         if (!localStorage.getItem('q:userId')) localStorage.setItem('q:userId', JSON.stringify(userId))
       }, server.storeId)
-      await page.goto(path)
+      await page.goto(path, { waitUntil })
     })
   },
 })

@@ -194,6 +194,32 @@ test.describe('the dashboard request while the scripts load', () => {
     expect(requests).toEqual(['POST'])
   })
 
+  test('its answer draws the banner before the app runs, and the dashboard takes over with the name in its place', async ({ page, openSignedIn }) => {
+    let release = () => {}
+    await holdMainScript(page, new Promise<void>((resolve) => (release = resolve)))
+    await openSignedIn(page, '/', 'commit')
+    const early = page.locator('#launch .early-shop__name')
+    await expect(early).toHaveText(SHOP_NAME)
+    const before = await early.boundingBox()
+    // From here on, every frame: is the shop's name on screen, from the banner or from the dashboard?
+    await page.evaluate(() => {
+      const frames: boolean[] = ((window as unknown as { __nameShown: boolean[] }).__nameShown = [])
+      const tick = () => {
+        frames.push(document.querySelector('#launch .early-shop__name') !== null || (document.querySelector('.shop__name')?.textContent ?? '') !== '')
+        if (document.getElementById('launch') || frames.length < 3) requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+    release()
+    const name = screenOf(page).locator('.shop__name')
+    await expect(name).toHaveText(SHOP_NAME)
+    await expect(page.locator('#launch')).toHaveCount(0)
+    const after = await name.boundingBox()
+    expect(before).not.toBeNull()
+    for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs((after?.[side] ?? 0) - (before?.[side] ?? 0)), side).toBeLessThanOrEqual(1)
+    expect(await page.evaluate(() => (window as unknown as { __nameShown: boolean[] }).__nameShown)).not.toContain(false)
+  })
+
   test('signed out, nothing is sent early', async ({ page }) => {
     const requests: string[] = []
     page.on('request', (req) => {

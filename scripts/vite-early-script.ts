@@ -1,14 +1,12 @@
-// Builds one source file into a classic script of its own (no imports, nothing exported) and
-// loads it first thing in <head>, as a plain (blocking) script: it runs the moment it arrives,
-// before the app's modules, while the browser's preload scanner already fetches those. Deferred,
-// it would also wait for the style sheet, and its request would go out a frame or two later.
-// A file of its own rather than an inline script, so that a `script-src 'self'` policy lets it run.
-import { createHash } from 'node:crypto'
+// Builds one source file into a classic script (no imports, nothing exported) and inlines it first
+// thing in <head>: it runs as the page is read, before the app's modules, while the browser's preload
+// scanner already fetches those. A file of its own would cost a round trip before its request went
+// out. The server's policy allows it by its hash (server/security.ts hashes the page's inline scripts).
 import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite'
 
 export function earlyScript(entry: string): Plugin {
   let config: ResolvedConfig
-  let fileName = ''
+  let code = ''
   return {
     name: 'quorlin:early-script',
     apply: 'build',
@@ -35,12 +33,16 @@ export function earlyScript(entry: string): Plugin {
       const outputs = (Array.isArray(built) ? built : [built]) as Rolldown.RolldownOutput[]
       const chunk = outputs.flatMap((o) => o.output).find((o): o is Rolldown.OutputChunk => o.type === 'chunk')
       if (!chunk) throw new Error(`${entry}: no script was built`)
-      const hash = createHash('sha256').update(chunk.code).digest('hex').slice(0, 8)
-      fileName = `${config.build.assetsDir}/early-${hash}.js`
-      this.emitFile({ type: 'asset', fileName, source: chunk.code })
+      // In the page, a "</script" in it would end the script early.
+      code = chunk.code.trim().replace(/<\/(script)/gi, '<\\/$1')
     },
-    transformIndexHtml() {
-      return [{ tag: 'script', attrs: { src: config.base + fileName }, injectTo: 'head-prepend' }]
+    // Right after the charset (which must come in the page's first 1,024 bytes) and before any
+    // style sheet: a script after one would wait for it.
+    transformIndexHtml(html) {
+      const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html)
+      if (!charset) throw new Error('index.html: no <meta charset> to put the early script after')
+      const at = charset.index + charset[0].length
+      return `${html.slice(0, at)}\n    <script>${code}</script>${html.slice(at)}`
     },
   }
 }

@@ -14,6 +14,7 @@ import {
   framePieces,
   loadCapacitorPlatform,
   onNativeShell,
+  appStylesReady,
   registerServiceWorker,
   type Platform,
   type ScreenOptions,
@@ -101,6 +102,7 @@ async function start() {
 
   // 3. The application object, then the entry screen (or the route the address names).
   const lifecycle = createAppLifecycle(services)
+  await appStylesReady()
   app.mount('#app')
   void lifecycle.onLaunch()
   lifecycle.onShow()

@@ -9,6 +9,7 @@ export type * from './types'
 export { NETWORK_TIMEOUT_MS, onNativeShell } from './device/shell'
 export { createWebPlatform } from './device/web'
 export { registerServiceWorker } from './device/service-worker'
+export { appStylesReady } from './device/styles'
 
 export {
   Navigator,

@@ -104,6 +104,19 @@ describe('the early dashboard request', () => {
     expect(a).toEqual(b)
   })
 
+  it('hands its answer to the page once, and the app still gets it when the page fails with it', async () => {
+    localStorage.setItem('q:userId', '15')
+    const seen: unknown[] = []
+    const win = page('/', [])
+    startEarlyRequest(win, '/', (a) => {
+      seen.push(a)
+      throw new Error('drawing failed')
+    })
+    const answer = await createFetchHttp(fakeFetch([]), win).request(post(DASHBOARD))
+    expect(seen).toEqual([{ status: 200, text: '{"status":1,"data":{"storeInfo":{"name":"鲜果"}}}' }])
+    expect(answer.data).toEqual({ status: 1, data: { storeInfo: { name: '鲜果' } } })
+  })
+
   it('times out from the moment the app asks, and then stops the early request', async () => {
     localStorage.setItem('q:userId', '15')
     const early: Sent[] = []

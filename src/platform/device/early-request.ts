@@ -48,7 +48,7 @@ function storedUserId(storage: EarlyWindow['localStorage']): string | undefined 
 }
 
 /** Starts the dashboard's store index request when the app will open the dashboard for a stored user. */
-export function startEarlyRequest(win: EarlyWindow, apiBase: string): void {
+export function startEarlyRequest(win: EarlyWindow, apiBase: string, onAnswer?: (answer: EarlyAnswer) => void): void {
   // The phone shells keep the user elsewhere and send through their own client.
   if (win.Capacitor !== undefined || !DASHBOARD_PATHS.has(win.location.pathname)) return
   let userId: string | undefined
@@ -65,6 +65,15 @@ export function startEarlyRequest(win: EarlyWindow, apiBase: string): void {
     .fetch(request.url, { method: request.method, headers: REQUEST_HEADERS, body: request.body, signal: controller.signal })
     .then(async (res): Promise<EarlyAnswer> => ({ status: res.status, text: await res.text() }))
     .catch((error: unknown): EarlyAnswer => ({ error: error instanceof Error ? error.message : String(error) }))
+  if (onAnswer) {
+    void answer.then((a) => {
+      try {
+        onAnswer(a)
+      } catch {
+        // Only a head start: the app shows the answer on its own.
+      }
+    })
+  }
   win[EARLY_REQUEST_KEY] = { ...request, answer, abort: () => controller.abort() }
 }
 

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest'
+import { appStylesReady } from './styles'
+
+describe('the held-back style sheets', () => {
+  it('are turned on once loaded, or once they failed, and the app waits for that', async () => {
+    document.head.innerHTML = [
+      '<link rel="stylesheet" href="/a.css" media="print" data-app-style>',
+      '<link rel="stylesheet" href="/b.css" media="print" data-app-style>',
+      '<link rel="stylesheet" href="/own.css" media="print">',
+    ].join('')
+    const [a, b, own] = [...document.querySelectorAll('link')]
+    let ready = false
+    const done = appStylesReady(document).then(() => (ready = true))
+    a.dispatchEvent(new Event('load'))
+    await Promise.resolve()
+    expect(ready).toBe(false)
+    b.dispatchEvent(new Event('error'))
+    await done
+    expect([a.media, b.media, own.media]).toEqual(['all', 'all', 'print'])
+    expect(document.querySelectorAll('[data-app-style]')).toHaveLength(0)
+  })
+
+  it('need no wait when the page has none', async () => {
+    document.head.innerHTML = ''
+    await expect(appStylesReady(document)).resolves.toBeUndefined()
+  })
+})
