@@ -2,7 +2,7 @@
 // API address (read as Vite reads it, .env files included), then runs `cap sync`, which copies
 // the web build and the plugin list into both projects. Nothing is compiled, so no SDK is needed.
 import { execFileSync } from 'node:child_process'
-import { readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadEnv } from 'vite'
@@ -23,3 +23,13 @@ console.log(host ? `Plain HTTP allowed to ${host} only` : 'No plain HTTP in the 
 
 // capacitor.config.ts lets Android's https page call an http: API only when this is one.
 execFileSync('npx', ['cap', 'sync'], { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_API_URL: apiUrl } })
+
+// The brotli copies are for a web host's precompressed answers; the shells read the plain files
+// from the device, so the copies would only make both apps larger.
+for (const copied of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
+  const dir = join(root, copied)
+  if (!existsSync(dir)) continue
+  for (const file of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
+    if (file.endsWith('.br')) rmSync(join(dir, file))
+  }
+}
