@@ -7,7 +7,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { earlyScript } from './scripts/vite-early-script.ts'
-import { deferredStyles } from './scripts/vite-deferred-styles.ts'
+import { firstPaint } from './scripts/vite-first-paint.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -86,7 +86,7 @@ export default defineConfig({
   plugins: [
     vue(),
     precompressed,
-    ...forTheApp([earlyScript('src/early.ts'), deferredStyles(), ...pwa]),
+    ...forTheApp([earlyScript('src/early.ts'), firstPaint(fileURLToPath(new URL('./public', import.meta.url))), ...pwa]),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

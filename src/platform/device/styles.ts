@@ -1,4 +1,4 @@
-// The build holds the app's style sheets back from the first paint (scripts/vite-deferred-styles.ts);
+// The build holds the app's style sheets back from the first paint (scripts/vite-first-paint.ts);
 // they are turned on here, and the app waits for them before it draws a screen.
 const DEFERRED = 'link[rel="stylesheet"][data-app-style]'
 
