@@ -17,8 +17,11 @@ export interface ListWindow {
   after: number
 }
 
-/** Rows within `margin` px above or below the visible part are drawn too, so a fling shows no gap. */
-export function listWindow(heights: readonly number[], viewport: Viewport | null | undefined, margin = 800): ListWindow {
+/**
+ * Rows within `margin` px above or below the visible part are drawn too, so a fling shows no gap.
+ * At most `limit` rows are drawn, from the first one the window starts with.
+ */
+export function listWindow(heights: readonly number[], viewport: Viewport | null | undefined, margin = 800, limit = Infinity): ListWindow {
   const count = heights.length
   if (!viewport) return { first: 0, end: count, before: 0, after: 0 }
   const from = viewport.top - margin
@@ -28,7 +31,7 @@ export function listWindow(heights: readonly number[], viewport: Viewport | null
   while (first < count && y + heights[first] <= from) y += heights[first++]
   const before = y
   let end = first
-  while (end < count && y < to) y += heights[end++]
+  while (end < count && y < to && end - first < limit) y += heights[end++]
   let after = 0
   for (let i = end; i < count; i++) after += heights[i]
   return { first, end, before, after }

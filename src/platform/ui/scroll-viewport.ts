@@ -62,18 +62,20 @@ export interface DrawnWindow {
 /**
  * Which rows of `list` to draw, from the rows' heights and the screen's scrolling. A
  * `given` viewport other than undefined wins over the followed one (null: draw every row).
- * `margin`: how far beyond the screen rows are drawn, px (undefined: the usual margin).
+ * `margin`: how far beyond the screen rows are drawn, px (undefined: the usual margin);
+ * `limit`: how many rows at most (undefined: no limit).
  */
 export function useListWindow(
   list: Ref<HTMLElement | null | undefined>,
   heights: () => readonly number[],
   given: () => Viewport | null | undefined = () => undefined,
   margin: () => number | undefined = () => undefined,
+  limit: () => number | undefined = () => undefined,
 ): DrawnWindow {
   const followed = useListViewport(list)
   const range = computed(() => {
     const viewport = given()
-    return listWindow(heights(), viewport === undefined ? followed.value : viewport, margin())
+    return listWindow(heights(), viewport === undefined ? followed.value : viewport, margin(), limit())
   })
   // Scrolling within the drawn rows changes none of these, so nothing that reads them re-renders.
   return {
