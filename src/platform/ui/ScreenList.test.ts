@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { h } from 'vue'
-import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { h, nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import ScreenList from './ScreenList.vue'
 
 const days = ['周一', '周二', '周三']
@@ -22,5 +22,35 @@ describe('screen list', () => {
     ])
     // Nothing is left out, so there is no space kept for entries above or below.
     expect(w.attributes('style')).toContain('padding-top: 0px')
+  })
+
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  it('fills a screen one row a frame, then draws the rows within the margin beyond it at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    // A screen 500 px high showing rows of 200 px (the estimate): three rows on screen, and seven
+    // with the 800 px drawn beyond it.
+    const scroller = document.createElement('div')
+    Object.defineProperty(scroller, 'clientHeight', { value: 500 })
+    const content = Object.assign(document.createElement('ion-content'), { getScrollElement: async () => scroller })
+    document.body.append(content)
+    const w = mount(ScreenList<number>, {
+      props: { items: Array.from({ length: 50 }, (_, i) => i), estimate: 200 },
+      slots: { default: ({ item }: { item: number }) => h('span', String(item)) },
+      attachTo: content,
+    })
+    await flushPromises()
+    const drawn: number[] = []
+    for (let frame = 0; frame < 10; frame++) {
+      const count = w.findAll('[data-index]').length
+      if (drawn.at(-1) !== count) drawn.push(count)
+      await vi.advanceTimersByTimeAsync(20)
+      await nextTick()
+    }
+    expect(drawn).toEqual([1, 2, 3, 7])
+    w.unmount()
   })
 })

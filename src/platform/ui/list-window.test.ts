@@ -23,6 +23,15 @@ describe('list window', () => {
     expect(w.before + drawn).toBeGreaterThanOrEqual(Math.min(total, top + 844 + 400))
   })
 
+  it('draws at most `limit` rows from where the window starts, and keeps the rest as space below', () => {
+    const viewport = { top: 90_000, height: 844 }
+    const full = listWindow(heights, viewport, 400)
+    const w = listWindow(heights, viewport, 400, 2)
+    expect([w.first, w.end, w.before]).toEqual([full.first, full.first + 2, full.before])
+    expect(w.before + heights[w.first] + heights[w.first + 1] + w.after).toBe(total)
+    expect(listWindow(heights, viewport, 400, 100)).toEqual(full)
+  })
+
   it('draws nothing past the end of a short list', () => {
     expect(listWindow([194, 194], { top: 5000, height: 844 })).toEqual({ first: 2, end: 2, before: 388, after: 0 })
     expect(listWindow([], { top: 0, height: 844 })).toEqual({ first: 0, end: 0, before: 0, after: 0 })
