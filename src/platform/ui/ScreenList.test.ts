@@ -53,4 +53,12 @@ describe('screen list', () => {
     expect(drawn).toEqual([1, 2, 3, 7])
     w.unmount()
   })
+
+  it('off a scrolling screen draws every entry and leaves no frame or timer behind', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    const w = mount(ScreenList<number>, { props: { items: Array.from({ length: 300 }, (_, i) => i) } })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(w.findAll('[data-index]')).toHaveLength(300)
+    expect(vi.getTimerCount()).toBe(0)
+  })
 })
