@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
-import { launchBrowser, useSession, type Session } from './lib/browser'
+import { launchBrowser, machineSpeed, useSession, type Session } from './lib/browser'
 import { startChild } from './lib/child'
 import { measureDays, measureOrders, type OrdersResult } from './lib/orders'
 
@@ -22,7 +22,10 @@ try {
   const browser = await launchBrowser()
   let orders: OrdersResult
   let days: OrdersResult
+  let machineMs: number
   try {
+    machineMs = await machineSpeed(browser)
+    console.log(`machine: fixed work ${machineMs} ms at the 4x slowdown`)
     console.log('orders list, pages 1 to 50 …')
     orders = await measureOrders(browser, sites.info.app, console.log)
     console.log('transactions by day, pages 1 to 50 …')
@@ -43,7 +46,7 @@ try {
     longTasksDays: days.pagingRatio50 === null ? null : days.longTasksOver50ms,
     domNodesAt1000: orders.domNodesAt1000,
     heapMBAt1000: orders.heapMBAt1000,
-    details: { ...details, orders, days },
+    details: { ...details, orders, days, machineMs },
   }, null, 2) + '\n')
   console.log('\nupdated bench/results.json')
 } finally {

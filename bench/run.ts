@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { gzipBytes, kb, readManifest, routeFiles } from '../scripts/route-size'
-import { launchBrowser, useSession, type Session } from './lib/browser'
+import { launchBrowser, machineSpeed, useSession, type Session } from './lib/browser'
 import { startChild } from './lib/child'
 import { audit, type LighthouseResult } from './lib/lighthouse'
 import { load, type LoadFigure } from './lib/load'
@@ -110,6 +110,8 @@ async function main() {
     // The panel titles are the app's own texts: the shop name needs an answer from the server.
     const offlineLaunchOk = await offlineLaunch(browser, dashboardWatch, '今日订单')
 
+    const machineMs = await machineSpeed(browser)
+    log(`machine: fixed work ${machineMs} ms at the 4x slowdown`)
     log('orders list, pages 1 to 50 …')
     const orders = await measureOrders(browser, urls.app, log)
     log('transactions by day, pages 1 to 50 …')
@@ -132,7 +134,7 @@ async function main() {
     const helloAfter = await load(helloTarget)
     const helloFigure = { ...helloAfter, requestsPerSec: Math.round((helloBefore.requestsPerSec + helloAfter.requestsPerSec) / 2) }
 
-    const results = collect({ weights, loginByManifest, raced, offlineLaunchOk, orders, days, lighthouseLogin, lighthouseDashboard, helloFigure, helloRuns: [helloBefore, helloAfter], listOrderFigure, storeIndexFigure })
+    const results = collect({ weights, loginByManifest, raced, offlineLaunchOk, machineMs, orders, days, lighthouseLogin, lighthouseDashboard, helloFigure, helloRuns: [helloBefore, helloAfter], listOrderFigure, storeIndexFigure })
     print(results)
     writeFileSync(here('results.json'), JSON.stringify(results, null, 2) + '\n')
     log('\nwrote bench/results.json')
@@ -147,6 +149,7 @@ interface Collected {
   loginByManifest: number
   raced: Awaited<ReturnType<typeof race>>
   offlineLaunchOk: boolean
+  machineMs: number
   orders: OrdersResult
   days: OrdersResult
   lighthouseLogin: LighthouseResult
@@ -183,6 +186,7 @@ function collect(c: Collected) {
       files: { login: c.weights.login.files, dashboard: c.weights.dashboard.files, blankIonic: c.weights.blank.files },
       lighthouse: { login: c.lighthouseLogin, dashboard: c.lighthouseDashboard },
       shopNameShown: c.raced,
+      machineMs: c.machineMs,
       orders: c.orders,
       days: c.days,
       server: [c.helloFigure, c.listOrderFigure, c.storeIndexFigure, ...c.helloRuns],
@@ -214,6 +218,7 @@ function print(r: Results) {
   rows.push(['shop name shown, second visit (service worker warm)', `${r.warmVsStatic}x`, '<= 1.2x', check(r.warmVsStatic <= 1.2)])
   rows.push(['  dashboard / static (ms, each run)', `${shown.repeatAppMs.join(' ')} / ${shown.repeatFloorMs.join(' ')}`, '', ''])
   rows.push(['dashboard reload with the network off', r.offlineLaunchOk ? 'the app' : 'no app', 'the app', check(r.offlineLaunchOk)])
+  rows.push(['machine: fixed work at the 4x slowdown', `${r.details.machineMs} ms`, '', ''])
   const o = r.details.orders
   const listed = r.pagingRatio50 !== null
   rows.push(['orders: script page 50 / page 1 (medians of 5)', num(r.pagingRatio50, 'x'), '<= 1.5x', check(listed ? (r.pagingRatio50 ?? 0) <= 1.5 : null)])

@@ -122,3 +122,42 @@ export const median = (values: readonly number[]): number => {
   const mid = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
+
+/**
+ * A fixed piece of work (script, style and layout of a few hundred lines of text) at the bench's
+ * CPU slowdown, ms, median of 5. The machine's own speed moves between runs on a shared host, and
+ * counts against a fixed 50 ms move with it: this says which speed a run had.
+ */
+export async function machineSpeed(browser: Browser): Promise<number> {
+  const page = await browser.newPage()
+  try {
+    await throttle(page, { network: false, cpu: true })
+    const runs: number[] = []
+    for (let i = 0; i < 5; i++) {
+      runs.push(
+        await page.evaluate(() => {
+          const start = performance.now()
+          const root = document.createElement('div')
+          for (let row = 0; row < 300; row++) {
+            const line = document.createElement('p')
+            line.textContent = `订单 ${row} 鲜果优选小铺 ${(row * 7.31).toFixed(2)} 元`
+            line.style.fontSize = `${12 + (row % 5)}px`
+            root.append(line)
+          }
+          document.body.replaceChildren(root)
+          let height = 0
+          for (let pass = 0; pass < 5; pass++) {
+            root.style.width = `${300 + pass * 10}px`
+            height += root.offsetHeight
+          }
+          let sum = 0
+          for (let n = 0; n < 200_000; n++) sum += Math.sqrt(n) % 3
+          return performance.now() - start + (height + sum) * 0
+        }),
+      )
+    }
+    return Math.round(median(runs))
+  } finally {
+    await page.close()
+  }
+}
