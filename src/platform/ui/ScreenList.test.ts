@@ -54,6 +54,34 @@ describe('screen list', () => {
     w.unmount()
   })
 
+  it('draws the rows a new page brings a row a frame, from the rows already drawn', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    const scroller = document.createElement('div')
+    Object.defineProperty(scroller, 'clientHeight', { value: 500 })
+    const content = Object.assign(document.createElement('ion-content'), { getScrollElement: async () => scroller })
+    document.body.append(content)
+    const w = mount(ScreenList<number>, {
+      props: { items: [0, 1], estimate: 200 },
+      slots: { default: ({ item }: { item: number }) => h('span', String(item)) },
+      attachTo: content,
+    })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(w.findAll('[data-index]')).toHaveLength(2)
+
+    await w.setProps({ items: Array.from({ length: 50 }, (_, i) => i) })
+    const drawn: number[] = []
+    for (let frame = 0; frame < 10; frame++) {
+      const count = w.findAll('[data-index]').length
+      if (drawn.at(-1) !== count) drawn.push(count)
+      await vi.advanceTimersByTimeAsync(20)
+      await nextTick()
+    }
+    expect(drawn).toEqual([3, 4, 5, 6, 7])
+    expect(vi.getTimerCount()).toBe(0)
+    w.unmount()
+  })
+
   it('off a scrolling screen draws every entry and leaves no frame or timer behind', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
     const w = mount(ScreenList<number>, { props: { items: Array.from({ length: 300 }, (_, i) => i) } })
