@@ -2,7 +2,8 @@
 // scripts have arrived: on a slow link the shop's name shows a round trip or more sooner. It is
 // part of the launch screen and goes with it when the app has drawn its first screen, by then with
 // the same answer. Its looks are the dashboard's banner, in index.html's own styles (early-*).
-// Built into the early script with early-request.ts: nothing here may import the rest of the app.
+// Built into the early script with early-request.ts: it imports only what that small script may carry.
+import { avatarSrc } from '@/utils/images'
 import type { EarlyAnswer } from './early-request'
 
 export interface EarlyShop {
@@ -28,8 +29,7 @@ export function earlyShop(answer: EarlyAnswer): EarlyShop | undefined {
   const info = asObject(asObject(envelope.data)?.storeInfo)
   const name = info?.name
   if (typeof name !== 'string' || name.trim() === '') return undefined
-  const image = info?.storeImage
-  return { name, image: typeof image === 'string' && image.trim() !== '' ? image : '/static/brand.svg' }
+  return { name, image: avatarSrc(info?.storeImage) }
 }
 
 function element(doc: Document, tag: string, className: string, attrs: Record<string, string> = {}): HTMLElement {

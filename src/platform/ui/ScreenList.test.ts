@@ -5,6 +5,37 @@ import ScreenList from './ScreenList.vue'
 
 const days = ['周一', '周二', '周三']
 
+/**
+ * `count` entries on a scrolling screen 500 px high, with frames and timers faked: rows of 200 px
+ * (the estimate) make three rows on screen, and seven with the 800 px drawn beyond it.
+ */
+async function onScreen(count: number) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+  const scroller = document.createElement('div')
+  Object.defineProperty(scroller, 'clientHeight', { value: 500 })
+  const content = Object.assign(document.createElement('ion-content'), { getScrollElement: async () => scroller })
+  document.body.append(content)
+  const w = mount(ScreenList<number>, {
+    props: { items: Array.from({ length: count }, (_, i) => i), estimate: 200 },
+    slots: { default: ({ item }: { item: number }) => h('span', String(item)) },
+    attachTo: content,
+  })
+  await flushPromises()
+  return w
+}
+
+/** How many entries are drawn, each time it changes, over ten frames. */
+async function drawnFrameByFrame(w: Awaited<ReturnType<typeof onScreen>>): Promise<number[]> {
+  const drawn: number[] = []
+  for (let frame = 0; frame < 10; frame++) {
+    const count = w.findAll('[data-index]').length
+    if (drawn.at(-1) !== count) drawn.push(count)
+    await vi.advanceTimersByTimeAsync(20)
+    await nextTick()
+  }
+  return drawn
+}
+
 // Which entries are drawn on a scrolling screen, and that they never jump, is measured in the
 // browser (e2e/long-list.ts); here: what the list is made of.
 describe('screen list', () => {
@@ -30,54 +61,18 @@ describe('screen list', () => {
   })
 
   it('fills a screen one row a frame, then draws the rows within the margin beyond it at once', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
-    // A screen 500 px high showing rows of 200 px (the estimate): three rows on screen, and seven
-    // with the 800 px drawn beyond it.
-    const scroller = document.createElement('div')
-    Object.defineProperty(scroller, 'clientHeight', { value: 500 })
-    const content = Object.assign(document.createElement('ion-content'), { getScrollElement: async () => scroller })
-    document.body.append(content)
-    const w = mount(ScreenList<number>, {
-      props: { items: Array.from({ length: 50 }, (_, i) => i), estimate: 200 },
-      slots: { default: ({ item }: { item: number }) => h('span', String(item)) },
-      attachTo: content,
-    })
-    await flushPromises()
-    const drawn: number[] = []
-    for (let frame = 0; frame < 10; frame++) {
-      const count = w.findAll('[data-index]').length
-      if (drawn.at(-1) !== count) drawn.push(count)
-      await vi.advanceTimersByTimeAsync(20)
-      await nextTick()
-    }
-    expect(drawn).toEqual([1, 2, 3, 7])
+    const w = await onScreen(50)
+    expect(await drawnFrameByFrame(w)).toEqual([1, 2, 3, 7])
     w.unmount()
   })
 
   it('draws the rows a new page brings a row a frame, from the rows already drawn', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
-    const scroller = document.createElement('div')
-    Object.defineProperty(scroller, 'clientHeight', { value: 500 })
-    const content = Object.assign(document.createElement('ion-content'), { getScrollElement: async () => scroller })
-    document.body.append(content)
-    const w = mount(ScreenList<number>, {
-      props: { items: [0, 1], estimate: 200 },
-      slots: { default: ({ item }: { item: number }) => h('span', String(item)) },
-      attachTo: content,
-    })
-    await flushPromises()
+    const w = await onScreen(2)
     await vi.advanceTimersByTimeAsync(100)
     expect(w.findAll('[data-index]')).toHaveLength(2)
 
     await w.setProps({ items: Array.from({ length: 50 }, (_, i) => i) })
-    const drawn: number[] = []
-    for (let frame = 0; frame < 10; frame++) {
-      const count = w.findAll('[data-index]').length
-      if (drawn.at(-1) !== count) drawn.push(count)
-      await vi.advanceTimersByTimeAsync(20)
-      await nextTick()
-    }
-    expect(drawn).toEqual([3, 4, 5, 6, 7])
+    expect(await drawnFrameByFrame(w)).toEqual([3, 4, 5, 6, 7])
     expect(vi.getTimerCount()).toBe(0)
     w.unmount()
   })
