@@ -39,40 +39,29 @@ test('reach-bottom fires once the content\'s end is about 70 px below the window
   const screen = screenOf(page, 'pages/shop/fans/details/details')
   await expect(screen.getByText('粉丝1', { exact: true })).toBeVisible()
   await expect(page.locator('.q-loading')).toHaveCount(0)
-  await expect(screen.locator('ion-infinite-scroll')).toHaveCount(1)
+  await expect(screen.locator('.end-marker')).toHaveCount(1)
 
-  // Each reach-bottom event writes down how far the content's end then was below the window.
-  await screen.locator('ion-content').evaluate((host) => {
-    const w = window as unknown as { __bottoms: number[] }
-    w.__bottoms = []
-    host.addEventListener('ionInfinite', (event) => {
-      const detector = event.target as HTMLElement
-      const content = detector.previousElementSibling as HTMLElement
-      const scroller = host.shadowRoot?.querySelector('.inner-scroll') as HTMLElement
-      w.__bottoms.push(Math.round(content.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom))
-    }, true)
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/funsUserListByDayMore/15')) asked.push(new URLSearchParams(r.postData() ?? '').get('page') ?? '')
   })
-  const scrollTo = (fromEnd: number) =>
-    screen.locator('ion-content').evaluate(async (host: HTMLElement & { getScrollElement(): Promise<HTMLElement> }, distance) => {
+  // Scrolls so that the content's end is `distance` px below the window, then lets two frames
+  // pass: the detector learns where the end is after the frame's layout.
+  const scrollTo = (distance: number) =>
+    screen.locator('ion-content').evaluate(async (host: HTMLElement & { getScrollElement(): Promise<HTMLElement> }, fromEnd) => {
       const el = await host.getScrollElement()
-      const content = host.querySelector('ion-infinite-scroll')?.previousElementSibling as HTMLElement
+      const content = host.querySelector('.end-marker')?.previousElementSibling as HTMLElement
       const below = content.getBoundingClientRect().bottom - el.getBoundingClientRect().bottom
-      const scrolled = new Promise((resolve) => el.addEventListener('scroll', resolve, { once: true }))
-      el.scrollTop += below - distance
-      // The detector reads the same scroll event, before this listener.
-      await scrolled
-    }, fromEnd)
-  const bottoms = () => page.evaluate(() => (window as unknown as { __bottoms: number[] }).__bottoms)
+      el.scrollTop += below - fromEnd
+      for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame)
+    }, distance)
 
   for (const distance of [300, 150, 100]) await scrollTo(distance)
-  expect(await bottoms()).toEqual([])
+  expect(asked).toEqual([])
   const nextPage = page.waitForRequest((r) => r.url().includes('/funsUserListByDayMore/15') && new URLSearchParams(r.postData() ?? '').get('page') === '2')
   await scrollTo(70)
   await nextPage
-  const fired = await bottoms()
-  expect(fired).toHaveLength(1)
-  expect(fired[0]).toBeGreaterThan(60)
-  expect(fired[0]).toBeLessThanOrEqual(80)
+  expect(asked).toEqual(['2'])
 })
 
 test.describe('window options as drawn', () => {

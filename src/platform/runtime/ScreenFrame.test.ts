@@ -33,15 +33,12 @@ describe('screen frame', () => {
   it.each([
     ['without pull-down', false],
     ['with pull-down', true],
-  ])('gives a screen with onReachBottom %s the list-end detector at 80 px, and the hook its events', async (_case, pullDownRefresh) => {
-    const fired: string[] = []
-    const w = await frame({ onReachBottom: () => fired.push('bottom') }, { pullDownRefresh })
-    // The element's code loads with the first screen that needs it.
-    await vi.waitFor(() => expect(w.find('ion-infinite-scroll').exists()).toBe(true))
-    const detector = w.find('ion-infinite-scroll')
-    expect((detector.element as HTMLElement & { threshold?: string }).threshold ?? detector.attributes('threshold')).toBe('80px')
-    detector.element.dispatchEvent(new CustomEvent('ionInfinite'))
-    expect(fired).toEqual(['bottom'])
+  ])('gives a screen with onReachBottom %s the list-end marker after its content', async (_case, pullDownRefresh) => {
+    const w = await frame({ onReachBottom: () => undefined }, { pullDownRefresh })
+    await vi.waitFor(() => expect(w.find('.end-marker').exists()).toBe(true))
+    const marker = w.find('.end-marker')
+    expect(marker.attributes('aria-hidden')).toBe('true')
+    expect(marker.element.previousElementSibling?.textContent).toBe('content')
     w.unmount()
   })
 
@@ -49,7 +46,7 @@ describe('screen frame', () => {
     for (const pullDownRefresh of [false, true]) {
       const w = await frame({ onShow: () => undefined }, { pullDownRefresh })
       await vi.waitFor(() => expect(w.find('ion-refresher').exists()).toBe(pullDownRefresh))
-      expect(w.find('ion-infinite-scroll').exists()).toBe(false)
+      expect(w.find('.end-marker').exists()).toBe(false)
       w.unmount()
     }
   })
