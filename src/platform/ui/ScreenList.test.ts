@@ -9,7 +9,7 @@ const days = ['周一', '周二', '周三']
  * `count` entries on a scrolling screen 500 px high, with frames and timers faked: rows of 200 px
  * (the estimate) make three rows on screen, and seven with the 800 px drawn beyond it.
  */
-async function onScreen(count: number) {
+async function onScreen(count: number, slot = ({ item }: { item: number }) => h('span', String(item))) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
   const scroller = document.createElement('div')
   Object.defineProperty(scroller, 'clientHeight', { value: 500 })
@@ -17,11 +17,11 @@ async function onScreen(count: number) {
   document.body.append(content)
   const w = mount(ScreenList<number>, {
     props: { items: Array.from({ length: count }, (_, i) => i), estimate: 200 },
-    slots: { default: ({ item }: { item: number }) => h('span', String(item)) },
+    slots: { default: slot },
     attachTo: content,
   })
   await flushPromises()
-  return w
+  return Object.assign(w, { scroller })
 }
 
 /** How many entries are drawn, each time it changes, over ten frames. */
@@ -74,6 +74,29 @@ describe('screen list', () => {
     await w.setProps({ items: Array.from({ length: 50 }, (_, i) => i) })
     expect(await drawnFrameByFrame(w)).toEqual([3, 4, 5, 6, 7])
     expect(vi.getTimerCount()).toBe(0)
+    w.unmount()
+  })
+
+  it('draws again only the entries that come in as the screen scrolls, not those that stay', async () => {
+    const drawn: number[] = []
+    const w = await onScreen(50, ({ item }) => {
+      drawn.push(item)
+      return h('span', String(item))
+    })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(w.findAll('[data-index]').map((e) => e.text())).toEqual(['0', '1', '2', '3', '4', '5', '6'])
+    // Six rows down: rows 0 and 1 leave the window (their elements take rows 7 and 8) and rows 7
+    // to 12 come in (the page holds no layout here, so the list's place follows the scroll by hand).
+    let top = 0
+    Object.defineProperty(w.scroller, 'scrollTop', { get: () => top })
+    w.element.getBoundingClientRect = () => DOMRect.fromRect({ y: -top, width: 300, height: 10_000 })
+    drawn.length = 0
+    top = 1200
+    w.scroller.dispatchEvent(new Event('scroll'))
+    await vi.advanceTimersByTimeAsync(20)
+    await nextTick()
+    expect(w.findAll('[data-index]').map((e) => Number(e.text())).sort((a, b) => a - b)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
+    expect(drawn.sort((a, b) => a - b)).toEqual([7, 8, 9, 10, 11, 12])
     w.unmount()
   })
 
