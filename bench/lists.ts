@@ -35,7 +35,7 @@ try {
     await sites.stop()
   }
   for (const [name, r] of [['orders', orders], ['days', days]] as const) {
-    console.log(`${name}: long tasks > 50 ms ${r.longTasksOver50ms} (longest ${r.longestTaskMs} ms), DOM elements ${r.domNodesAt1000}, entries drawn ${r.cardsInDom}, script page 50 / page 1 ${r.pagingRatio50}x${r.note ? `, note: ${r.note}` : ''}`)
+    console.log(`${name}: long tasks > 50 ms ${r.longTasksOver50ms} (${r.longTasksFirstPage} drawing page 1, ${r.longTasksOver50ms - r.longTasksFirstPage} flinging; longest ${r.longestTaskMs} ms), DOM elements ${r.domNodesAt1000}, entries drawn ${r.cardsInDom}, script page 50 / page 1 ${r.pagingRatio50}x${r.note ? `, note: ${r.note}` : ''}`)
   }
   const before = existsSync(results) ? (JSON.parse(readFileSync(results, 'utf8')) as Record<string, unknown>) : {}
   const details = (before.details ?? {}) as Record<string, unknown>

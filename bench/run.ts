@@ -228,12 +228,14 @@ function print(r: Results) {
     rows.push(['  page 50 / page 1 alone', `${o.pagingRatio50Single}x`, '', ''])
   }
   rows.push(['orders: long tasks > 50 ms (longest)', listed ? `${r.longTasksOver50ms} (${o.longestTaskMs} ms)` : 'null', '0', check(listed ? r.longTasksOver50ms === 0 : null)])
+  if (listed) rows.push(['  drawing page 1 / flinging', `${o.longTasksFirstPage} / ${o.longTasksOver50ms - o.longTasksFirstPage}`, '', ''])
   rows.push(['orders: DOM elements at 1,000 cards', num(r.domNodesAt1000), '<= 1400', check(r.domNodesAt1000 === null ? null : r.domNodesAt1000 <= 1400)])
   rows.push(['orders: cards in the DOM / JS heap', listed ? `${o.cardsInDom} / ${r.heapMBAt1000} MB` : 'null', '', ''])
   if (o.note) rows.push(['orders: note', o.note, '', ''])
   const d = r.details.days
   const daysListed = r.longTasksDays !== null
   rows.push(['days: long tasks > 50 ms (longest)', daysListed ? `${r.longTasksDays} (${d.longestTaskMs} ms)` : 'null', '0', check(daysListed ? r.longTasksDays === 0 : null)])
+  if (daysListed) rows.push(['  drawing page 1 / flinging', `${d.longTasksFirstPage} / ${d.longTasksOver50ms - d.longTasksFirstPage}`, '', ''])
   rows.push(['days: DOM elements / days in the DOM at 100 days', daysListed ? `${d.domNodesAt1000} / ${d.cardsInDom}` : 'null', '', ''])
   if (d.note) rows.push(['days: note', d.note, '', ''])
   const [hello, list, index] = r.details.server

@@ -63,6 +63,11 @@ export interface OrdersResult {
   /** The same from the single pages 50 and 1. */
   pagingRatio50Single: number | null
   longTasksOver50ms: number
+  /**
+   * Of those, the ones while page 1 was drawn: the first rows a screen lays out pay once for every
+   * font size and picture they use, before any fling. The rest came while flinging.
+   */
+  longTasksFirstPage: number
   longestTaskMs: number
   /** Elements in the document, shadow trees included, with all pages in the list (1,000 cards). */
   domNodesAt1000: number | null
@@ -165,7 +170,7 @@ export const measureDays = (browser: Browser, appUrl: string, log: (line: string
 async function measureList(browser: Browser, appUrl: string, log: (line: string) => void, list: ListBench, pageCount: number): Promise<OrdersResult> {
   const context = await phoneContext(browser, true)
   const empty: OrdersResult = {
-    pages: [], pagingRatio50: null, pagingRatio50Single: null, longTasksOver50ms: 0, longestTaskMs: 0,
+    pages: [], pagingRatio50: null, pagingRatio50Single: null, longTasksOver50ms: 0, longTasksFirstPage: 0, longestTaskMs: 0,
     domNodesAt1000: null, cardsInDom: null, heapMBAt1000: null,
   }
   try {
@@ -264,6 +269,7 @@ async function measureList(browser: Browser, appUrl: string, log: (line: string)
       pagingRatio50: ratio(median(pages.slice(-5).map((p) => p.scriptMs)), median(pages.slice(0, 5).map((p) => p.scriptMs))),
       pagingRatio50Single: ratio(last, first),
       longTasksOver50ms: over50.length,
+      longTasksFirstPage: pages[0].longTasksAppend,
       longestTaskMs: Math.round(Math.max(0, ...tasks.map((t) => t.duration))),
       domNodesAt1000,
       cardsInDom,
