@@ -5,6 +5,12 @@ interface ScrollHost extends HTMLElement {
   getScrollElement?: () => Promise<HTMLElement>
 }
 
+/** The element that scrolls the screen holding `el` (inside its ion-content), if there is one. */
+export async function screenScroller(el: Element | null | undefined): Promise<HTMLElement | undefined> {
+  const host = el?.closest('ion-content') as ScrollHost | null | undefined
+  return (await host?.getScrollElement?.()) ?? undefined
+}
+
 /**
  * Follows the screen's scrolling for one list element, so that a long list can draw only the
  * rows near what the owner sees. Null until the list is on screen (draw everything then).
@@ -31,8 +37,7 @@ export function useListViewport(list: Ref<HTMLElement | null | undefined>): Ref<
   }
 
   onMounted(async () => {
-    const host = list.value?.closest('ion-content') as ScrollHost | null
-    scroller = (await host?.getScrollElement?.()) ?? undefined
+    scroller = await screenScroller(list.value)
     if (!scroller) return
     scroller.addEventListener('scroll', schedule, { passive: true })
     if (typeof ResizeObserver !== 'undefined') {

@@ -1,1 +1,0 @@
-export { avatarSrc } from '@/utils/images'
