@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, onMounted, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { computed, nextTick, onBeforeUnmount, onMounted, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { listWindow, type Viewport } from './list-window'
 
 interface ScrollHost extends HTMLElement {
@@ -12,6 +12,16 @@ export async function screenScroller(el: Element | null | undefined): Promise<HT
 }
 
 /**
+ * Lays the page out once Vue has applied what changed, in the task that changed it, so that the
+ * next frame only paints. A long list changes its rows outside frames for that: rows drawn in a
+ * frame put their style and layout on top of the frame's scrolling and paint, and a fling's
+ * frames ran over 50 ms at the 4x slowdown.
+ */
+export function layOutSoon(el: () => Element | null | undefined): void {
+  void nextTick(() => el()?.getBoundingClientRect())
+}
+
+/**
  * Follows the screen's scrolling for one list element, so that a long list can draw only the
  * rows near what the owner sees. Null until the list is on screen (draw everything then).
  */
@@ -19,9 +29,11 @@ export function useListViewport(list: Ref<HTMLElement | null | undefined>): Ref<
   const viewport = shallowRef<Viewport | null>(null)
   let scroller: HTMLElement | undefined
   let frame = 0
+  let applying: ReturnType<typeof setTimeout> | undefined
   let resize: ResizeObserver | undefined
 
-  const measure = () => {
+  /** Reads where the list is; `now` false: applied in a task after this frame (see layOutSoon). */
+  const measure = (now: boolean) => {
     frame = 0
     const el = list.value
     if (!el || !scroller) return
@@ -30,10 +42,17 @@ export function useListViewport(list: Ref<HTMLElement | null | undefined>): Ref<
     const last = viewport.value
     // Small moves within a row change nothing drawn; skip the update to keep scrolling cheap.
     if (last && Math.abs(last.top - top) < 40 && last.height === height) return
-    viewport.value = { top, height }
+    clearTimeout(applying)
+    if (now) viewport.value = { top, height }
+    else {
+      applying = setTimeout(() => {
+        viewport.value = { top, height }
+        layOutSoon(() => list.value)
+      })
+    }
   }
   const schedule = () => {
-    if (!frame) frame = requestAnimationFrame(measure)
+    if (!frame) frame = requestAnimationFrame(() => measure(false))
   }
 
   onMounted(async () => {
@@ -46,12 +65,13 @@ export function useListViewport(list: Ref<HTMLElement | null | undefined>): Ref<
       resize.observe(scroller)
       if (list.value) resize.observe(list.value)
     }
-    measure()
+    measure(true)
   })
   onBeforeUnmount(() => {
     scroller?.removeEventListener('scroll', schedule)
     resize?.disconnect()
     if (frame) cancelAnimationFrame(frame)
+    clearTimeout(applying)
   })
   return viewport
 }
