@@ -9,14 +9,14 @@ const days = ['周一', '周二', '周三']
  * `count` entries on a scrolling screen 500 px high, with frames and timers faked: rows of 200 px
  * (the estimate) make three rows on screen, and seven with the 800 px drawn beyond it.
  */
-async function onScreen(count: number, slot = ({ item }: { item: number }) => h('span', String(item))) {
+async function onScreen(count: number, slot = ({ item }: { item: number }) => h('span', String(item)), sample?: number) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
   const scroller = document.createElement('div')
   Object.defineProperty(scroller, 'clientHeight', { value: 500 })
   const content = Object.assign(document.createElement('ion-content'), { getScrollElement: async () => scroller })
   document.body.append(content)
   const w = mount(ScreenList<number>, {
-    props: { items: Array.from({ length: count }, (_, i) => i), estimate: 200 },
+    props: { items: Array.from({ length: count }, (_, i) => i), estimate: 200, sample },
     slots: { default: slot },
     attachTo: content,
   })
@@ -24,13 +24,13 @@ async function onScreen(count: number, slot = ({ item }: { item: number }) => h(
   return Object.assign(w, { scroller })
 }
 
-/** How many entries are drawn, each time it changes, over ten frames. */
+/** How many entries are drawn, each time it changes, over twenty frames (looked at twice a frame). */
 async function drawnFrameByFrame(w: Awaited<ReturnType<typeof onScreen>>): Promise<number[]> {
   const drawn: number[] = []
-  for (let frame = 0; frame < 10; frame++) {
+  for (let look = 0; look < 40; look++) {
     const count = w.findAll('[data-index]').length
     if (drawn.at(-1) !== count) drawn.push(count)
-    await vi.advanceTimersByTimeAsync(20)
+    await vi.advanceTimersByTimeAsync(8)
     await nextTick()
   }
   return drawn
@@ -60,9 +60,9 @@ describe('screen list', () => {
     document.body.innerHTML = ''
   })
 
-  it('fills a screen one row a frame, then draws the rows within the margin beyond it at once', async () => {
+  it('fills a screen one row a frame, then the rows within the margin beyond it the same way', async () => {
     const w = await onScreen(50)
-    expect(await drawnFrameByFrame(w)).toEqual([1, 2, 3, 7])
+    expect(await drawnFrameByFrame(w)).toEqual([1, 2, 3, 4, 5, 6, 7])
     w.unmount()
   })
 
@@ -83,7 +83,7 @@ describe('screen list', () => {
       drawn.push(item)
       return h('span', String(item))
     })
-    await vi.advanceTimersByTimeAsync(100)
+    await vi.advanceTimersByTimeAsync(300)
     expect(w.findAll('[data-index]').map((e) => e.text())).toEqual(['0', '1', '2', '3', '4', '5', '6'])
     // Six rows down: rows 0 and 1 leave the window (their elements take rows 7 and 8) and rows 7
     // to 12 come in (the page holds no layout here, so the list's place follows the scroll by hand).
@@ -98,6 +98,33 @@ describe('screen list', () => {
     expect(w.findAll('[data-index]').map((e) => Number(e.text())).sort((a, b) => a - b)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
     expect(drawn.sort((a, b) => a - b)).toEqual([7, 8, 9, 10, 11, 12])
     w.unmount()
+  })
+
+  it('lays its sample out out of sight while it is empty, and leaves none of it in the page', async () => {
+    const drawn: number[] = []
+    const slot = ({ item }: { item: number }) => {
+      drawn.push(item)
+      return h('span', String(item))
+    }
+    const empty = await onScreen(0, slot, -7)
+    const shown: boolean[] = []
+    empty.element.getBoundingClientRect = () => {
+      shown.push(empty.find('[aria-hidden="true"]').exists())
+      return DOMRect.fromRect({ width: 300 })
+    }
+    await vi.advanceTimersByTimeAsync(100)
+    expect(drawn).toEqual([-7])
+    expect(shown).toContain(true)
+    expect(empty.html()).not.toContain('-7')
+    expect(vi.getTimerCount()).toBe(0)
+    empty.unmount()
+
+    // A list whose rows came first has no use for it.
+    drawn.length = 0
+    const full = await onScreen(2, slot, -7)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(drawn).not.toContain(-7)
+    full.unmount()
   })
 
   it('off a scrolling screen draws every entry and leaves no frame or timer behind', async () => {

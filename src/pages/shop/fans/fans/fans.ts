@@ -44,6 +44,12 @@ function fanGroup(group: DayGroup<FanRecord>): FanGroup {
   return { ...group, countLine: first ? `粉丝${first.count}人，关注${first.focusCount}人` : '' }
 }
 
+/** A day like the ones the list draws, laid out while the first page is on its way. */
+export const SAMPLE_DAY: FanGroup = fanGroup({
+  dateStr: '2020-1-1',
+  dataList: [0, 1].map(() => fanRecord({ count: 1, focusCount: 1, nickName: '粉丝', createDate: '00:00:00' })),
+})
+
 /** The time cut of every record; an already cut time stays as it is. */
 export function formatListData(list: readonly FanGroup[]): FanGroup[] {
   return list.map((group) => {

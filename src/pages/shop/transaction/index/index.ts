@@ -52,6 +52,12 @@ function dealGroup(group: DayGroup<DealRecord>): DealGroup {
   }
 }
 
+/** A day like the ones the list draws, laid out while the first page is on its way. */
+export const SAMPLE_DAY: DealGroup = dealGroup({
+  dateStr: '2020-1-1',
+  dataList: [0, 1].map(() => dealRecord({ count: 1, quitCout: 0, totalValue: 1, orderDetailEntity: { storeName: '店铺', title: '商品名称', createTime: '00:00:00', price: 100 } })),
+})
+
 /** The time cut of every record; an already cut time stays as it is. */
 export function formatListData(list: readonly DealGroup[]): DealGroup[] {
   return list.map((group) => {
