@@ -106,15 +106,18 @@ describe('screen list', () => {
       drawn.push(item)
       return h('span', String(item))
     }
-    const empty = await onScreen(0, slot, -7)
-    const shown: boolean[] = []
-    empty.element.getBoundingClientRect = () => {
-      shown.push(empty.find('[aria-hidden="true"]').exists())
+    // What is laid out (its rect asked for) while it is displayed.
+    const laidOut: string[] = []
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (this.getAttribute('aria-hidden') === 'true' && this.style.display !== 'none') laidOut.push(this.textContent ?? '')
       return DOMRect.fromRect({ width: 300 })
-    }
+    })
+    const empty = await onScreen(0, slot, -7)
     await vi.advanceTimersByTimeAsync(100)
+    rect.mockRestore()
+    // Built once, laid out once, then gone.
     expect(drawn).toEqual([-7])
-    expect(shown).toContain(true)
+    expect(laidOut).toEqual(['-7'])
     expect(empty.html()).not.toContain('-7')
     expect(vi.getTimerCount()).toBe(0)
     empty.unmount()
