@@ -100,6 +100,41 @@ describe('screen list', () => {
     w.unmount()
   })
 
+  it('holds the rows that come in, unstyled and at the height it gives them, while their task lays the page out', async () => {
+    // Rows are only held where their heights are observed.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    const w = await onScreen(50)
+    await vi.advanceTimersByTimeAsync(300)
+    const heldRows = () => w.findAll('[data-index]').filter((e) => e.attributes('style')?.includes('content-visibility: hidden'))
+    expect(heldRows()).toHaveLength(0)
+
+    // Each time the list lays the page out: which rows are held.
+    const layouts: number[][] = []
+    let top = 0
+    Object.defineProperty(w.scroller, 'scrollTop', { get: () => top })
+    w.element.getBoundingClientRect = () => {
+      layouts.push(heldRows().map((e) => Number(e.attributes('data-index'))))
+      expect(heldRows().every((e) => e.attributes('style')?.includes('contain-intrinsic-block-size: 200px'))).toBe(true)
+      return DOMRect.fromRect({ y: -top, width: 300, height: 10_000 })
+    }
+    top = 1200
+    w.scroller.dispatchEvent(new Event('scroll'))
+    await vi.advanceTimersByTimeAsync(100)
+    // The task that draws rows 7 to 12 lays out the page without them, the next one with them.
+    expect(layouts.filter((held) => held.length > 0)).toEqual([[7, 8, 9, 10, 11, 12]])
+    expect(layouts.at(-1)).toEqual([])
+    expect(heldRows()).toHaveLength(0)
+    w.unmount()
+    vi.unstubAllGlobals()
+  })
+
   it('lays its sample out out of sight while it is empty, and leaves none of it in the page', async () => {
     const drawn: number[] = []
     const slot = ({ item }: { item: number }) => {
