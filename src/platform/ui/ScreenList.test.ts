@@ -57,6 +57,7 @@ describe('screen list', () => {
 
   afterEach(() => {
     vi.useRealTimers()
+    vi.unstubAllGlobals()
     document.body.innerHTML = ''
   })
 
@@ -132,7 +133,6 @@ describe('screen list', () => {
     expect(layouts.at(-1)).toEqual([])
     expect(heldRows()).toHaveLength(0)
     w.unmount()
-    vi.unstubAllGlobals()
   })
 
   it('lays its sample out out of sight while it is empty, and leaves none of it in the page', async () => {
