@@ -136,11 +136,15 @@ describe('avatar screen', () => {
 
   it.each([
     ['the current avatar', '?storeImage=https%3A%2F%2Fimg.test%2Fold.png%3Fv%3D1&id=15', 'https://img.test/old.png?v=1'],
-    ['the brand picture for an empty current avatar', '?storeImage=&id=15', '/static/brand.svg'],
-    ['the brand picture for a blank current avatar', '?storeImage=%20%20&id=15', '/static/brand.svg'],
+    ['an empty grey square for an empty current avatar', '?storeImage=&id=15', null],
+    ['an empty grey square for a blank current avatar', '?storeImage=%20%20&id=15', null],
+    ['an empty grey square without a current avatar', '?id=15', null],
   ])('previews %s', async (_case, query, src) => {
     const { wrapper } = await mountScreen(query)
-    expect(wrapper.find('.preview__picture').attributes('src')).toBe(src)
+    const preview = wrapper.find('.preview__picture')
+    expect(preview.element.tagName).toBe(src === null ? 'SPAN' : 'IMG')
+    expect(preview.attributes('src')).toBe(src ?? undefined)
+    expect(wrapper.find('.preview img').exists()).toBe(src !== null)
   })
 
   it('shows the add picture, then the uploaded picture with its mark, then a blank after delete', async () => {
