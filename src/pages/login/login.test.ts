@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { SERVICES_KEY } from '@/services'
 import { createTestServices, type TestServices } from '@/services/testing'
-import { createLoginPage } from './login'
+import { createHomePage } from '@/pages/shop/home/home'
+import { createLoginPage, type LoginPage } from './login'
+import LoginScreen from './login.vue'
 
 const MOBILE = '13800138000'
 const mistake = (title: string) => ({ title, icon: 'none', image: '/static/ioc_mistake.png' })
@@ -63,6 +67,18 @@ describe('the code button', () => {
     vi.advanceTimersByTime(1000)
     expect(vm.data).toMatchObject({ btntxt: '获取验证码', btnDisable: false, isActive: false, countdown: 60 })
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('is disabled from the moment the code is asked for: a second tap sends nothing', async () => {
+    const { s, vm } = open()
+    s.platform.answer('interfaces/appLogin/getCode/', { pending: true })
+    vm.data.mobile = MOBILE
+    vm.handelSending()
+    expect(vm.data.btnDisable).toBe(true)
+    vm.handelSending()
+    expect(s.platform.requests).toHaveLength(1)
+    await s.platform.pending[0].respond({ body: { status: 1, data: '' } })
+    expect(vm.data.btnDisable).toBe(false)
   })
 
   it('stops counting when the screen closes', async () => {
@@ -162,6 +178,19 @@ describe('the sign-in', () => {
     expect(s.platform.navCalls).toEqual(['relaunch /pages/shop/home/home'])
   })
 
+  it('signs in again after a sign-out in the same launch, and the dashboard keeps the owner', async () => {
+    const { s, vm } = await withCode('048213')
+    await s.store.user.DO_LOGOUT()
+    s.platform.answer('interfaces/appLogin/userLogin/', { body: { status: 1, data: 15 } })
+    vm.data.code = '048213'
+    await vm.formSubmit()
+    await s.platform.flush()
+    expect(s.store.user.hasLogin).toBe(true)
+    s.platform.navCalls.length = 0
+    createHomePage(s).onLoad()
+    expect(s.platform.navCalls).toEqual([])
+  })
+
   it('opens the dashboard only once the id has reached the device', async () => {
     const { s, vm } = await withCode('048213')
     let land: () => void = () => undefined
@@ -237,6 +266,37 @@ describe('the sign-in', () => {
     await vm.formSubmit()
     expect(s.platform.logs.length).toBeGreaterThan(0)
     expect(JSON.stringify(s.platform.logs)).not.toContain('048213')
+  })
+})
+
+describe('login screen', () => {
+  function mountLogin() {
+    const s = createTestServices()
+    const w = mount(LoginScreen, { global: { provide: { [SERVICES_KEY]: s } } })
+    return { s, w, vm: (w.vm as unknown as { vm: LoginPage }).vm }
+  }
+
+  it('takes at most 11 digits behind a fixed "+86", and gives the hint under the code row', () => {
+    const { w } = mountLogin()
+    expect(w.find('input[aria-label="手机号码"]').attributes()).toMatchObject({ maxlength: '11', inputmode: 'numeric', placeholder: '请输入手机号码' })
+    expect(w.find('input[aria-label="短信验证码"]').attributes('maxlength')).toBeUndefined()
+    expect(w.find('.row__prefix').text()).toBe('+86')
+    expect(w.find('.hint').text()).toBe('手机号即为登录账号，请已入驻商家填写入驻时的手机号码。我们将发送验证短信到该号码')
+  })
+
+  it.each([
+    ['a code', { status: 1, data: '204816' }, ['59s重新获取', true, true]],
+    ['no code', { status: 1, data: '' }, ['获取验证码', false, false]],
+  ])('greys and disables the code button while it counts, after a request that got %s', async (_case, body, [text, grey, disabled]) => {
+    const { s, w, vm } = mountLogin()
+    const button = () => w.find('.code-button')
+    expect([button().text(), button().classes('code-button--grey'), button().attributes('disabled') !== undefined]).toEqual(['获取验证码', false, false])
+    s.platform.answer('interfaces/appLogin/getCode/', { body })
+    await w.find('input[aria-label="手机号码"]').setValue(MOBILE)
+    await button().trigger('click')
+    await flushPromises()
+    expect([button().text(), button().classes('code-button--grey'), button().attributes('disabled') !== undefined]).toEqual([text, grey, disabled])
+    vm.onUnload()
   })
 })
 
