@@ -22,11 +22,19 @@ const cellsOf = (wrapper: Awaited<ReturnType<typeof mountHome>>, title: string) 
   wrapper.find(`section[aria-label="${title}"]`).findAll('.cell').map((cell) => cell.findAll('span').map((span) => span.text()))
 
 describe('dashboard', () => {
-  it('sends the owner to sign in when no user is stored', () => {
-    const s = createTestServices()
-    const vm = createHomePage(s)
-    vm.onLoad()
-    expect(s.platform.navCalls).toEqual(['relaunch /pages/login/login'])
+  it.each<[string, () => TestServices, string[]]>([
+    ['no user is stored', () => createTestServices(), ['relaunch /pages/login/login']],
+    ['a stored user signed out in this launch', () => {
+      const s = signedIn(15)
+      // the id stays in memory; only the flag tells
+      void s.store.user.DO_LOGOUT()
+      return s
+    }, ['relaunch /pages/login/login']],
+    ['a stored user', () => signedIn(15), []],
+  ])('on load with %s, sends the owner to sign in where nobody is', (_case, services, navCalls) => {
+    const s = services()
+    createHomePage(s).onLoad()
+    expect(s.platform.navCalls).toEqual(navCalls)
   })
 
   it('merges a partial profile into the one shown and replaces the counters', async () => {
@@ -45,6 +53,7 @@ describe('dashboard', () => {
     expect(vm.data.todayOrder).toEqual([0])
     expect(vm.data.todayFuns).toEqual([])
     expect(s.platform.requests.map((r) => [r.method, r.path])).toEqual([['POST', 'interfaces/appStore/storeIndexInfo/15'], ['POST', 'interfaces/appStore/storeIndexInfo/15']])
+    expect(s.platform.loading).toEqual([{ show: '加载中...' }, { hide: true }, { show: '加载中...' }, { hide: true }])
   })
 
   it.each([
