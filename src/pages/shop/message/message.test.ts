@@ -100,6 +100,20 @@ describe('shop information screen', () => {
     expect(wrapper.find('img.avatar').attributes('src')).toBe('/static/brand.svg')
   })
 
+  it.each([
+    ['店铺名称', 'push /pages/shop/designation/designation?name=%E9%B2%9C%E6%9E%9C%E4%BC%98%E9%80%89%E5%B0%8F%E9%93%BA&id=15&type=1'],
+    ['店铺简介', 'push /pages/shop/intro/intro?remarks=%E4%BA%A7%E5%9C%B0%E7%9B%B4%E9%87%87&id=15'],
+    ['客服电话', 'push /pages/shop/designation/designation?contactsPhone=13760001234&id=15'],
+    ['切换店铺', 'push /pages/shopHome/shopHome'],
+  ])('the row "%s" opens its screen', async (label, navCall) => {
+    const s = signedIn(15)
+    s.platform.answer('interfaces/appStore/storeIndexInfo/15', { body: { status: 1, data: { storeInfo: PROFILE } } })
+    const wrapper = await mountScreen(s)
+    s.platform.navCalls.length = 0
+    await wrapper.findAll('button.row').find((row) => row.find('.row__label').text() === label)!.trigger('click')
+    expect(s.platform.navCalls).toEqual([navCall])
+  })
+
   it('asks before signing out from "退出登录" and from "切换账号"; "取消" keeps the owner signed in', async () => {
     const s = signedIn(15)
     s.platform.answer('interfaces/appStore/storeIndexInfo/15', { body: { status: 1, data: { storeInfo: PROFILE } } })
