@@ -209,6 +209,21 @@ describe('orders by type: tabs while loading', () => {
     expect(s.platform.toasts).toEqual([{ title: '错误提示:系统繁忙', icon: 'none' }])
   })
 
+  it.each<[string, number, OrderFilter]>([
+    ['the tab already selected', 0, 'all'],
+    ['another tab', 2, 3],
+  ])('a tap on %s asks for its page 1, and the footer stays as it was until the answer', async (_case, index, type) => {
+    const { s, vm, sent } = open(signedIn(15), page([]), { pending: true })
+    await s.platform.flush()
+    expect(vm.data.loadingType).toBe(2)
+    vm.onSlideTab(index, type)
+    expect(sent().map((d) => [d.status, d.page])).toEqual([['all', 1], [type, 1]])
+    expect(vm.data.loadingType).toBe(2)
+    await s.platform.pending[0].respond(page(orders(1, 3)))
+    expect(vm.data.loadingType).toBe(0)
+    expect(ids(vm)).toEqual(['1', '2', '3'])
+  })
+
   it('reach-bottom while a first page is on its way asks for nothing', async () => {
     const { s, vm } = open(signedIn(15), page(orders(1, 10)), { pending: true })
     await s.platform.flush()

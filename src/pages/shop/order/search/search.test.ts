@@ -63,12 +63,15 @@ describe('order search: the field', () => {
     expect(vm.data).toMatchObject({ list_result: [], vagueShow: false })
   })
 
-  it('a focus after a search empties the field and the results at once', async () => {
+  it('a focus after a search empties the field and the results at once, and leaves the clear icon as it was', async () => {
     const { vm, search } = open(signedIn(15), page(results(1, 3)))
     await search('苹果')
     vm.onSearchFocus()
-    expect(vm.data.keyword).toBe('')
+    expect(vm.data).toMatchObject({ keyword: '', vagueShow: true })
     expect(vm.cards.value).toEqual([])
+    vm.onDelete()
+    vm.onSearchFocus()
+    expect(vm.data.vagueShow).toBe(false)
   })
 
   it('the clear icon empties the field and keeps the results', async () => {
@@ -141,6 +144,18 @@ describe('order search: paging and failures', () => {
     vm.onPullDownRefresh()
     expect(s.platform.stoppedRefresh).toBe(1)
     expect(s.platform.requests).toEqual([])
+  })
+
+  it('"搜索" again with the same text asks for its page 1 again, and the footer stays as it was until the answer', async () => {
+    const { s, vm, sent, search } = open(signedIn(15), page([]), { pending: true })
+    await search('苹果')
+    expect(vm.data.loadingType).toBe(2)
+    vm.handleSearch()
+    expect(sent().map((d) => [d.title, d.page])).toEqual([['苹果', 1], ['苹果', 1]])
+    expect(vm.data.loadingType).toBe(2)
+    await s.platform.pending[0].respond(page(results(1, 3)))
+    expect(vm.data.loadingType).toBe(0)
+    expect(shownIds(vm)).toEqual(['1', '2', '3'])
   })
 
   it('a pull-down reloads page 1 of the text and replaces the results', async () => {
@@ -259,7 +274,7 @@ describe('order search: screen', () => {
     expect(w.find('.load-more').text()).toBe('上拉显示更多')
     expect(w.find('img[alt="清除"]').exists()).toBe(false)
     await input.setValue('苹果')
-    expect(w.find('button img[alt="清除"]').exists()).toBe(true)
+    expect(w.find('button img[alt="清除"]').attributes('src')).toBe('/static/input_delete.png')
     await w.find('button img[alt="清除"]').trigger('click')
     expect(input.element.value).toBe('')
     expect(w.find('img[alt="清除"]').exists()).toBe(false)
