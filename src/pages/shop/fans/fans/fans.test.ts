@@ -59,6 +59,17 @@ describe('fans by day', () => {
     expect(rows[0].find('.badge').classes()).not.toContain('badge--filled')
   })
 
+  it('takes the totals of every page, not only of the first', async () => {
+    const s = signedIn(15)
+    s.platform.answer(PATH, { body: { status: 1, data: [[{ dateStr: '2020-5-12', dataList: [fan('a')] }], [], { count: 120, focusCount: 36 }] } },
+      { body: { status: 1, data: [[], [], { count: 121, focusCount: 37 }] } })
+    const wrapper = await mountScreen(s)
+    await wrapper.find('.load-more').trigger('click')
+    await s.platform.flush()
+    expect(s.platform.requests.map((r) => r.data.page)).toEqual([1, 2])
+    expect(wrapper.findAll('.totals .cell').map((c) => c.text())).toEqual(['121粉丝', '37关注'])
+  })
+
   it('opens a day\'s details with its label and the first record\'s figures', async () => {
     const s = signedIn(15)
     s.platform.answer(PATH, { body: { status: 1, data: [[{ dateStr: '2020-5-12', dataList: [fan('a'), fan('b', '', { count: 1 })] }], [], {}] } })

@@ -65,14 +65,15 @@ describe('transaction records by day', () => {
     expect(wrapper.find('.load-more').text()).toBe('上拉显示更多')
   })
 
-  it('a tap on the footer asks for the next page', async () => {
+  it('a tap on the footer asks for the next page, whose answer brings the totals too', async () => {
     const s = signedIn(15)
-    s.platform.answer(PATH, { body: PAGE }, { body: { status: 1, data: [[], [], {}] } })
+    s.platform.answer(PATH, { body: PAGE }, { body: { status: 1, data: [[], [], { sumCount: 43, sumMoney: '1300.00' }] } })
     const wrapper = await mountScreen(s)
     await wrapper.find('.load-more').trigger('click')
     await s.platform.flush()
     expect(s.platform.requests.map((r) => r.data.page)).toEqual([1, 2])
     expect(wrapper.find('.load-more').text()).toBe('没有更多数据了')
+    expect(wrapper.findAll('.totals .cell').map((c) => c.text())).toEqual(['43订单数', '1300.00订单金额'])
   })
 
   it('opens a day with its label and the first record\'s figures, each arriving as sent', async () => {
