@@ -39,7 +39,7 @@ describe('fan day details', () => {
     const rows = () => wrapper.findAll('.fan-row').map((r) => [r.find('.fan-row__name').text(), r.find('.fan-row__time').text(), r.find('.badge').text(), r.find('.badge').classes('badge--filled')])
     // No row for the entry without user; no fallback name for the user without one.
     expect(rows()).toEqual([['小林', '09:15:00', '来访', false], ['', '09:15:00', '来访', false]])
-    expect(wrapper.find('.fan-row img').attributes()).toMatchObject({ src: 'https://img.test/u.png', alt: '小林' })
+    expect(wrapper.find('.fan-row img').attributes()).toMatchObject({ src: 'https://img.test/u.png', alt: '小林', loading: 'lazy' })
 
     const tabs = wrapper.findAll('[role="tab"]')
     expect(tabs.map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([['粉丝', 'true'], ['关注', 'false']])

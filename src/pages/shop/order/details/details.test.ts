@@ -102,14 +102,17 @@ describe('order details', () => {
     expect(vm.view.value.picture).toBe('/static/dd1@3x.png')
   })
 
-  it('opens the trail with courier and waybill but no picture, and dials customer service', async () => {
+  it('opens the trail with courier and waybill but no picture, unreported, and dials customer service', async () => {
     const { s, vm } = open({ store_id: '1' }, { body: { status: 1, data: detail({}, { expressNo: 'SF 1&2' }) } })
     await s.platform.flush()
     vm.openLogistics()
     vm.contactCustomer()
+    await s.platform.flush()
     const [push] = s.platform.navCalls
     expect(splitUrl(push.replace(/^push /, '')).query).toEqual({ expressCompanyCode: 'shunfeng', expressNo: 'SF 1&2' })
     expect(s.platform.dialed).toEqual([s.settings.servicePhone])
+    // no page-view report: only the order search sends them
+    expect(s.platform.requests.map((r) => r.path)).toEqual([DETAIL])
   })
 
   it.each<[string, Answer, string | null]>([
@@ -148,7 +151,7 @@ describe('order details: screen', () => {
   it('draws the goods, the order, the receiver and the payment lines', async () => {
     const { w } = await mountDetails(detail())
     expect(w.find('.goods').text()).toBe('新疆阿克苏冰糖心苹果 5斤装规格：5斤装￥39.90x1')
-    expect(w.find('.goods img').attributes('alt')).toBe('新疆阿克苏冰糖心苹果 5斤装')
+    expect(w.find('.goods img').attributes()).toMatchObject({ alt: '新疆阿克苏冰糖心苹果 5斤装', loading: 'lazy' })
     expect(lines(w)).toEqual([
       '订单状态：待收货', '订单编号：P202001010001', '下单时间：2020-01-01 10:00:00', '实付：39.90查看物流',
       '张伟13912345678', '北京市朝阳区望京街道',

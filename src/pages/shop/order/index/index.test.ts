@@ -250,12 +250,15 @@ describe('orders by type: card taps', () => {
     expect(s.platform.navCalls).toEqual([])
   })
 
-  it('opens the details with the detail id and the trail with courier, waybill and picture', async () => {
+  it('opens the details with the detail id and the trail with courier, waybill and picture, unreported', async () => {
     const { s, vm } = open(signedIn(15), page([order(4002, 3)]))
     await s.platform.flush()
     const [card] = vm.cards.value
     vm.openDetails(card)
     vm.openLogistics(card)
+    await s.platform.flush()
+    // no page-view report: only the order search sends them
+    expect(s.platform.requests.map((r) => r.path)).toEqual([LIST])
     expect(s.platform.navCalls).toEqual([
       'push /pages/shop/order/details/details?store_id=4002',
       'push /pages/shop/order/checkLogistics/checkLogistics?expressCompanyCode=shunfeng&expressNo=SF4002&image=https%3A%2F%2Fimg.test%2F4002.png',

@@ -48,6 +48,8 @@ describe('transaction day details', () => {
     const rows = () => wrapper.findAll('.deal-row').map((r) => [r.find('.deal-row__title').text(), r.find('.deal-row__time').text(), r.find('.deal-row__amount').text()])
     expect(rows()).toEqual([['苹果', '10:00:00', '+1.99'], ['香蕉', '11:00:00', '+3.98']])
     expect(wrapper.find('.deal-row img').attributes()).toMatchObject({ src: 'https://img.test/0.png', alt: '苹果' })
+    // aspectFit: the whole picture fitted in
+    expect(wrapper.find('.deal-row img').element.style.objectFit).toBe('contain')
 
     await tabs()[2].trigger('click')
     await s.platform.flush()

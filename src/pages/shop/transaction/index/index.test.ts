@@ -56,6 +56,8 @@ describe('transaction records by day', () => {
       .toEqual([['14:03:22', '+1.25'], ['09:05', '+1'], ['08:00:01', '+0.01']])
     const row = first.find('.deal-row')
     expect(row.find('img').attributes()).toMatchObject({ src: 'https://img.test/apple.png', alt: '烟台红富士苹果' })
+    // aspectFit: the whole picture fitted in
+    expect(row.find('img').element.style.objectFit).toBe('contain')
     expect(row.find('.deal-row__shop').text()).toBe('鲜果优选小铺')
     expect(first.find('button.day__more').text()).toBe('查看更多')
 
