@@ -97,6 +97,8 @@ test.describe('orders', () => {
 
     const search = screen(page, SEARCH)
     const field = search.getByRole('textbox', { name: '搜索订单' })
+    // The field takes the focus as the screen opens, so that typing can start at once.
+    await expect(field).toBeFocused()
     await expect(field).toHaveAttribute('placeholder', '请输入')
     await field.fill('苹果')
     await expect(search.getByRole('button', { name: '清除' })).toBeVisible()
