@@ -49,7 +49,7 @@ describe('transaction day details', () => {
     expect(rows()).toEqual([['苹果', '10:00:00', '+1.99'], ['香蕉', '11:00:00', '+3.98']])
     expect(wrapper.find('.deal-row img').attributes()).toMatchObject({ src: 'https://img.test/0.png', alt: '苹果' })
     // aspectFit: the whole picture fitted in
-    expect(wrapper.find('.deal-row img').element.style.objectFit).toBe('contain')
+    expect(wrapper.find<HTMLImageElement>('.deal-row img').element.style.objectFit).toBe('contain')
 
     await tabs()[2].trigger('click')
     await s.platform.flush()
