@@ -196,7 +196,7 @@ describe('shop information: the location pick', () => {
     await vm.onLocation()
     const edits = s.platform.requests.filter((r) => r.path.startsWith('interfaces/appStore/storeInfoEdit'))
     const query = edits.map((r) => [...new URLSearchParams(r.path.split('?')[1])])
-    return { s, edits, query }
+    return { s, vm, edits, query }
   }
 
   it('sends the picked point with the geocoded parts, the whole address last', async () => {
@@ -220,6 +220,35 @@ describe('shop information: the location pick', () => {
     const { s, edits } = await pick(address)
     expect(edits).toEqual([])
     expect(s.platform.toasts).toEqual([])
+  })
+
+  describe('where the picker opens', () => {
+    it('opens at the point the last edit through here saved, for this shop only, and nowhere after a refused edit', async () => {
+      const { s, vm } = await pick('广东省深圳市南山区科技园')
+      expect(s.platform.pickedFrom).toEqual([null])
+      await vm.onLocation()
+      expect(s.platform.pickedFrom[1]).toEqual({ latitude: 22.5408, longitude: 113.9536 })
+      vm.data.store_id = 16
+      await vm.onLocation()
+      expect(s.platform.pickedFrom[2]).toBeNull()
+
+      const refused = await pick('广东省深圳市南山区科技园', { body: { status: 0, msg: '店铺位置有误' } })
+      await refused.vm.onLocation()
+      expect(refused.s.platform.pickedFrom).toEqual([null, null])
+    })
+
+    it.each([
+      ['numbers', { lat: 30.26, lon: 120.13 }, { latitude: 30.26, longitude: 120.13 }],
+      ['texts', { lat: '30.26', lon: '120.13' }, { latitude: 30.26, longitude: 120.13 }],
+      ['the empty position', { lat: 0, lon: 0 }, null],
+      ['out of range', { lat: 91, lon: 120 }, null],
+      ['not numbers', { lat: 'north', lon: null }, null],
+    ])('opens at the position the profile carries as %s', async (_case, position, at) => {
+      const { s, vm } = opened()
+      vm.data.storeInfo = { ...vm.data.storeInfo, ...position }
+      await vm.onLocation()
+      expect(s.platform.pickedFrom).toEqual([at])
+    })
   })
 
   it('does nothing when the owner cancels the picker', async () => {
