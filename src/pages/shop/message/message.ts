@@ -1,10 +1,11 @@
+import { LOGIN_URL, type ScreenUrl } from '@/routes'
 import { reactive } from 'vue'
-import { pushScreen, type Services } from '@/services'
+import { pushScreen, relaunchScreen, type Services } from '@/services'
 import { Paths } from '@/api/config'
 import type { StoreInfo } from '@/pages/shop/home/home'
 import { asRecord, asText } from '@/api/envelope'
 import { answeredWith } from '@/services/feedback'
-import { buildRoute, usableId } from '@/utils'
+import { buildRoute, usableId, TEXTS } from '@/utils'
 import type { Storage } from '@/platform'
 
 const ADMIN_SUFFIXES = ['自治区', '自治州', '省', '市', '县', '区'] as const
@@ -101,11 +102,9 @@ export function createMessagePage(services: Services) {
   // Route values from the profile as text; a missing field travels as the empty value.
   const field = (name: keyof StoreInfo) => asText(data.storeInfo[name])
 
-  const toNavigate = (url: string) => void pushScreen(services, url)
+  const toNavigate = (url: ScreenUrl) => void pushScreen(services, url)
 
-  function toReLaunch(url: string) {
-    nav.relaunch(url).catch(() => undefined)
-  }
+  const toReLaunch = (url: ScreenUrl) => void relaunchScreen(services, url)
 
   function fetchData(url: string) {
     return doAjax({
@@ -124,7 +123,7 @@ export function createMessagePage(services: Services) {
       url,
       ...answeredWith(platform, () => {
         if (saved) rememberPosition(platform.storage, data.store_id, saved)
-        platform.overlays.showToast({ title: '修改成功', duration: 2000 })
+        platform.overlays.showToast({ title: TEXTS.common.saved, duration: 2000 })
       }),
     })
   }
@@ -197,7 +196,7 @@ export function createMessagePage(services: Services) {
       data.shutTier = false
       const removed = store.user.DO_LOGOUT()
       // A kill right after the relaunch must not leave "userId" stored.
-      if (!store.user.hasLogin) void removed.then(() => toReLaunch('/pages/login/login'))
+      if (!store.user.hasLogin) void removed.then(() => toReLaunch(LOGIN_URL))
     },
     onLocation,
     locationMap,
