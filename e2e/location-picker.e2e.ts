@@ -19,6 +19,20 @@ async function tapMapCentre(picker: Locator) {
   await map.click({ position: { x: box.width / 2, y: box.height / 2 } })
 }
 
+/** The province names shown on the map, with the pairs that overlap and those that leave the map. */
+async function labelLayout(map: Locator) {
+  return map.locator('.q-basemap__label span').evaluateAll((names) => {
+    const frame = names[0]?.closest('.leaflet-container')?.getBoundingClientRect()
+    const shown = names
+      .filter((name) => name.getClientRects().length > 0 && getComputedStyle(name).visibility !== 'hidden')
+      .map((name) => ({ text: name.textContent ?? '', box: name.getBoundingClientRect() }))
+    const apart = (a: DOMRect, b: DOMRect) => a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top
+    const overlapping = shown.flatMap((a, i) => shown.slice(i + 1).filter((b) => !apart(a.box, b.box)).map((b) => `${a.text}/${b.text}`))
+    const outside = frame ? shown.filter(({ box }) => box.left < frame.left || box.right > frame.right || box.top < frame.top || box.bottom > frame.bottom).map((n) => n.text) : []
+    return { count: shown.length, overlapping, outside }
+  })
+}
+
 test.describe('the location picker', () => {
   test('draws the base map, finds a district, shows the tapped point\'s address and sends it', async ({ page, server, openSignedIn, request }) => {
     await openSignedIn(page, `/pages/shop/message/message?store_id=${server.storeId}`)
@@ -29,6 +43,8 @@ test.describe('the location picker', () => {
       await expect.poll(() => map.locator('.leaflet-q-basemap-pane svg path').count()).toBeGreaterThan(100)
       await expect(map.locator('.leaflet-tile-pane img')).toHaveCount(0)
       await expect(map.getByText('四川', { exact: true })).toBeVisible()
+      await expect.poll(() => labelLayout(map)).toMatchObject({ overlapping: [], outside: [] })
+      expect((await labelLayout(map)).count).toBeGreaterThan(15)
       await expect(picker.getByRole('button', { name: '确定' })).toBeDisabled()
       await expectAccessible(page, 'the location picker over the base map')
     })
@@ -52,6 +68,7 @@ test.describe('the location picker', () => {
           return Math.round(Math.hypot(at.x - (frame.x + frame.width / 2), at.y - (frame.y + frame.height / 2)))
         })
       await expect.poll(offCentre).toBeLessThanOrEqual(1)
+      await expect.poll(() => labelLayout(map)).toMatchObject({ overlapping: [], outside: [] })
     })
 
     const edit = page.waitForRequest((req) => req.url().includes('/interfaces/appStore/storeInfoEdit?'))
@@ -74,6 +91,15 @@ test.describe('the location picker', () => {
       await expect(page.getByText('修改成功')).toBeVisible()
       const profile = await request.post(`${server.url}interfaces/appStore/storeIndexInfo/${server.storeId}`)
       expect(((await profile.json()) as { data: { storeInfo: { address: string } } }).data.storeInfo.address).toBe('广东省广州市天河区天河路')
+    })
+
+    await test.step('it opens again at the shop\'s new position', async () => {
+      await expect(page.getByText('修改成功')).toHaveCount(0)
+      const again = await openPicker(page)
+      await expect(again.getByText('店铺位置', { exact: true })).toBeVisible()
+      await tapMapCentre(again)
+      await expect(again.getByTestId('location-picker-address')).toHaveText('已选位置：广东省广州市天河区天河路')
+      await again.getByRole('button', { name: '取消' }).click()
     })
   })
 

@@ -28,7 +28,8 @@ import LoadMore from '@/components/load-more.vue'
 import UniImage from '@/components/uni-image.vue'
 import PageHead from '@/components/page-head.vue'
 import { SERVICES_KEY, type Services } from '@/services'
-import { appOptions, pageByPath } from '@/pages'
+import { appOptions, screenByRoute } from '@/pages'
+import { LOGIN_URL } from '@/routes'
 import { createAppLifecycle } from '@/app-lifecycle'
 import App from '@/App.vue'
 
@@ -44,7 +45,7 @@ const screenOptions = new Map<string, ScreenOptions>()
 function resolveScreen(route: string): ScreenOptions {
   let options = screenOptions.get(route)
   if (!options) {
-    const entry = pageByPath.get(route)
+    const entry = screenByRoute.get(route)
     if (!entry) throw new Error(`unknown route ${route}`)
     options = {
       // The screen shows once its chunk and the frame pieces it needs (title bar, pull-down) are in.
@@ -59,11 +60,9 @@ function resolveScreen(route: string): ScreenOptions {
   return options
 }
 
-const LOGIN_ROUTE = 'pages/login/login'
-
 async function start() {
   // The first screen's chunk is asked for now, while the rest of start-up runs, not after it.
-  const first = pageByPath.get(splitUrl(location.pathname).route) ?? pageByPath.get(appOptions.entry)
+  const first = screenByRoute.get(splitUrl(location.pathname).route) ?? screenByRoute.get(appOptions.entry)
   if (first) Promise.all([first.load(), framePieces(first)]).catch(() => undefined)
 
   let launched = false
@@ -71,8 +70,8 @@ async function start() {
   // eslint-disable-next-line prefer-const
   let platform: Platform | undefined
   const nav = new Navigator({
-    hasRoute: (route) => pageByPath.has(route),
-    title: (route) => pageByPath.get(route)?.title ?? appOptions.defaultTitle,
+    hasRoute: (route) => screenByRoute.has(route),
+    title: (route) => screenByRoute.get(route)?.title ?? appOptions.defaultTitle,
     history: onNativeShell() ? undefined : browserHistory(),
     onExit: () => platform?.log('back at the first screen'),
     onRendered: () => {
@@ -110,12 +109,12 @@ async function start() {
 
   const requested = splitUrl(location.pathname).route
   const entryUrl = '/' + appOptions.entry
-  if (!pageByPath.has(requested) || requested === appOptions.entry) {
+  if (!screenByRoute.has(requested) || requested === appOptions.entry) {
     await nav.relaunch(entryUrl)
   } else {
     // Started on a deep screen: the dashboard goes beneath it, so that back has somewhere to go.
     // The login screen is where relaunches lead; nothing belongs beneath it.
-    await nav.launch(location.pathname + location.search, requested === LOGIN_ROUTE ? undefined : entryUrl)
+    await nav.launch(location.pathname + location.search, '/' + requested === LOGIN_URL ? undefined : entryUrl)
   }
   if (!onNativeShell()) registerServiceWorker()
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
-import { appOptions, pageByPath, pages } from './pages'
+import { appOptions, screenByRoute, screens } from './pages'
+import { SCREEN_ROUTES } from './routes'
 
 const search = { glyph: '\ue62b', fontSize: '28px', label: '搜索' }
 
-describe('page registry', () => {
+describe('screen registry', () => {
   // In registry order: route, title, native bar, pull-down, bounce, title-bar button.
   const table: Array<[string, string, boolean, boolean, boolean, typeof search | undefined]> = [
     ['pages/shop/home/home', '店铺首页', false, false, false, undefined],
@@ -27,25 +28,20 @@ describe('page registry', () => {
   ]
 
   it('holds every screen in order with its title and window options', () => {
-    expect(pages.map((p) => [p.path, p.title, p.navigationBar, p.pullDownRefresh, p.bounce, p.titleButton])).toEqual(table)
-    expect(pageByPath.size).toBe(table.length)
+    expect(screens.map((p) => [p.path, p.title, p.navigationBar, p.pullDownRefresh, p.bounce, p.titleButton])).toEqual(table)
+    expect(screenByRoute.size).toBe(table.length)
+    // the routes the navigation calls take are exactly the registered ones
+    expect([...SCREEN_ROUTES]).toEqual(table.map(([route]) => route))
   })
 
   it('draws the orders screen\'s title-bar glyph U+E62B from the app\'s icon font', () => {
-    expect(pageByPath.get('pages/shop/order/index/index')?.titleButton?.glyph.codePointAt(0)).toBe(0xe62b)
+    expect(screenByRoute.get('pages/shop/order/index/index')?.titleButton?.glyph.codePointAt(0)).toBe(0xe62b)
     const theme = readFileSync('src/theme.css', 'utf8')
     expect(theme).toMatch(/@font-face\s*{\s*font-family:\s*iconfont;\s*src:\s*url\('\/static\/fonts\/iconfont\.ttf'\)/)
   })
 
   it('has the app-wide options', () => {
-    expect(appOptions).toEqual({
-      name: 'Quorlin商家',
-      entry: 'pages/shop/home/home',
-      defaultTitle: 'Quorlin供应链',
-      onReachBottomDistance: 80,
-      networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
-      debug: false,
-    })
-    expect(pages[0].path).toBe(appOptions.entry)
+    expect(appOptions).toEqual({ entry: 'pages/shop/home/home', defaultTitle: 'Quorlin供应链' })
+    expect(screens[0].path).toBe(appOptions.entry)
   })
 })

@@ -10,12 +10,16 @@ export const Config = {
   version: 'V1.0.0',
 } as const
 
-export const Url = {
-  uploadImges: 'interfaces/goodsDetail/image/uploadImges',
-} as const
-
-/** The paths the screens call; a path ending in "/" is followed by an id. */
+/**
+ * Every path the app calls, each written here once; a path ending in "/" is followed by an id
+ * (the sign-in's by the mobile number, then "/" and the code).
+ */
 export const Paths = {
+  getCode: 'interfaces/appLogin/getCode/',
+  userLogin: 'interfaces/appLogin/userLogin/',
+  uploadImges: 'interfaces/goodsDetail/image/uploadImges',
+  deviceAdd: 'api/device/add',
+  accessLog: 'api/Accesslog/index',
   storeIndexInfo: 'interfaces/appStore/storeIndexInfo/',
   storeInfoEdit: 'interfaces/appStore/storeInfoEdit',
   listOrder: 'interfaces/orderInfo/listOrder',
@@ -26,6 +30,11 @@ export const Paths = {
   orderListByDayMore: 'interfaces/appOrder/orderListByDayMore/',
   funsListByDay: 'interfaces/appUserFuns/funsListByDay/',
   funsUserListByDayMore: 'interfaces/appUserFuns/funsUserListByDayMore/',
+} as const
+
+/** The upload's entry under its own name, as the avatar screen knows it. */
+export const Url = {
+  uploadImges: Paths.uploadImges,
 } as const
 
 export interface AppSettings {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createRecordingPlatform, BASE_URL } from '@/platform/testing'
 import { createDoAjax, createLoadingIndicator, type ScreenSide } from './doAjax'
 import { createRequestCore } from './request-core'
+import { TEXTS } from '@/utils'
 
 /** A screen side of its own: the pull-down stops it has seen. */
 function screenSide(indicator: ScreenSide['indicator']) {
@@ -142,15 +143,15 @@ describe('doAjax', () => {
       const { platform, doAjax } = setup()
       platform.answer('a', { body: {} }, { failure: { errMsg: 'x' } }, { body: { errno: 110012 } })
       const seen: boolean[] = []
-      for (let i = 0; i < 3; i++) await doAjax({ url: 'a', loading: '加载中...', success: () => seen.push(platform.loadingUp()), fail: () => seen.push(platform.loadingUp()) })
+      for (let i = 0; i < 3; i++) await doAjax({ url: 'a', loading: TEXTS.common.loading, success: () => seen.push(platform.loadingUp()), fail: () => seen.push(platform.loadingUp()) })
       expect(seen).toEqual([true, true])
-      expect(platform.loading).toEqual([{ show: '加载中...' }, { hide: true }, { show: '加载中...' }, { hide: true }, { show: '加载中...' }, { hide: true }])
+      expect(platform.loading).toEqual([{ show: TEXTS.common.loading }, { hide: true }, { show: TEXTS.common.loading }, { hide: true }, { show: TEXTS.common.loading }, { hide: true }])
     })
 
     it('a dropped call leaves the indicator of another call up, and that call takes it down', async () => {
       const { platform, doAjax } = setup()
       platform.answer('a', { pending: true })
-      const first = doAjax({ url: 'a', loading: '加载中...' })
+      const first = doAjax({ url: 'a', loading: TEXTS.common.loading })
       const holder = doAjax({ url: 'a', loading: '搜索中...' })
       const report = doAjax({ url: 'a' })
       const [dropped, held, pageView] = platform.pending
@@ -160,7 +161,7 @@ describe('doAjax', () => {
       await held.respond({ body: { status: 1 } })
       await Promise.all([first, holder, report])
       expect(platform.loadingUp()).toBe(false)
-      expect(platform.loading).toEqual([{ show: '加载中...' }, { show: '搜索中...' }, { hide: true }])
+      expect(platform.loading).toEqual([{ show: TEXTS.common.loading }, { show: '搜索中...' }, { hide: true }])
     })
 
     it("a dropped call from a pull-down stops its own screen's animation, and no other", async () => {
@@ -175,14 +176,14 @@ describe('doAjax', () => {
 
     it('without a screen side a dropped call takes nothing down', async () => {
       const { platform, core, indicator } = setup()
-      const release = indicator.show('加载中...')
+      const release = indicator.show(TEXTS.common.loading)
       platform.answer('api/Accesslog/index', { body: { errno: 110012 } })
       await createDoAjax(core, platform.log)({ method: 'post', url: 'api/Accesslog/index', loading: 'x', pullDown: true })
       expect(platform.loadingUp()).toBe(true)
       expect(platform.stoppedRefresh).toBe(0)
       release()
       release()
-      expect(platform.loading).toEqual([{ show: '加载中...' }, { hide: true }])
+      expect(platform.loading).toEqual([{ show: TEXTS.common.loading }, { hide: true }])
     })
   })
 

@@ -21,20 +21,6 @@ export interface RequestOptions<T = unknown> {
   dropped?: () => void
 }
 
-/** Answer of every "interfaces/" path. */
-export interface StatusEnvelope<D = unknown> {
-  status?: unknown
-  msg?: unknown
-  data?: D
-}
-
-/** Answer of every "api/" path. */
-export interface ErrnoEnvelope<D = unknown> {
-  errno?: unknown
-  errmsg?: unknown
-  data?: D
-}
-
 /** The returned promise settles after the handlers ran; no screen needs it, tests await it. */
 export type DoAjax = <T = unknown>(options?: RequestOptions<T>) => Promise<void>
 

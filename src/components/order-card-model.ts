@@ -1,12 +1,13 @@
 // One card model for both record shapes: the orders list nests the goods in `orderDetailEntity`,
 // the search sends them flat. Every field is read defensively; the server is not trusted to type them.
 import { asRecord, asText } from '@/api/envelope'
+import type { ScreenUrl } from '@/routes'
 import { buildRoute, centsToText } from '@/utils'
 import type { OrderCardModel } from '@/components/order-card.vue'
 import { orderStatus } from './order-status'
 
-export const DETAILS_ROUTE = '/pages/shop/order/details/details'
-export const LOGISTICS_ROUTE = '/pages/shop/order/checkLogistics/checkLogistics'
+export const DETAILS_ROUTE = '/pages/shop/order/details/details' satisfies ScreenUrl
+export const LOGISTICS_ROUTE = '/pages/shop/order/checkLogistics/checkLogistics' satisfies ScreenUrl
 /** Drawn by the search and the details when an order line comes without a picture. */
 export const GOODS_PLACEHOLDER = '/static/dd1@3x.png'
 
@@ -16,8 +17,8 @@ export interface OrderCard extends OrderCardModel {
   detailId: string
   /** The status code as a number; null when the server sent none that reads as one. */
   statusCode: number | null
-  detailsRoute: string
-  logisticsRoute: string
+  detailsRoute: ScreenUrl
+  logisticsRoute: ScreenUrl
 }
 
 function toCard(goods: Record<string, unknown>, order: Record<string, unknown>, pictureFrame: OrderCard['pictureFrame']): OrderCard {

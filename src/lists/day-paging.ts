@@ -1,7 +1,7 @@
 // What the four day screens (transactions and fans, by day and one day's details) share beyond
 // the pager: reading their answers, their route figures and the details' title.
 import { asList, asRecord, asText } from '@/api/envelope'
-import { routeNumber, todayLabel, usableId } from '@/utils'
+import { routeNumber, todayLabel, usableId, TEXTS } from '@/utils'
 import { tabOf, type PagingConfig } from './paging'
 
 /** The endpoint of a day screen followed by the route's store id; null when the id is unusable. */
@@ -93,5 +93,5 @@ export interface DayListConfig<T, X> extends Pick<PagingConfig<T, X, number>, 'f
 
 /** The pager's configuration of a day screen: the store id from the route, tabs by index. */
 export function dayList<T, X>({ endpoint, tabs = 1, ...rest }: DayListConfig<T, X>): PagingConfig<T, X, number> {
-  return { ...rest, path: byStore(endpoint), initialFilter: 0, accepts: tabOf(tabs), loadingTitle: '加载中...' }
+  return { ...rest, path: byStore(endpoint), initialFilter: 0, accepts: tabOf(tabs), loadingTitle: TEXTS.common.loading }
 }

@@ -8,6 +8,7 @@ import { createFanDetailsPage } from '@/pages/shop/fans/details/details'
 import { createOrderIndexPage } from '@/pages/shop/order/index/index'
 import { createOrderSearchPage } from '@/pages/shop/order/search/search'
 import { initialPagingState, stepPaging, tabOf, type PagingConfig } from './paging'
+import { TEXTS } from '@/utils'
 
 // The six paged lists as the pager sees them: hooks, the list they show and their request.
 interface Opened {
@@ -47,7 +48,7 @@ const screens: Screen[] = [
     },
     query: (id): Record<string, string> => (id === undefined ? {} : { store_id: id }),
     path: 'interfaces/appOrder/orderListByDay/15',
-    loadingTitle: '加载中...',
+    loadingTitle: TEXTS.common.loading,
     fields: (page) => [['url', 'interfaces/appOrder/orderListByDay/15'], ['page', page], ['rows', 2]],
     page: (labels) => ({ status: 1, data: [labels.map((dateStr) => ({ dateStr, dataList: [dealRecord()] })), [], { sumCount: 9, sumMoney: '99.00' }] }),
     endTest: 'answer',
@@ -60,7 +61,7 @@ const screens: Screen[] = [
     },
     query: (id): Record<string, string> => (id === undefined ? {} : { store_id: id }),
     path: 'interfaces/appUserFuns/funsListByDay/15',
-    loadingTitle: '加载中...',
+    loadingTitle: TEXTS.common.loading,
     fields: (page) => [['url', 'interfaces/appUserFuns/funsListByDay/15'], ['page', page], ['rows', 2]],
     page: (labels) => ({ status: 1, data: [labels.map((dateStr) => ({ dateStr, dataList: [fanRecord()] })), [], { count: 9, focusCount: 3 }] }),
     endTest: 'answer',
@@ -73,7 +74,7 @@ const screens: Screen[] = [
     },
     query: (id) => ({ createTime: '2020-5-3', totalValue: '12.50', count: '3', quitCout: '1', ...(id === undefined ? {} : { id }) }),
     path: 'interfaces/appOrder/orderListByDayMore/15',
-    loadingTitle: '加载中...',
+    loadingTitle: TEXTS.common.loading,
     fields: (page) => [['url', 'interfaces/appOrder/orderListByDayMore/15'], ['status', 'all'], ['createTime', '2020-5-3'], ['page', page]],
     page: (labels) => ({ status: 1, data: { list: labels.map((title) => ({ createTime: '2020-05-03 10:00:00', orderDetailEntity: { title, sumPrice: 199 } })) } }),
     endTest: 'lastSuccess',
@@ -86,7 +87,7 @@ const screens: Screen[] = [
     },
     query: (id) => ({ createTime: '2020-5-3', count: '4', focusCount: '2', ...(id === undefined ? {} : { id }) }),
     path: 'interfaces/appUserFuns/funsUserListByDayMore/15',
-    loadingTitle: '加载中...',
+    loadingTitle: TEXTS.common.loading,
     fields: (page) => [['url', 'interfaces/appUserFuns/funsUserListByDayMore/15'], ['type', 'funs'], ['createDate', '2020-5-3'], ['page', page]],
     page: (labels) => ({ status: 1, data: { list: labels.map((nickName) => ({ user: { nickName, avatarImageId: 'a.png', createDate: '2020-05-03 09:00:00' } })) } }),
     endTest: 'answer',
@@ -99,7 +100,7 @@ const screens: Screen[] = [
     },
     query: () => ({ store_id: '15' }),
     path: 'interfaces/orderInfo/listOrder',
-    loadingTitle: '加载中...',
+    loadingTitle: TEXTS.common.loading,
     fields: (page) => [['userId', 'store'], ['storeId', 15], ['storeCategory', 0], ['status', 'all'], ['page', page]],
     page: (labels) => ({ status: 1, msg: '操作成功', data: { list: labels.map((title, id) => ({ status: 6, orderDetailEntity: { id, title } })) } }),
     endTest: 'answer',
@@ -206,7 +207,7 @@ describe.each(screens)('paging: $name', (screen) => {
   })
 
   it.each<[string, Answer, unknown[]]>([
-    ['a transport failure', { failure: { errMsg: 'request:fail timeout' } }, [{ title: '连接服务器失败:request:fail timeout', icon: 'none' }]],
+    ['a transport failure', { failure: { errMsg: 'request:fail timeout' } }, [{ title: `${TEXTS.failure.transport}request:fail timeout`, icon: 'none' }]],
     ['a dropped answer', { body: { errno: 110012, errmsg: 'expired' } }, []],
   ])('after %s of a next page, takes the indicator down and lets scrolling ask for the same page again', async (_case, answer, toasts) => {
     const { s, vm, shown } = started(screen, { body: screen.page(['a', 'b']) }, answer, { body: screen.page(['c']) })
@@ -236,7 +237,7 @@ describe.each(screens)('paging: $name', (screen) => {
     await s.platform.flush()
     vm.onReachBottom()
     await s.platform.flush()
-    expect(s.platform.toasts).toEqual([{ title: '错误提示:系统繁忙', icon: 'none' }])
+    expect(s.platform.toasts).toEqual([{ title: `${TEXTS.failure.refused}系统繁忙`, icon: 'none' }])
     expect(shown()).toHaveLength(1)
     expect(s.platform.loadingUp()).toBe(false)
     if (screen.endTest === 'answer') {
@@ -372,8 +373,8 @@ describe.each(tabbed)('paging: tabs of $screen.name', ({ screen, field, type, fi
   )
 
   it.each<[string, Answer, unknown[]]>([
-    ['fails', { failure: { errMsg: 'offline' } }, [{ title: '连接服务器失败:offline', icon: 'none' }]],
-    ['is refused', { body: { status: 0, msg: '系统繁忙' } }, [{ title: '错误提示:系统繁忙', icon: 'none' }]],
+    ['fails', { failure: { errMsg: 'offline' } }, [{ title: `${TEXTS.failure.transport}offline`, icon: 'none' }]],
+    ['is refused', { body: { status: 0, msg: '系统繁忙' } }, [{ title: `${TEXTS.failure.refused}系统繁忙`, icon: 'none' }]],
     ['is dropped', { body: { errno: 110012 } }, []],
   ])('selects the tab whose records are shown again, and keeps them, when the switch %s', async (_case, answer, toasts) => {
     const { s, vm, shown } = started(screen, { body: screen.page(['a', 'b']) }, answer, { body: screen.page(['c']) })
@@ -413,7 +414,7 @@ describe('paging: the machine', () => {
     path: (id) => (id === '7' || id === '8' ? 'e/' + String(id) : null),
     fields: ({ url, page }) => ({ url, page }), entries: (d) => (Array.isArray(d) ? d.map(String) : []),
     extra: () => null, initialExtra: null, cut: (l) => [...l], cutScope: 'page', endTest: 'answer',
-    initialFilter: 0, accepts: tabOf(2), loadingTitle: '加载中...',
+    initialFilter: 0, accepts: tabOf(2), loadingTitle: TEXTS.common.loading,
   }
 
   it('asks for nothing before a start with a usable id, and ignores a second start', () => {

@@ -190,8 +190,11 @@ export interface Platform {
   openDocument(filePath: string): Promise<void>
   /** One picture from the album; null when the owner cancels. */
   chooseImage(): Promise<{ path: string } | null>
-  /** Resolves null when the owner cancels. */
-  chooseLocation(): Promise<PickedLocation | null>
+  /**
+   * Resolves null when the owner cancels. Opens at `at` (GCJ-02, the shop's position) when given,
+   * else at the phone's last known position, else over the whole country.
+   */
+  chooseLocation(options?: { at?: { latitude: number; longitude: number } }): Promise<PickedLocation | null>
   /** The address text of a point; rejects when geocoding fails. */
   reverseGeocode(longitude: number, latitude: number): Promise<string>
   /** The app going to the foreground ('show') or the background ('hide'). */

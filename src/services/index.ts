@@ -4,9 +4,8 @@ import { createDoAjax, type DoAjax, type LoadingIndicator } from '@/api/doAjax'
 import type { RequestCore } from '@/api/request-core'
 import type { AppSettings } from '@/api/config'
 import type { AppStore } from '@/store'
-import type { createPageUrls } from '@/utils'
-
-export type PageUrls = ReturnType<typeof createPageUrls>
+import type { ScreenUrl } from '@/routes'
+import type { PageUrls } from '@/utils'
 
 /** What every screen's view model is built from. */
 export interface Services {
@@ -38,13 +37,24 @@ export function useScreen<VM extends PageHooks>(factory: (services: Services) =>
   return useScreenHooks(factory({ ...services, nav, doAjax: screenDoAjax(services, nav) }))
 }
 
-/** Pushes a screen; a refused push is logged. Resolves whether the screen was pushed. */
-export function pushScreen({ nav, platform }: Pick<Services, 'nav' | 'platform'>, url: string): Promise<boolean> {
-  return nav.push(url).then(
+type Opener = Pick<Services, 'nav' | 'platform'>
+
+/** Runs one navigation call; a refused one is logged. Resolves whether it went through. */
+function navigate({ platform }: Opener, kind: string, url: ScreenUrl, call: Promise<void>): Promise<boolean> {
+  return call.then(
     () => true,
     (error: unknown) => {
-      platform.log('push failed', url, error instanceof Error ? error.message : String(error))
+      platform.log(`${kind} failed`, url, error instanceof Error ? error.message : String(error))
       return false
     },
   )
 }
+
+/** Pushes a screen. Resolves whether the screen was pushed. */
+export const pushScreen = (opener: Opener, url: ScreenUrl) => navigate(opener, 'push', url, opener.nav.push(url))
+
+/** Replaces this screen with another. Resolves whether it was replaced. */
+export const redirectScreen = (opener: Opener, url: ScreenUrl) => navigate(opener, 'redirect', url, opener.nav.redirect(url))
+
+/** Closes every screen and opens `url` alone. Resolves whether it was opened. */
+export const relaunchScreen = (opener: Opener, url: ScreenUrl) => navigate(opener, 'relaunch', url, opener.nav.relaunch(url))

@@ -1,10 +1,11 @@
 // Checks of typed input and of answers.
+import { TEXTS } from './texts'
 
 const MOBILE = /^1[3-9]\d{9}$/
 
 /** First element true when the text is NOT a valid mainland mobile number. */
 export function isvalidatemobile(text: string): [boolean, string] {
-  return MOBILE.test(String(text)) ? [false, ''] : [true, '请输入有效的手机号码']
+  return MOBILE.test(String(text)) ? [false, ''] : [true, TEXTS.mobile.invalid]
 }
 
 /** True for absent values, the texts "", "undefined" and "null", an empty list and a record without fields. */

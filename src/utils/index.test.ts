@@ -22,6 +22,7 @@ import {
   validatenull,
   type CurrentPage,
 } from './index'
+import { TEXTS } from './texts'
 
 // Times are built from local fields so the expectations hold in any time zone.
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0): number =>
@@ -282,7 +283,7 @@ describe('checks', () => {
     [' 13800138000', true],
     ['', true],
   ])('isvalidatemobile(%j) rejects: %s', (text, rejected) => {
-    expect(isvalidatemobile(text)).toEqual(rejected ? [true, '请输入有效的手机号码'] : [false, ''])
+    expect(isvalidatemobile(text)).toEqual(rejected ? [true, TEXTS.mobile.invalid] : [false, ''])
   })
 
   it.each([

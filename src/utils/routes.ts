@@ -4,13 +4,16 @@
  * "path?key=value&..." with every key and value percent-encoded, so that a value holding
  * "&", "=", "?" or "#" reaches the opened screen as it was.
  */
-export function buildRoute(path: string, params: Array<[string, unknown]> | Record<string, unknown>): string {
+/** A route built on `P`: the same path, with a query (or a longer one) after it. */
+export type BuiltRoute<P extends string> = P extends `${string}?${string}` ? P | `${P}&${string}` : P | `${P}?${string}`
+
+export function buildRoute<P extends string>(path: P, params: Array<[string, unknown]> | Record<string, unknown>): BuiltRoute<P> {
   const entries = Array.isArray(params) ? params : Object.entries(params)
-  if (entries.length === 0) return path
+  if (entries.length === 0) return path as BuiltRoute<P>
   const query = entries
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value ?? ''))}`)
     .join('&')
-  return `${path}${path.includes('?') ? '&' : '?'}${query}`
+  return `${path}${path.includes('?') ? '&' : '?'}${query}` as BuiltRoute<P>
 }
 
 /** Splits "/pages/a/b?x=1" into its route "pages/a/b" and its decoded query. */

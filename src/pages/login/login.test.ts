@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { SERVICES_KEY } from '@/services'
 import { createTestServices, type TestServices } from '@/services/testing'
 import { createHomePage } from '@/pages/shop/home/home'
+import { TEXTS } from '@/utils'
 import { createLoginPage, type LoginPage } from './login'
 import LoginScreen from './login.vue'
 
@@ -22,8 +23,8 @@ describe('signing in: the checks before any request', () => {
   it.each([
     ['consent missing, whatever the inputs', { accept: false, mobile: MOBILE, code: '123456' }, textOnly('请同意协议协议')],
     ['no number', { accept: true, mobile: '', code: '123456' }, mistake('请输入手机号码')],
-    ['a number that is no mobile number', { accept: true, mobile: '1380013800', code: '123456' }, mistake('请输入有效的手机号码')],
-    ['a landline-like number', { accept: true, mobile: '02012345678', code: '123456' }, mistake('请输入有效的手机号码')],
+    ['a number that is no mobile number', { accept: true, mobile: '1380013800', code: '123456' }, mistake(TEXTS.mobile.invalid)],
+    ['a landline-like number', { accept: true, mobile: '02012345678', code: '123456' }, mistake(TEXTS.mobile.invalid)],
     ['no code', { accept: true, mobile: MOBILE, code: '' }, mistake('请填写验证码')],
     ['a code before any code was requested', { accept: true, mobile: MOBILE, code: '123456' }, textOnly('请填写验证码错误，请重新填写')],
   ])('%s', (_case, input, toast) => {
@@ -40,7 +41,7 @@ describe('signing in: the checks before any request', () => {
     const { s, vm } = open()
     vm.data.mobile = '2380013800'
     vm.handelSending()
-    expect(s.platform.toasts).toEqual([textOnly('请输入有效的手机号码')])
+    expect(s.platform.toasts).toEqual([textOnly(TEXTS.mobile.invalid)])
     expect(s.platform.requests).toEqual([])
     expect(vm.data.btnDisable).toBe(false)
   })
@@ -139,7 +140,7 @@ describe('the code button', () => {
     ['null in the answer', { body: { status: 1, data: null } }, []],
     ['false in the answer', { body: { status: 1, data: false } }, []],
     ['no data at all', { body: { status: 1 } }, []],
-    ['a transport failure', { failure: { errMsg: 'request:fail timeout' } }, [textOnly('连接服务器失败:request:fail timeout')]],
+    ['a transport failure', { failure: { errMsg: 'request:fail timeout' } }, [textOnly(`${TEXTS.failure.transport}request:fail timeout`)]],
   ])('can be tapped again after %s', async (_case, answer, toasts) => {
     const { s, vm } = open()
     s.platform.answer('interfaces/appLogin/getCode/', answer)
@@ -209,7 +210,7 @@ describe('the sign-in', () => {
   describe('after a code request that sent the code without returning it', () => {
     it.each([
       ['signs in', { body: { status: 1, data: 15, msg: '登录成功' } }, [{ title: '登录成功' }], ['relaunch /pages/shop/home/home']],
-      ['shows the refusal', { body: { status: 0, msg: '验证码错误，还可以尝试4次', data: null } }, [textOnly('错误提示:验证码错误，还可以尝试4次')], []],
+      ['shows the refusal', { body: { status: 0, msg: '验证码错误，还可以尝试4次', data: null } }, [textOnly(`${TEXTS.failure.refused}验证码错误，还可以尝试4次`)], []],
     ])('sends the typed code and %s as the server answers', async (_case, answer, toasts, navCalls) => {
       const { s, vm } = await withCode(true)
       s.platform.toasts.length = 0
@@ -241,11 +242,11 @@ describe('the sign-in', () => {
   })
 
   it.each([
-    ['a refusal', { body: { status: 0, msg: '验证码错误，还可以尝试4次' } }, [textOnly('错误提示:验证码错误，还可以尝试4次')]],
+    ['a refusal', { body: { status: 0, msg: '验证码错误，还可以尝试4次' } }, [textOnly(`${TEXTS.failure.refused}验证码错误，还可以尝试4次`)]],
     ['status 1 without an id but a message', { body: { status: 1, data: '', msg: '该手机号未入驻' } }, [textOnly('该手机号未入驻')]],
     ['status 1 without an id or message', { body: { status: 1, data: null } }, []],
-    ['a body that is not JSON', { body: '<html>502</html>' }, [textOnly('错误提示:')]],
-    ['a transport failure', { failure: { errMsg: 'request:fail offline' } }, [textOnly('连接服务器失败:request:fail offline')]],
+    ['a body that is not JSON', { body: '<html>502</html>' }, [textOnly(TEXTS.failure.refused)]],
+    ['a transport failure', { failure: { errMsg: 'request:fail offline' } }, [textOnly(`${TEXTS.failure.transport}request:fail offline`)]],
   ])('keeps the owner signed out after %s', async (_case, answer, toasts) => {
     const { s, vm } = await withCode('048213')
     s.platform.toasts.length = 0

@@ -1,8 +1,10 @@
+import { LOGIN_URL, type ScreenUrl } from '@/routes'
 import { reactive } from 'vue'
-import type { Services } from '@/services'
+import { relaunchScreen, type Services } from '@/services'
+import { Paths } from '@/api/config'
 import { asText, readEnvelope } from '@/api/envelope'
 import { answeredWith, showTransportFailure } from '@/services/feedback'
-import { isvalidatemobile } from '@/utils'
+import { isvalidatemobile, TEXTS } from '@/utils'
 
 export const COUNTDOWN_SECONDS = 60
 export const CODE_BUTTON_TEXT = '获取验证码'
@@ -46,9 +48,7 @@ export function createLoginPage({ platform, nav, store, doAjax, request, setting
   const mistake = (title: string) => platform.overlays.showToast({ title, icon: 'none', image: MISTAKE_PICTURE })
   const textOnly = (title: string) => platform.overlays.showToast({ title, icon: 'none' })
 
-  function toReLaunch(url: string) {
-    nav.relaunch(url).catch(() => undefined)
-  }
+  const toReLaunch = (url: ScreenUrl) => void relaunchScreen({ nav, platform }, url)
 
   function stopCountdown() {
     clearTimeout(timer)
@@ -100,7 +100,7 @@ export function createLoginPage({ platform, nav, store, doAjax, request, setting
         // The server puts the reason of a refused code request in `data`.
         const reason = asText(envelope.data) || envelope.msg
         if (reason) textOnly(reason)
-        toReLaunch('/pages/login/login')
+        toReLaunch(LOGIN_URL)
       },
       fail: (failure) => {
         showTransportFailure(platform, failure)
@@ -112,10 +112,10 @@ export function createLoginPage({ platform, nav, store, doAjax, request, setting
   function handelSending() {
     if (data.btnDisable) return undefined
     if (isvalidatemobile(data.mobile)[0]) {
-      textOnly('请输入有效的手机号码')
+      textOnly(TEXTS.mobile.invalid)
       return undefined
     }
-    return sendingCode('interfaces/appLogin/getCode/' + encodeURIComponent(data.mobile))
+    return sendingCode(Paths.getCode + encodeURIComponent(data.mobile))
   }
 
   function codeMatches(): boolean {
@@ -134,7 +134,7 @@ export function createLoginPage({ platform, nav, store, doAjax, request, setting
       return false
     }
     if (isvalidatemobile(data.mobile)[0]) {
-      mistake('请输入有效的手机号码')
+      mistake(TEXTS.mobile.invalid)
       return false
     }
     if (data.code === '') {
@@ -173,7 +173,7 @@ export function createLoginPage({ platform, nav, store, doAjax, request, setting
       return undefined
     }
     if (!verifyForm()) return undefined
-    return mobileLogin('interfaces/appLogin/userLogin/' + encodeURIComponent(data.mobile) + '/' + encodeURIComponent(data.code))
+    return mobileLogin(Paths.userLogin + encodeURIComponent(data.mobile) + '/' + encodeURIComponent(data.code))
   }
 
   /** Downloads the agreement and shows it; a failed download or viewer shows nothing. */

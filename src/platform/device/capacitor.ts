@@ -173,7 +173,7 @@ export async function createCapacitorPlatform(nav: Navigator): Promise<Platform>
         return null
       }
     },
-    chooseLocation: () => openLocationPicker(positions),
+    chooseLocation: (options) => openLocationPicker(positions, options?.at),
     reverseGeocode: reverseGeocodeHttp,
     onAppState: (listener) => {
       void App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'show' : 'hide'))

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { EARLY_REQUEST_KEY, startEarlyRequest, type EarlyWindow } from './early-request'
 import { createFetchHttp, createMemoryBackedStorage } from './web'
+import { Paths } from '@/api/config'
+
+const INDEX = '/' + Paths.storeIndexInfo
 
 interface Sent {
   url: string
@@ -38,7 +41,7 @@ describe('the early dashboard request', () => {
     createMemoryBackedStorage(localStorage).set('userId', 15)
     const early: Sent[] = []
     const win = page('/', early)
-    startEarlyRequest(win, '/')
+    startEarlyRequest(win, INDEX)
     expect(early).toHaveLength(1)
     expect(early[0].url).toBe(DASHBOARD)
     expect(early[0].init).toMatchObject({ method: 'POST', body: '', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })
@@ -70,7 +73,7 @@ describe('the early dashboard request', () => {
     if (stored !== undefined) localStorage.setItem('q:userId', stored)
     const early: Sent[] = []
     const win = page(path, early)
-    startEarlyRequest(win, '/')
+    startEarlyRequest(win, INDEX)
     expect(early).toEqual([])
     expect(win[EARLY_REQUEST_KEY]).toBeUndefined()
   })
@@ -78,14 +81,14 @@ describe('the early dashboard request', () => {
   it('sends nothing inside a phone shell', () => {
     localStorage.setItem('q:userId', '15')
     const early: Sent[] = []
-    startEarlyRequest({ ...page('/', early), Capacitor: {} }, '/')
+    startEarlyRequest({ ...page('/', early), Capacitor: {} }, INDEX)
     expect(early).toEqual([])
   })
 
   it('puts a text id into the path percent-encoded, after the API base', () => {
     localStorage.setItem('q:userId', '"a/b 1"')
     const early: Sent[] = []
-    startEarlyRequest(page('/pages/shop/home/home', early), 'https://api.example/')
+    startEarlyRequest(page('/pages/shop/home/home', early), 'https://api.example/' + Paths.storeIndexInfo)
     expect(early[0].url).toBe('https://api.example/interfaces/appStore/storeIndexInfo/a%2Fb%201')
   })
 
@@ -97,7 +100,7 @@ describe('the early dashboard request', () => {
   ])('hands over %s exactly as the adapter would have fetched it', async (_case, answer) => {
     localStorage.setItem('q:userId', '15')
     const win = page('/', [], answer)
-    startEarlyRequest(win, '/')
+    startEarlyRequest(win, INDEX)
     const viaEarly = createFetchHttp(fakeFetch([]), win).request(post(DASHBOARD))
     const viaFetch = createFetchHttp(fakeFetch([], answer), {}).request(post(DASHBOARD))
     const [a, b] = await Promise.allSettled([viaEarly, viaFetch])
@@ -108,7 +111,7 @@ describe('the early dashboard request', () => {
     localStorage.setItem('q:userId', '15')
     const seen: unknown[] = []
     const win = page('/', [])
-    startEarlyRequest(win, '/', (a) => {
+    startEarlyRequest(win, INDEX, (a) => {
       seen.push(a)
       throw new Error('drawing failed')
     })
@@ -121,7 +124,7 @@ describe('the early dashboard request', () => {
     localStorage.setItem('q:userId', '15')
     const early: Sent[] = []
     const win = page('/', early, { hangs: true })
-    startEarlyRequest(win, '/')
+    startEarlyRequest(win, INDEX)
     await expect(createFetchHttp(fakeFetch([]), win).request(post(DASHBOARD, {}, 10))).rejects.toEqual({ errMsg: 'request:fail timeout' })
     expect(early[0].init?.signal?.aborted).toBe(true)
   })

@@ -48,7 +48,8 @@ function storedUserId(storage: EarlyWindow['localStorage']): string | undefined 
 }
 
 /** Starts the dashboard's store index request when the app will open the dashboard for a stored user. */
-export function startEarlyRequest(win: EarlyWindow, apiBase: string, onAnswer?: (answer: EarlyAnswer) => void): void {
+/** `indexUrl`: the store index address up to the user id (the API base and its path). */
+export function startEarlyRequest(win: EarlyWindow, indexUrl: string, onAnswer?: (answer: EarlyAnswer) => void): void {
   // The phone shells keep the user elsewhere and send through their own client.
   if (win.Capacitor !== undefined || !DASHBOARD_PATHS.has(win.location.pathname)) return
   let userId: string | undefined
@@ -59,7 +60,7 @@ export function startEarlyRequest(win: EarlyWindow, apiBase: string, onAnswer?: 
   }
   if (userId === undefined) return
   const controller = new AbortController()
-  const request = { method: 'POST', url: apiBase + 'interfaces/appStore/storeIndexInfo/' + encodeURIComponent(userId), body: '' }
+  const request = { method: 'POST', url: indexUrl + encodeURIComponent(userId), body: '' }
   // Settles either way, so that an answer nobody takes is never an unhandled rejection.
   const answer = win
     .fetch(request.url, { method: request.method, headers: REQUEST_HEADERS, body: request.body, signal: controller.signal })

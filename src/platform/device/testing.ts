@@ -45,6 +45,8 @@ export interface RecordingPlatform extends Platform {
   modals: ModalOptions[]
   alerts: string[]
   dialed: string[]
+  /** Where each location pick was asked to open (null: no position given). */
+  pickedFrom: Array<{ latitude: number; longitude: number } | null>
   documents: string[]
   logs: unknown[][]
   titles: string[]
@@ -212,7 +214,10 @@ export function createRecordingPlatform(options: { storage?: Record<string, unkn
       p.documents.push(path)
     },
     chooseImage: async () => p.script.image.shift() ?? null,
-    chooseLocation: async () => p.script.location.shift() ?? null,
+    chooseLocation: async (options) => {
+      p.pickedFrom.push(options?.at ?? null)
+      return p.script.location.shift() ?? null
+    },
     reverseGeocode: async () => {
       const next = p.script.geocode.shift() ?? new Error('geocode:fail')
       if (next instanceof Error) throw next
@@ -238,6 +243,7 @@ export function createRecordingPlatform(options: { storage?: Record<string, unkn
     modals: [],
     alerts: [],
     dialed: [],
+    pickedFrom: [],
     documents: [],
     logs: [],
     titles: [],

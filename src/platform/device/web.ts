@@ -330,10 +330,14 @@ export async function searchPlacesHttp(query: string): Promise<Place[]> {
   })
 }
 
-/** The picker of both adapters: at the phone's last position, with the geocoder service. */
-export async function openLocationPicker(memory: PositionMemory): Promise<PickedLocation | null> {
-  const [{ pickLocation }, center] = await Promise.all([import('../ui/location-picker'), memory.center().catch(() => undefined)])
-  return pickLocation({ center, geocoder: { reverse: reverseGeocodeHttp, search: searchPlacesHttp } })
+/** The picker of both adapters: at the shop's position, else the phone's last one, with the geocoder service. */
+export async function openLocationPicker(memory: PositionMemory, at?: MapCenter): Promise<PickedLocation | null> {
+  const [{ pickLocation, PICKER_TEXTS }, phone] = await Promise.all([
+    import('../ui/location-picker'),
+    at ? undefined : memory.center().catch(() => undefined),
+  ])
+  const geocoder = { reverse: reverseGeocodeHttp, search: searchPlacesHttp }
+  return pickLocation(at ? { center: at, centerLabel: PICKER_TEXTS.shop, geocoder } : { center: phone, geocoder })
 }
 
 export function createWebPlatform(): Platform {
@@ -354,7 +358,7 @@ export function createWebPlatform(): Platform {
       if (opened === null && !filePath) throw new Error('openDocument:fail')
     },
     chooseImage: chooseImageFromFiles,
-    chooseLocation: () => openLocationPicker(positions),
+    chooseLocation: (options) => openLocationPicker(positions, options?.at),
     reverseGeocode: reverseGeocodeHttp,
     onAppState: (listener) => {
       document.addEventListener('visibilitychange', () => listener(document.hidden ? 'hide' : 'show'))

@@ -4,6 +4,7 @@
 // frame of the tiles and of every point the maps hand over.
 import type * as Leaflet from 'leaflet'
 import type { Feature, FeatureCollection, MultiLineString } from 'geojson'
+import { placeLabels } from './label-placement'
 import type { GeometryCollection, Topology } from './topojson'
 
 type LeafletModule = typeof Leaflet
@@ -76,17 +77,45 @@ export function drawBaseMap(L: LeafletModule, map: Leaflet.Map, data: BaseMapDat
   const labels = map.createPane('q-basemap-labels')
   labels.style.zIndex = '160'
   labels.setAttribute('aria-hidden', 'true')
+  const names: ProvinceLabel[] = []
   provinces.eachLayer((layer) => {
     const province = (layer as Leaflet.Polygon).feature as Feature<Feature['geometry'], ProvinceProperties>
     const bounds = (layer as Leaflet.Polygon).getBounds()
-    const small = (bounds.getNorth() - bounds.getSouth()) * (bounds.getEast() - bounds.getWest()) < SMALL_PROVINCE
+    const area = (bounds.getNorth() - bounds.getSouth()) * (bounds.getEast() - bounds.getWest())
+    const small = area < SMALL_PROVINCE
     const [lng, lat] = province.properties.cp
     const name = document.createElement('span')
     name.textContent = province.properties.name
     const icon = L.divIcon({ className: small ? 'q-basemap__label q-basemap__label--small' : 'q-basemap__label', html: name, iconSize: [0, 0] })
     L.marker([lat, lng], { pane: 'q-basemap-labels', interactive: false, keyboard: false, icon }).addTo(map)
+    names.push({ element: name, at: L.latLng(lat, lng), area, small })
   })
-  const showSmall = () => labels.classList.toggle('q-basemap__labels--near', map.getZoom() >= SMALL_LABEL_MIN_ZOOM)
-  map.on('zoomend', showSmall)
-  showSmall()
+  // The large provinces first: where names would collide, theirs stay.
+  names.sort((a, b) => b.area - a.area)
+  const layOut = () => {
+    const near = map.getZoom() >= SMALL_LABEL_MIN_ZOOM
+    labels.classList.toggle('q-basemap__labels--near', near)
+    const shown = names.filter((name) => near || !name.small)
+    const size = map.getSize()
+    // every read before any write: one layout pass
+    const boxes = shown.map((name) => {
+      const point = map.latLngToContainerPoint(name.at)
+      return { x: point.x, y: point.y, width: name.element.offsetWidth, height: name.element.offsetHeight }
+    })
+    const places = placeLabels(boxes, size.x, size.y)
+    shown.forEach((name, i) => {
+      const place = places[i]
+      name.element.style.visibility = place ? '' : 'hidden'
+      name.element.style.transform = place ? `translate(calc(-50% + ${place.dx}px), calc(-50% + ${place.dy}px))` : ''
+    })
+  }
+  map.on('moveend zoomend resize', layOut)
+  layOut()
+}
+
+interface ProvinceLabel {
+  element: HTMLElement
+  at: Leaflet.LatLng
+  area: number
+  small: boolean
 }

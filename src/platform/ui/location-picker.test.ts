@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick, type Component } from 'vue'
+import OverlayLayer from './OverlayLayer.vue'
 import { BASE_MAP_COLORS, BASE_MAP_URL } from './base-map'
 import { PICKER_TEXTS, SEARCH_MAX_LENGTH, pickLocation, searchQuery, type PickOptions, type Place, type PickerGeocoder } from './location-picker'
 import { mountMapView, PLAIN_MAP_BACKGROUND } from './map-view'
@@ -23,20 +26,23 @@ function expectNear(point: { latitude: number; longitude: number } | null, latit
 }
 
 async function opened(options: PickOptions = { center: { latitude: 22.54, longitude: 113.95 }, zoom: 12 }) {
+  mountLayer()
   const result = pickLocation(options)
   await vi.waitFor(() => expect(picker()).not.toBeNull())
   // wrapped: an async function would wait for the pick itself
   return { result }
 }
 
-function tapMap() {
+async function tapMap() {
   // The test page has no layout: a tap anywhere lands on the map's centre.
   mapElement().dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 0, clientY: 0 }))
+  await nextTick()
 }
 
 function search(query: string) {
   const input = document.querySelector<HTMLInputElement>('.q-location-picker input')!
   input.value = query
+  input.dispatchEvent(new Event('input'))
   input.form!.requestSubmit()
 }
 
@@ -57,11 +63,17 @@ function scriptedGeocoder() {
   return { geocoder, reverse }
 }
 
+let layer: VueWrapper | undefined
+/** The picker is drawn by the overlay layer, as in the app. */
+const mountLayer = (component: Component = OverlayLayer) => (layer = mount(component, { attachTo: document.body }))
+
 beforeEach(() => {
   vi.stubGlobal('fetch', async (url: string) => (url === BASE_MAP_URL ? new Response(BASE_MAP) : new Response('', { status: 404 })))
 })
 
 afterEach(() => {
+  layer?.unmount()
+  layer = undefined
   vi.unstubAllEnvs()
   vi.unstubAllGlobals()
   document.body.innerHTML = ''
@@ -78,7 +90,7 @@ describe('location picker', () => {
 
   it('hands over the tapped point, without name or address', async () => {
     const { result } = await opened()
-    tapMap()
+    await tapMap()
     expect(buttonOf('确定').disabled).toBe(false)
     buttonOf('确定').click()
     const point = await result
@@ -100,6 +112,7 @@ describe('location picker', () => {
   it('picks the centre on Enter when the map has the focus', async () => {
     const { result } = await opened()
     mapElement().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await nextTick()
     buttonOf('确定').click()
     expectNear(await result, 22.54, 113.95)
   })
@@ -141,9 +154,10 @@ describe('location picker: the base map', () => {
     // a fresh module: the others' outlines are kept once loaded
     vi.resetModules()
     const { pickLocation: freshPicker } = await import('./location-picker')
+    mountLayer((await import('./OverlayLayer.vue')).default)
     const result = freshPicker({ center: { latitude: 22.54, longitude: 113.95 } })
     await vi.waitFor(() => expect(picker()).not.toBeNull())
-    tapMap()
+    await tapMap()
     await new Promise((resolve) => setTimeout(resolve))
     expect(basemapPaths()).toHaveLength(0)
     expect(markers()).toHaveLength(1)
@@ -157,14 +171,14 @@ describe('location picker: where it opens', () => {
     const { result } = await opened({ center: { latitude: 30.26, longitude: 120.13 } })
     expect(document.querySelector('.leaflet-control-zoom-in')?.getAttribute('title')).toBe('放大')
     expect(mapElement().querySelectorAll('path.q-location-picker__you')).toHaveLength(1)
-    tapMap()
+    await tapMap()
     buttonOf('确定').click()
     expectNear(await result, 30.26, 120.13, 0.01)
   })
 
   it('opens over China as a whole without a position', async () => {
     const { result } = await opened({})
-    tapMap()
+    await tapMap()
     buttonOf('确定').click()
     expectNear(await result, 34, 108, 0.1)
     expect(document.querySelectorAll('path.q-location-picker__you')).toHaveLength(0)
@@ -177,10 +191,10 @@ describe('location picker: the address of the picked point', () => {
     const { result } = await opened({ center: { latitude: 22.54, longitude: 113.95 }, zoom: 12, geocoder })
     const address = () => textOf('[data-testid=location-picker-address]')
     expect(address()).toBe('')
-    tapMap()
+    await tapMap()
     expect(markers()).toHaveLength(1)
     expect(address()).toBe(PICKER_TEXTS.geocoding)
-    tapMap()
+    await tapMap()
     expect(reverse).toHaveLength(2)
     reverse[1].answer('广东省深圳市南山区科技园')
     await vi.waitFor(() => expect(address()).toBe('已选位置：广东省深圳市南山区科技园'))
@@ -198,7 +212,7 @@ describe('location picker: the address of the picked point', () => {
   it('says so when the point has no address, and still hands it over', async () => {
     const { geocoder, reverse } = scriptedGeocoder()
     const { result } = await opened({ center: { latitude: 22.54, longitude: 113.95 }, geocoder })
-    tapMap()
+    await tapMap()
     reverse[0].fail()
     await vi.waitFor(() => expect(textOf('[data-testid=location-picker-address]')).toBe(PICKER_TEXTS.geocodeFailed))
     buttonOf('确定').click()
@@ -221,10 +235,11 @@ describe('location picker: the place search', () => {
     const places = [...list.querySelectorAll('li > button')]
     expect(places.map((place) => place.textContent)).toEqual(['南山区广东省深圳市南山区', '天河区广东省广州市天河区'])
     ;(places[0] as HTMLButtonElement).click()
+    await nextTick()
     expect(list.children).toHaveLength(0)
     expect(textOf('.q-location-picker__status')).toBe('已移到南山区，点击地图选择店铺位置')
     expect(document.activeElement).toBe(mapElement())
-    tapMap()
+    await tapMap()
     buttonOf('确定').click()
     expectNear(await result, NANSHAN.latitude, NANSHAN.longitude, 0.01)
   })

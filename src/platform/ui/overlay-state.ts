@@ -1,5 +1,6 @@
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { ToastOptions } from '../types'
+import type { PickerRequest } from './location-picker'
 
 export interface ToastState {
   id: number
@@ -8,11 +9,25 @@ export interface ToastState {
   image?: string
 }
 
-/** What the overlay layer draws: at most one toast and one loading indicator at a time. */
+/** What the overlay layer draws: at most one toast, one loading indicator and one location picker at a time. */
 export const overlayState = reactive({
   toast: null as ToastState | null,
   loading: null as { title: string; mask: boolean } | null,
+  picker: null as PickerRequest | null,
 })
+
+/** Shows the picker of `request`; one shown before answers null and goes. */
+export function openPicker(request: PickerRequest): void {
+  const previous = overlayState.picker
+  overlayState.picker = markRaw({
+    ...request,
+    done: (value: Parameters<PickerRequest['done']>[0]) => {
+      if (overlayState.picker?.id === request.id) overlayState.picker = null
+      request.done(value)
+    },
+  })
+  previous?.done(null)
+}
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 let toastSeq = 0

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import type { Position } from '@/platform'
+import { Paths } from '@/api/config'
 import type { DoAjax } from '@/api/doAjax'
 import type { StoreDeps } from '../deps'
 import { isFlag, isRecord, readBack } from '../persisted'
@@ -101,7 +102,7 @@ export function defineCommonStore(deps: StoreDeps) {
     /** The answer is not read and failures are not reported. */
     function ReportClientInfo(report: DeviceReport) {
       const doAjax: DoAjax = deps.doAjax
-      void doAjax({ method: 'get', url: 'api/device/add', data: { ...report } })
+      void doAjax({ method: 'get', url: Paths.deviceAdd, data: { ...report } })
     }
 
     return {

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import { Paths } from '@/api/config'
 import type { StoreDeps } from '../deps'
 import { isNumber, isRecord, readBack } from '../persisted'
 
@@ -36,7 +37,7 @@ export function defineLogsStore(deps: StoreDeps) {
       const t = tracks.value
       void deps.doAjax({
         method: 'post',
-        url: 'api/Accesslog/index',
+        url: Paths.accessLog,
         data: { channel_type: channel_type.value, platform: t.platform, pageview: t.pageview, frompageview: t.frompageview },
       })
     }

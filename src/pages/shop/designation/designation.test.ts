@@ -5,6 +5,7 @@ import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { createDesignationPage } from './designation'
 import DesignationScreen from './designation.vue'
+import { TEXTS } from '@/utils'
 
 const OK = { body: { status: 1, data: 1, msg: '修改成功' } }
 
@@ -62,7 +63,7 @@ describe('name editor', () => {
   it('goes back to the shop information after a save', async () => {
     const { s, vm } = await opened({ name: '新名', id: '15', type: '1' })
     await vm.amendSave()
-    expect(s.platform.toasts).toEqual([{ title: '修改成功', duration: 2000 }])
+    expect(s.platform.toasts).toEqual([{ title: TEXTS.common.saved, duration: 2000 }])
     expect(s.platform.navCalls).toEqual(['back 1'])
     expect(s.platform.nav.current()?.route).toBe('pages/shop/message/message')
   })
@@ -74,9 +75,9 @@ describe('name editor', () => {
   })
 
   it.each([
-    ['a refusal', { body: { status: 0, msg: '店铺名称不能为空' } }, '错误提示:店铺名称不能为空'],
-    ['a body that is not JSON', { body: '<html></html>' }, '错误提示:'],
-    ['a transport failure', { failure: { errMsg: 'request:fail timeout' } }, '连接服务器失败:request:fail timeout'],
+    ['a refusal', { body: { status: 0, msg: '店铺名称不能为空' } }, `${TEXTS.failure.refused}店铺名称不能为空`],
+    ['a body that is not JSON', { body: '<html></html>' }, TEXTS.failure.refused],
+    ['a transport failure', { failure: { errMsg: 'request:fail timeout' } }, `${TEXTS.failure.transport}request:fail timeout`],
   ])('stays open with the typed text after %s', async (_case, answer, toast) => {
     const { s, vm } = await opened({ name: '旧名', id: '15', type: '1' })
     s.platform.answer('interfaces/appStore/storeInfoEdit', answer)
@@ -98,8 +99,8 @@ describe('customer-service phone editor', () => {
 
   it.each([
     ['', '请输入手机号码'],
-    ['0755-8888', '请输入有效的手机号码'],
-    ['1376000123', '请输入有效的手机号码'],
+    ['0755-8888', TEXTS.mobile.invalid],
+    ['1376000123', TEXTS.mobile.invalid],
   ])('refuses %j', async (mobile, toast) => {
     const { s, vm } = await opened({ contactsPhone: '13760001234', id: '15' })
     vm.data.mobile = mobile

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import type { Services } from '@/services'
+import { redirectScreen, type Services } from '@/services'
 import { Paths } from '@/api/config'
 import { answeredWith } from '@/services/feedback'
-import { buildRoute, getTrueLength, isvalidatemobile, routeNumber } from '@/utils'
+import { buildRoute, getTrueLength, isvalidatemobile, routeNumber, TEXTS } from '@/utils'
 
 /** Display units of a shop name: 8 Chinese characters. */
 export const NAME_LIMIT = 16
@@ -41,7 +41,7 @@ export function createDesignationPage({ platform, nav, doAjax }: Services) {
       return false
     }
     if (isvalidatemobile(data.mobile)[0]) {
-      textOnly('请输入有效的手机号码')
+      textOnly(TEXTS.mobile.invalid)
       return false
     }
     return true
@@ -52,10 +52,10 @@ export function createDesignationPage({ platform, nav, doAjax }: Services) {
       method: 'post',
       url,
       ...answeredWith(platform, () => {
-        platform.overlays.showToast({ title: '修改成功', duration: 2000 })
+        platform.overlays.showToast({ title: TEXTS.common.saved, duration: 2000 })
         // The shop information screen below refetches on show; opened on its own, put one in our place.
         if (nav.depth() > 1) nav.back(1)
-        else nav.redirect(buildRoute('/pages/shop/message/message', [['store_id', data.id]])).catch(() => undefined)
+        else void redirectScreen({ nav, platform }, buildRoute('/pages/shop/message/message', [['store_id', data.id]]))
       }),
     })
   }

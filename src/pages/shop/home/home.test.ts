@@ -1,3 +1,4 @@
+import type { ScreenUrl } from '@/routes'
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createTestServices, signedIn, type TestServices } from '@/services/testing'
@@ -96,7 +97,7 @@ describe('dashboard', () => {
     expect(s.platform.requests[0].path).toBe('interfaces/appStore/storeIndexInfo/15%2F..%2F16')
   })
 
-  it.each([
+  it.each<[ScreenUrl]>([
     ['/pages/shop/message/message'],
     ['/pages/shop/order/index/index'],
     ['/pages/shop/transaction/index/index'],

@@ -1,8 +1,9 @@
+import { LOGIN_URL, type ScreenUrl } from '@/routes'
 import { reactive } from 'vue'
-import { pushScreen, type Services } from '@/services'
+import { pushScreen, relaunchScreen, type Services } from '@/services'
 import { Paths } from '@/api/config'
 import { asList, asRecord, readEnvelope } from '@/api/envelope'
-import { buildRoute, validatenull } from '@/utils'
+import { buildRoute, validatenull, TEXTS } from '@/utils'
 
 /** The shop profile as the server sends it; any field may be missing. */
 export interface StoreInfo {
@@ -25,7 +26,7 @@ export const panels = [
 ] as const
 
 export function createHomePage(services: Services) {
-  const { platform, nav, store, doAjax, settings } = services
+  const { platform, store, doAjax, settings } = services
   const data = reactive({
     storeInfo: {} as StoreInfo,
     todayOrder: [] as unknown[],
@@ -33,17 +34,15 @@ export function createHomePage(services: Services) {
     todayFuns: [] as unknown[],
   })
 
-  const toNavigate = (url: string) => void pushScreen(services, url)
+  const toNavigate = (url: ScreenUrl) => void pushScreen(services, url)
 
-  function toReLaunch(url: string) {
-    nav.relaunch(url).catch(() => undefined)
-  }
+  const toReLaunch = (url: ScreenUrl) => void relaunchScreen(services, url)
 
   function fetchData(url: string) {
     return doAjax({
       method: 'post',
       url,
-      loading: '加载中...',
+      loading: TEXTS.common.loading,
       success: (answer) => {
         const { ok, data: body } = readEnvelope(answer)
         if (ok) {
@@ -64,7 +63,7 @@ export function createHomePage(services: Services) {
     data,
     panels,
     onLoad() {
-      if (!signedIn()) toReLaunch('/pages/login/login')
+      if (!signedIn()) toReLaunch(LOGIN_URL)
     },
     onShow() {
       // Nobody to ask for: the login screen is already on its way.
@@ -74,7 +73,7 @@ export function createHomePage(services: Services) {
     contactCustomer() {
       platform.dial(settings.servicePhone)
     },
-    openWithStore(route: string) {
+    openWithStore(route: ScreenUrl) {
       toNavigate(buildRoute(route, [['store_id', data.storeInfo.id ?? '']]))
     },
   }

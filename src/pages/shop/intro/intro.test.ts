@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { signedIn } from '@/services/testing'
 import { createIntroPage } from './intro'
+import { TEXTS } from '@/utils'
 
 async function opened(query: Record<string, string> = { remarks: '产地直采', id: '15' }) {
   const s = signedIn(15)
@@ -42,7 +43,7 @@ describe('introduction editor', () => {
     vm.data.storeRemarks = '第一条简介&x=1'
     await vm.amendSave()
     expect(s.platform.requests.map((r) => r.path)).toEqual(['interfaces/appStore/storeInfoEdit?remarks=%E7%AC%AC%E4%B8%80%E6%9D%A1%E7%AE%80%E4%BB%8B%26x%3D1&id=15'])
-    expect(s.platform.toasts).toEqual([{ title: '修改成功' }])
+    expect(s.platform.toasts).toEqual([{ title: TEXTS.common.saved }])
     // the new shop information takes the editor's place, above the one that opened it
     expect(s.platform.navCalls).toEqual(['redirect /pages/shop/message/message?store_id=15'])
     expect(s.platform.nav.stack.map((e) => e.route)).toEqual(['pages/shop/message/message', 'pages/shop/message/message'])
@@ -52,7 +53,7 @@ describe('introduction editor', () => {
     ['data 0 with a message', { status: 1, data: 0, msg: '未修改' }, [{ title: '未修改', icon: 'none' }]],
     ['data false', { status: '1', data: false, msg: '' }, []],
     ['no data', { status: 1, msg: '请稍后再试' }, [{ title: '请稍后再试', icon: 'none' }]],
-    ['a refusal', { status: 0, msg: '店铺简介过长' }, [{ title: '错误提示:店铺简介过长', icon: 'none' }]],
+    ['a refusal', { status: 0, msg: '店铺简介过长' }, [{ title: `${TEXTS.failure.refused}店铺简介过长`, icon: 'none' }]],
   ])('stays open after %s', async (_case, body, toasts) => {
     const { s, vm } = await opened()
     s.platform.answer('interfaces/appStore/storeInfoEdit', { body })
@@ -66,7 +67,7 @@ describe('introduction editor', () => {
     const { s, vm } = await opened()
     s.platform.answer('interfaces/appStore/storeInfoEdit', { failure: { errMsg: 'request:fail offline' } })
     await vm.amendSave()
-    expect(s.platform.toasts).toEqual([{ title: '连接服务器失败:request:fail offline', icon: 'none' }])
+    expect(s.platform.toasts).toEqual([{ title: `${TEXTS.failure.transport}request:fail offline`, icon: 'none' }])
     expect(s.platform.navCalls).toEqual([])
   })
 })

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import type { Services } from '@/services'
+import { redirectScreen, type Services } from '@/services'
 import { Paths } from '@/api/config'
 import { answeredWith } from '@/services/feedback'
-import { buildRoute, getTrueLength, routeNumber } from '@/utils'
+import { buildRoute, getTrueLength, routeNumber, TEXTS } from '@/utils'
 
 /** Display units of an introduction: 50 Chinese characters. */
 export const REMARKS_LIMIT = 100
@@ -39,8 +39,8 @@ export function createIntroPage({ platform, nav, doAjax }: Services) {
           if (envelope.msg) textOnly(envelope.msg)
           return
         }
-        platform.overlays.showToast({ title: '修改成功' })
-        nav.redirect(buildRoute('/pages/shop/message/message', [['store_id', data.id]])).catch(() => undefined)
+        platform.overlays.showToast({ title: TEXTS.common.saved })
+        void redirectScreen({ nav, platform }, buildRoute('/pages/shop/message/message', [['store_id', data.id]]))
       }),
     })
   }

@@ -6,6 +6,7 @@ import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { createMessagePage, splitAddress } from './message'
 import MessageScreen from './message.vue'
+import { TEXTS } from '@/utils'
 
 const PROFILE = {
   id: 15, name: '鲜果优选小铺', storeImage: 'https://img.test/shop.png', storeNo: 'QL2024000015', remarks: '产地直采',
@@ -59,9 +60,9 @@ describe('shop information: the profile', () => {
   })
 
   it.each([
-    ['a refusal', { body: { status: 0, msg: '店铺不存在' } }, '错误提示:店铺不存在'],
-    ['a body that is not JSON', { body: 'Bad Gateway' }, '错误提示:'],
-    ['a transport failure', { failure: { errMsg: 'request:fail timeout' } }, '连接服务器失败:request:fail timeout'],
+    ['a refusal', { body: { status: 0, msg: '店铺不存在' } }, `${TEXTS.failure.refused}店铺不存在`],
+    ['a body that is not JSON', { body: 'Bad Gateway' }, TEXTS.failure.refused],
+    ['a transport failure', { failure: { errMsg: 'request:fail timeout' } }, `${TEXTS.failure.transport}request:fail timeout`],
   ])('keeps the rows and says so after %s', async (_case, answer, toast) => {
     const { s, vm } = opened()
     vm.data.storeInfo = { ...PROFILE }
@@ -210,7 +211,7 @@ describe('shop information: the location pick', () => {
     await vm.onLocation()
     const edits = s.platform.requests.filter((r) => r.path.startsWith('interfaces/appStore/storeInfoEdit'))
     const query = edits.map((r) => [...new URLSearchParams(r.path.split('?')[1])])
-    return { s, edits, query }
+    return { s, vm, edits, query }
   }
 
   it('sends the picked point with the geocoded parts, the whole address last', async () => {
@@ -219,7 +220,7 @@ describe('shop information: the location pick', () => {
     expect(edits[0].path).toBe('interfaces/appStore/storeInfoEdit?id=15&province=%E5%B9%BF%E4%B8%9C%E7%9C%81&city=%E6%B7%B1%E5%9C%B3%E5%B8%82'
       + '&address=%E5%8D%97%E5%B1%B1%E5%8C%BA&lon=113.9536&lat=22.5408&address=%E5%B9%BF%E4%B8%9C%E7%9C%81%E6%B7%B1%E5%9C%B3%E5%B8%82%E5%8D%97%E5%B1%B1%E5%8C%BA%E7%A7%91%E6%8A%80%E5%9B%AD')
     expect(query[0]).toEqual([['id', '15'], ['province', '广东省'], ['city', '深圳市'], ['address', '南山区'], ['lon', '113.9536'], ['lat', '22.5408'], ['address', '广东省深圳市南山区科技园']])
-    expect(s.platform.toasts).toEqual([{ title: '修改成功', duration: 2000 }])
+    expect(s.platform.toasts).toEqual([{ title: TEXTS.common.saved, duration: 2000 }])
   })
 
   it('sends empty texts for the parts a one-part address lacks', async () => {
@@ -236,6 +237,35 @@ describe('shop information: the location pick', () => {
     expect(s.platform.toasts).toEqual([])
   })
 
+  describe('where the picker opens', () => {
+    it('opens at the point the last edit through here saved, for this shop only, and nowhere after a refused edit', async () => {
+      const { s, vm } = await pick('广东省深圳市南山区科技园')
+      expect(s.platform.pickedFrom).toEqual([null])
+      await vm.onLocation()
+      expect(s.platform.pickedFrom[1]).toEqual({ latitude: 22.5408, longitude: 113.9536 })
+      vm.data.store_id = 16
+      await vm.onLocation()
+      expect(s.platform.pickedFrom[2]).toBeNull()
+
+      const refused = await pick('广东省深圳市南山区科技园', { body: { status: 0, msg: '店铺位置有误' } })
+      await refused.vm.onLocation()
+      expect(refused.s.platform.pickedFrom).toEqual([null, null])
+    })
+
+    it.each([
+      ['numbers', { lat: 30.26, lon: 120.13 }, { latitude: 30.26, longitude: 120.13 }],
+      ['texts', { lat: '30.26', lon: '120.13' }, { latitude: 30.26, longitude: 120.13 }],
+      ['the empty position', { lat: 0, lon: 0 }, null],
+      ['out of range', { lat: 91, lon: 120 }, null],
+      ['not numbers', { lat: 'north', lon: null }, null],
+    ])('opens at the position the profile carries as %s', async (_case, position, at) => {
+      const { s, vm } = opened()
+      vm.data.storeInfo = { ...vm.data.storeInfo, ...position }
+      await vm.onLocation()
+      expect(s.platform.pickedFrom).toEqual([at])
+    })
+  })
+
   it('does nothing when the owner cancels the picker', async () => {
     const { s, vm } = opened()
     await vm.onLocation()
@@ -244,8 +274,8 @@ describe('shop information: the location pick', () => {
   })
 
   it.each([
-    ['a refusal', { body: { status: 0, msg: '店铺位置有误' } }, '错误提示:店铺位置有误'],
-    ['a transport failure', { failure: { errMsg: 'request:fail offline' } }, '连接服务器失败:request:fail offline'],
+    ['a refusal', { body: { status: 0, msg: '店铺位置有误' } }, `${TEXTS.failure.refused}店铺位置有误`],
+    ['a transport failure', { failure: { errMsg: 'request:fail offline' } }, `${TEXTS.failure.transport}request:fail offline`],
   ])('says so after %s of the edit', async (_case, answer, toast) => {
     const { s } = await pick('广东省深圳市南山区科技园', answer)
     expect(s.platform.toasts).toEqual([{ title: toast, icon: 'none' }])

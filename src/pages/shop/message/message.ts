@@ -1,10 +1,12 @@
+import { LOGIN_URL, type ScreenUrl } from '@/routes'
 import { reactive } from 'vue'
-import { pushScreen, type Services } from '@/services'
+import { pushScreen, relaunchScreen, type Services } from '@/services'
 import { Paths } from '@/api/config'
 import type { StoreInfo } from '@/pages/shop/home/home'
 import { asRecord, asText } from '@/api/envelope'
 import { answeredWith } from '@/services/feedback'
-import { buildRoute, usableId } from '@/utils'
+import { buildRoute, usableId, TEXTS } from '@/utils'
+import type { Storage } from '@/platform'
 
 const ADMIN_SUFFIXES = ['自治区', '自治州', '省', '市', '县', '区'] as const
 
@@ -44,6 +46,47 @@ export function locationQuery(storeId: number, address: string, longitude: numbe
   ]
 }
 
+interface MapPoint {
+  latitude: number
+  longitude: number
+}
+
+/** The shop's position as this phone last saved it: the profile the server sends need not carry one. */
+export const SAVED_POSITION_KEY = 'storePosition'
+
+const coordinate = (value: unknown, bound: number): number | undefined => {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= bound ? n : undefined
+}
+
+function pointOf(latitude: unknown, longitude: unknown): MapPoint | undefined {
+  const lat = coordinate(latitude, 90)
+  const lon = coordinate(longitude, 180)
+  // 0, 0 is the empty position of a shop that never set one
+  return lat === undefined || lon === undefined || (lat === 0 && lon === 0) ? undefined : { latitude: lat, longitude: lon }
+}
+
+/** Where the picker opens: the shop's position from its profile (lat, lon) when it has one, else the one saved here for it. */
+export function shopPosition(storeInfo: StoreInfo, storage: Pick<Storage, 'get'>, storeId: number): MapPoint | undefined {
+  const fromProfile = pointOf(storeInfo.lat, storeInfo.lon)
+  if (fromProfile) return fromProfile
+  let saved: Record<string, unknown>
+  try {
+    saved = asRecord(storage.get(SAVED_POSITION_KEY))
+  } catch {
+    return undefined
+  }
+  return saved.id === storeId ? pointOf(saved.latitude, saved.longitude) : undefined
+}
+
+function rememberPosition(storage: Pick<Storage, 'set'>, storeId: number, point: MapPoint): void {
+  try {
+    storage.set(SAVED_POSITION_KEY, { id: storeId, latitude: point.latitude, longitude: point.longitude })
+  } catch {
+    // only where the picker next opens depends on it
+  }
+}
+
 export const EMPTY_HINT = '请点击编辑'
 export const DEFAULT_TRADE = '电商'
 
@@ -59,11 +102,9 @@ export function createMessagePage(services: Services) {
   // Route values from the profile as text; a missing field travels as the empty value.
   const field = (name: keyof StoreInfo) => asText(data.storeInfo[name])
 
-  const toNavigate = (url: string) => void pushScreen(services, url)
+  const toNavigate = (url: ScreenUrl) => void pushScreen(services, url)
 
-  function toReLaunch(url: string) {
-    nav.relaunch(url).catch(() => undefined)
-  }
+  const toReLaunch = (url: ScreenUrl) => void relaunchScreen(services, url)
 
   function fetchData(url: string) {
     return doAjax({
@@ -75,17 +116,22 @@ export function createMessagePage(services: Services) {
     })
   }
 
-  function locationMap(url: string) {
+  /** `saved`: the point the edit sets, kept for the picker's next opening once the edit is through. */
+  function locationMap(url: string, saved?: MapPoint) {
     return doAjax({
       method: 'post',
       url,
-      ...answeredWith(platform, () => platform.overlays.showToast({ title: '修改成功', duration: 2000 })),
+      ...answeredWith(platform, () => {
+        if (saved) rememberPosition(platform.storage, data.store_id, saved)
+        platform.overlays.showToast({ title: TEXTS.common.saved, duration: 2000 })
+      }),
     })
   }
 
   /** Picker, then geocoder, then the edit; a cancel or a failed step ends it without a word. */
   async function onLocation(): Promise<void> {
-    const picked = await platform.chooseLocation().catch(() => null)
+    const at = shopPosition(data.storeInfo, platform.storage, data.store_id)
+    const picked = await platform.chooseLocation(at ? { at } : undefined).catch(() => null)
     if (!picked) return
     const { latitude, longitude } = picked
     let address: string
@@ -96,7 +142,7 @@ export function createMessagePage(services: Services) {
     }
     const query = locationQuery(data.store_id, address, longitude, latitude)
     if (!query) return
-    await locationMap(buildRoute(Paths.storeInfoEdit, query))
+    await locationMap(buildRoute(Paths.storeInfoEdit, query), { latitude, longitude })
   }
 
   function handleLogout() {
@@ -150,7 +196,7 @@ export function createMessagePage(services: Services) {
       data.shutTier = false
       const removed = store.user.DO_LOGOUT()
       // A kill right after the relaunch must not leave "userId" stored.
-      if (!store.user.hasLogin) void removed.then(() => toReLaunch('/pages/login/login'))
+      if (!store.user.hasLogin) void removed.then(() => toReLaunch(LOGIN_URL))
     },
     onLocation,
     locationMap,

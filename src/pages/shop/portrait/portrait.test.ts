@@ -7,6 +7,7 @@ import { BASE_URL } from '@/platform/testing'
 import type { TransportFailure, UploadResponse } from '@/platform'
 import { createPortraitPage } from './portrait'
 import PortraitScreen from './portrait.vue'
+import { TEXTS } from '@/utils'
 
 const UPLOADED = 'http://127.0.0.1:8080/uploads/0123456789abcdef0123456789abcdef.png'
 const uploaded = (body: unknown): UploadResponse => ({ statusCode: 200, data: typeof body === 'string' ? body : JSON.stringify(body) })
@@ -46,7 +47,7 @@ describe('avatar screen: picking and uploading', () => {
       timeout: 60000,
     }])
     expect(vm.data).toMatchObject({ previewImage: 'blob:http://app/picked-1', storeImage: UPLOADED })
-    expect(s.platform.toasts).toEqual([{ title: '修改成功', icon: 'none' }])
+    expect(s.platform.toasts).toEqual([{ title: TEXTS.common.saved, icon: 'none' }])
     // the upload alone changes no profile
     expect(s.platform.requests).toEqual([])
   })
@@ -93,8 +94,8 @@ describe('avatar screen: saving', () => {
     expect(s.platform.requests.map((r) => [r.method, r.path])).toEqual([
       ['POST', 'interfaces/appStore/storeInfoEdit?storeImage=' + encodeURIComponent(UPLOADED) + '&id=15'],
     ])
-    expect(s.platform.loading).toEqual([{ show: '加载中...' }, { hide: true }])
-    expect(s.platform.toasts.at(-1)).toEqual({ title: '修改成功', duration: 2000 })
+    expect(s.platform.loading).toEqual([{ show: TEXTS.common.loading }, { hide: true }])
+    expect(s.platform.toasts.at(-1)).toEqual({ title: TEXTS.common.saved, duration: 2000 })
     expect(s.platform.navCalls).toEqual(['back 1'])
   })
 
@@ -109,7 +110,7 @@ describe('avatar screen: saving', () => {
   })
 
   it.each([
-    ['a refusal', { body: { status: 0, msg: '店铺头像地址有误' } }, [{ title: '错误提示:店铺头像地址有误', icon: 'none' }]],
+    ['a refusal', { body: { status: 0, msg: '店铺头像地址有误' } }, [{ title: `${TEXTS.failure.refused}店铺头像地址有误`, icon: 'none' }]],
     ['a transport failure', { failure: { errMsg: 'request:fail timeout' } }, []],
   ])('takes the loading indicator down and stays after %s', async (_case, answer, toasts) => {
     const { s, vm } = await opened()

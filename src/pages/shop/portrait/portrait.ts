@@ -3,7 +3,7 @@ import type { Services } from '@/services'
 import { Paths, Url } from '@/api/config'
 import { asText, readEnvelope } from '@/api/envelope'
 import { showServerError } from '@/services/feedback'
-import { buildRoute, usableId } from '@/utils'
+import { buildRoute, usableId, TEXTS } from '@/utils'
 
 /** What the owner's "delete" leaves to be saved: a blank address, which clears the avatar. */
 export const CLEARED = ' '
@@ -38,7 +38,7 @@ export function createPortraitPage({ platform, nav, doAjax, request }: Services)
     const envelope = readEnvelope(parseJson(outcome.body))
     const address = asText(envelope.data)
     if (!envelope.ok || address.trim() === '') return
-    platform.overlays.showToast({ title: '修改成功', icon: 'none' })
+    platform.overlays.showToast({ title: TEXTS.common.saved, icon: 'none' })
     data.storeImage = address
   }
 
@@ -46,11 +46,11 @@ export function createPortraitPage({ platform, nav, doAjax, request }: Services)
     return doAjax({
       method: 'post',
       url,
-      loading: '加载中...',
+      loading: TEXTS.common.loading,
       success: (answer) => {
         const envelope = readEnvelope(answer)
         if (envelope.ok) {
-          platform.overlays.showToast({ title: '修改成功', duration: 2000 })
+          platform.overlays.showToast({ title: TEXTS.common.saved, duration: 2000 })
           nav.back(1)
         } else {
           showServerError(platform, envelope.msg)

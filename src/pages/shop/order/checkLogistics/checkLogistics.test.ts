@@ -5,6 +5,7 @@ import TrailScreen from './checkLogistics.vue'
 import { signedIn } from '@/services/testing'
 import type { Answer } from '@/platform/testing'
 import { createCheckLogisticsPage, deliveryStateText, type CheckLogisticsPage } from './checkLogistics'
+import { TEXTS } from '@/utils'
 
 const EXPRESS = 'interfaces/orderInfo/expressInfo'
 
@@ -84,10 +85,10 @@ describe('delivery trail', () => {
   })
 
   it.each<[string, Answer, string | null]>([
-    ['a refusal', { body: { status: 0, msg: '快递公司与运单号不符' } }, '错误提示:快递公司与运单号不符'],
-    ['a transport failure', { failure: { errMsg: 'request:fail' } }, '连接服务器失败:request:fail'],
+    ['a refusal', { body: { status: 0, msg: '快递公司与运单号不符' } }, `${TEXTS.failure.refused}快递公司与运单号不符`],
+    ['a transport failure', { failure: { errMsg: 'request:fail' } }, `${TEXTS.failure.transport}request:fail`],
     ['data null', { body: { status: 1, data: null } }, null],
-    ['a body that is not JSON', { body: 'oops' }, '错误提示:'],
+    ['a body that is not JSON', { body: 'oops' }, TEXTS.failure.refused],
   ])('after %s the header stays empty, the no-trail text shows and the animation stops', async (_case, a, toast) => {
     const { s, vm } = open(route, a)
     vm.onPullDownRefresh()

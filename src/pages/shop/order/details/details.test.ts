@@ -4,7 +4,7 @@ import { SERVICES_KEY } from '@/services'
 import DetailsScreen from './details.vue'
 import { signedIn } from '@/services/testing'
 import type { Answer } from '@/platform/testing'
-import { splitUrl } from '@/utils'
+import { splitUrl, TEXTS } from '@/utils'
 import { createOrderDetailsPage, type OrderDetailsPage } from './details'
 
 const DETAIL = 'interfaces/orderInfo/listOrderDetail'
@@ -56,7 +56,7 @@ describe('order details', () => {
     const { s, vm } = open({ store_id: '5001' }, { body: { status: 1, data: detail() } })
     await s.platform.flush()
     expect(s.platform.requests.map((r) => [r.method, r.path, r.data])).toEqual([['POST', DETAIL, { id: 5001 }]])
-    expect(s.platform.loading).toEqual([{ show: '加载中...' }, { hide: true }])
+    expect(s.platform.loading).toEqual([{ show: TEXTS.common.loading }, { hide: true }])
     expect(vm.view.value).toMatchObject({ title: '新疆阿克苏冰糖心苹果 5斤装', ownSpec: '5斤装', price: '39.90', num: '1', sumPrice: '39.90' })
     expect(vm.view.value.order).toMatchObject({ statusText: '待收货', showsLogistics: true, orderPayNo: 'P202001010001', receiverName: '张伟' })
   })
@@ -116,11 +116,11 @@ describe('order details', () => {
   })
 
   it.each<[string, Answer, string | null]>([
-    ['a refusal', { body: { status: 0, msg: '订单不存在' } }, '错误提示:订单不存在'],
-    ['a transport failure', { failure: { errMsg: 'request:fail timeout' } }, '连接服务器失败:request:fail timeout'],
+    ['a refusal', { body: { status: 0, msg: '订单不存在' } }, `${TEXTS.failure.refused}订单不存在`],
+    ['a transport failure', { failure: { errMsg: 'request:fail timeout' } }, `${TEXTS.failure.transport}request:fail timeout`],
     ['data null', { body: { status: 1, data: null } }, null],
     ['data as a text', { body: { status: 1, data: 'none' } }, null],
-    ['a body that is not JSON', { body: '<html>502</html>' }, '错误提示:'],
+    ['a body that is not JSON', { body: '<html>502</html>' }, TEXTS.failure.refused],
   ])('after %s the screen stays empty and the indicator goes', async (_case, answer, toast) => {
     const { s, vm } = open({ store_id: '1' }, answer)
     await s.platform.flush()

@@ -1,9 +1,10 @@
+import type { ScreenUrl } from '@/routes'
 import { computed, reactive } from 'vue'
 import { pushScreen, type Services } from '@/services'
 import { Paths } from '@/api/config'
 import { asRecord, asText } from '@/api/envelope'
 import { answeredWith } from '@/services/feedback'
-import { buildRoute, usableId } from '@/utils'
+import { buildRoute, usableId, TEXTS } from '@/utils'
 import { GOODS_PLACEHOLDER, LOGISTICS_ROUTE } from '@/components/order-card-model'
 import { orderStatus } from '@/components/order-status'
 
@@ -60,7 +61,7 @@ export function createOrderDetailsPage(services: Services) {
     return doAjax({
       method: 'post',
       url: Paths.listOrderDetail,
-      loading: '加载中...',
+      loading: TEXTS.common.loading,
       data: { ...request },
       ...answeredWith(platform, ({ data: payload }) => {
         data.order_details = { ...data.order_details, ...asRecord(payload) }
@@ -68,7 +69,7 @@ export function createOrderDetailsPage(services: Services) {
     })
   }
 
-  const toNavigate = (url: string) => void pushScreen(services, url)
+  const toNavigate = (url: ScreenUrl) => void pushScreen(services, url)
 
   return {
     data,

@@ -5,6 +5,7 @@ import { signedIn, type TestServices } from '@/services/testing'
 import type { Answer } from '@/platform/testing'
 import { createOrderIndexPage, type OrderFilter, type OrderIndexPage } from './index'
 import OrdersScreen from './index.vue'
+import { TEXTS } from '@/utils'
 
 type Reply = Exclude<Answer, { pending: true }>
 
@@ -50,7 +51,7 @@ describe('orders by type: requests', () => {
     vm.onLoad()
     await s.platform.flush()
     expect(s.platform.requests.map((r) => [r.method, r.path, r.data.status, r.data.storeId])).toEqual([['POST', LIST, 'all', 15]])
-    expect(s.platform.loading).toEqual([{ show: '加载中...' }, { hide: true }])
+    expect(s.platform.loading).toEqual([{ show: TEXTS.common.loading }, { hide: true }])
     expect(ids(vm)).toEqual(['1', '2', '3'])
   })
 
@@ -113,8 +114,8 @@ describe('orders by type: failures', () => {
     vm.onPullDownRefresh()
     await s.platform.flush()
     expect(s.platform.toasts).toEqual([
-      { title: '连接服务器失败:request:fail timeout', icon: 'none' },
-      { title: '连接服务器失败:request:fail timeout', icon: 'none' },
+      { title: `${TEXTS.failure.transport}request:fail timeout`, icon: 'none' },
+      { title: `${TEXTS.failure.transport}request:fail timeout`, icon: 'none' },
     ])
     expect(s.platform.loadingUp()).toBe(false)
     expect(s.platform.stoppedRefresh).toBe(2)
@@ -137,7 +138,7 @@ describe('orders by type: failures', () => {
     await s.platform.flush()
     vm.onPullDownRefresh()
     await s.platform.flush()
-    expect(s.platform.toasts).toEqual([{ title: '错误提示:店铺不存在', icon: 'none' }])
+    expect(s.platform.toasts).toEqual([{ title: `${TEXTS.failure.refused}店铺不存在`, icon: 'none' }])
     expect(ids(vm)).toHaveLength(10)
     expect(s.platform.loadingUp()).toBe(false)
   })
@@ -206,7 +207,7 @@ describe('orders by type: tabs while loading', () => {
     await s.platform.flush()
     expect(vm.data).toMatchObject({ activeTab: 0, status_type: 'all', loadingType: 0 })
     expect(ids(vm)).toEqual(['1', '2', '3'])
-    expect(s.platform.toasts).toEqual([{ title: '错误提示:系统繁忙', icon: 'none' }])
+    expect(s.platform.toasts).toEqual([{ title: `${TEXTS.failure.refused}系统繁忙`, icon: 'none' }])
   })
 
   it.each<[string, number, OrderFilter]>([

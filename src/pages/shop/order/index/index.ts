@@ -1,9 +1,11 @@
+import type { ScreenUrl } from '@/routes'
 import { computed, reactive } from 'vue'
 import { pushScreen, type Services } from '@/services'
 import { Paths } from '@/api/config'
 import { cardFromOrder, type OrderCard } from '@/components/order-card-model'
 import { cardCache, orderList } from '@/lists/order-paging'
 import { createPaging, pagedFields, tabOf } from '@/lists/paging'
+import { TEXTS } from '@/utils'
 
 /** Filter codes of the tabs; not the order status codes (the refund tab asks for 5, its orders carry 7). */
 export type OrderFilter = 'all' | 2 | 3 | 5
@@ -51,7 +53,7 @@ export function createOrderIndexPage(services: Services) {
       }),
       initialFilter: 0,
       accepts: tabOf(orderTabs.length),
-      loadingTitle: '加载中...',
+      loadingTitle: TEXTS.common.loading,
     }),
     data,
     'list_order',
@@ -61,7 +63,7 @@ export function createOrderIndexPage(services: Services) {
   const toCards = cardCache(cardFromOrder)
   const cards = computed<OrderCard[]>(() => toCards(data.list_order))
 
-  const toNavigate = (url: string) => void pushScreen(services, url)
+  const toNavigate = (url: ScreenUrl) => void pushScreen(services, url)
 
   return {
     data,

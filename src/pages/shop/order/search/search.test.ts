@@ -5,6 +5,7 @@ import { createTestServices, signedIn, type TestServices } from '@/services/test
 import { createRecordingPlatform, type Answer } from '@/platform/testing'
 import { createOrderSearchPage } from './search'
 import SearchScreen from './search.vue'
+import { TEXTS } from '@/utils'
 
 type Reply = Exclude<Answer, { pending: true }>
 
@@ -175,7 +176,7 @@ describe('order search: paging and failures', () => {
     await search('苹果')
     vm.onReachBottom()
     await s.platform.flush()
-    expect(s.platform.toasts).toEqual([{ title: '连接服务器失败:request:fail', icon: 'none' }])
+    expect(s.platform.toasts).toEqual([{ title: `${TEXTS.failure.transport}request:fail`, icon: 'none' }])
     expect(s.platform.loadingUp()).toBe(false)
     expect(s.platform.stoppedRefresh).toBe(2)
     expect(vm.data.loadingType).toBe(0)

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { pushScreen, type Services } from '@/services'
+import type { ScreenUrl } from '@/routes'
 import { Paths } from '@/api/config'
 import { cardFromResult, type OrderCard } from '@/components/order-card-model'
 import { cardCache, orderList } from '@/lists/order-paging'
@@ -41,7 +42,7 @@ export function createOrderSearchPage(services: Services) {
   const toCards = cardCache(cardFromResult)
   const cards = computed<OrderCard[]>(() => toCards(data.list_result).filter((card) => card.statusCode !== 1))
 
-  function toNavigate(url: string) {
+  function toNavigate(url: ScreenUrl) {
     // Taken before the push, while this screen is still the one the owner comes from.
     const record = utils.getTrackRecord(url)
     void pushScreen(services, url).then((pushed) => {

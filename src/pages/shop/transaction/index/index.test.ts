@@ -5,6 +5,7 @@ import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { createTransactionRecordsPage, formatListData } from './index'
 import RecordsScreen from './index.vue'
+import { TEXTS } from '@/utils'
 
 const PATH = 'interfaces/appOrder/orderListByDay/15'
 
@@ -98,7 +99,7 @@ describe('transaction records by day', () => {
     await s.platform.flush()
     expect(vm.data.dealLsit).toHaveLength(4)
     expect(vm.data.dealData).toEqual({ sumCount: '42', sumMoney: '1234.50' })
-    expect(s.platform.toasts).toEqual([{ title: '错误提示:店铺不存在', icon: 'none' }])
+    expect(s.platform.toasts).toEqual([{ title: `${TEXTS.failure.refused}店铺不存在`, icon: 'none' }])
     expect(vm.data.userId).toBe(15)
   })
 
