@@ -26,6 +26,7 @@ export const Paths = {
   orderListByDayMore: 'interfaces/appOrder/orderListByDayMore/',
   funsListByDay: 'interfaces/appUserFuns/funsListByDay/',
   funsUserListByDayMore: 'interfaces/appUserFuns/funsUserListByDayMore/',
+  userLogout: 'interfaces/appLogin/userLogout',
 } as const
 
 export interface AppSettings {
