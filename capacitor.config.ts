@@ -5,6 +5,11 @@ const config: CapacitorConfig = {
   appName: 'Quorlin商家',
   webDir: 'dist',
   plugins: {
+    // Requests go through the phone's own HTTP client and its cookie store: the page's origin
+    // (https://localhost, capacitor://localhost) is not the API server's, so the web view would
+    // neither keep nor send the session cookie (SameSite=Strict) on them.
+    CapacitorHttp: { enabled: true },
+    CapacitorCookies: { enabled: true },
     SplashScreen: {
       // Kept up until the entry screen has rendered; the app hides it itself.
       launchAutoHide: false,
