@@ -18,8 +18,9 @@ const config: CapacitorConfig = {
     },
   },
   android: {
-    // The Android page is https://localhost: an http: API address (set for the build, see
-    // scripts/native-sync.ts) is mixed content, which the web view refuses unless allowed here.
+    // The Android page is https://localhost: the pictures of an http: API server (set for the
+    // build, see scripts/native-sync.ts) are mixed content, which the web view refuses unless
+    // allowed here. The requests themselves go through the native client.
     allowMixedContent: /^http:/i.test((process.env.VITE_API_URL ?? '').trim()),
   },
   ios: { contentInset: 'never' },
