@@ -90,7 +90,7 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/interfaces/appLogin/userLogout', async (request, reply) => {
     const token = request.cookies[SESSION_COOKIE]
     if (token) endSession.run(createHash('sha256').update(token).digest('hex'))
-    reply.clearCookie(SESSION_COOKIE, { path: '/' })
+    reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'strict' })
     return ok(null, '已退出登录')
   })
 }
