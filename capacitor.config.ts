@@ -5,6 +5,11 @@ const config: CapacitorConfig = {
   appName: 'Quorlin商家',
   webDir: 'dist',
   plugins: {
+    // Requests go through the phone's own HTTP client and its cookie store: the page's origin
+    // (https://localhost, capacitor://localhost) is not the API server's, so the web view would
+    // neither keep nor send the session cookie (SameSite=Strict) on them.
+    CapacitorHttp: { enabled: true },
+    CapacitorCookies: { enabled: true },
     SplashScreen: {
       // Kept up until the entry screen has rendered; the app hides it itself.
       launchAutoHide: false,
@@ -13,8 +18,9 @@ const config: CapacitorConfig = {
     },
   },
   android: {
-    // The Android page is https://localhost: an http: API address (set for the build, see
-    // scripts/native-sync.ts) is mixed content, which the web view refuses unless allowed here.
+    // The Android page is https://localhost: the pictures of an http: API server (set for the
+    // build, see scripts/native-sync.ts) are mixed content, which the web view refuses unless
+    // allowed here. The requests themselves go through the native client.
     allowMixedContent: /^http:/i.test((process.env.VITE_API_URL ?? '').trim()),
   },
   ios: { contentInset: 'never' },

@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_GEOCODER_SEARCH_URL?: string
   readonly VITE_MAP_TILES_URL?: string
   readonly VITE_HTTP_TIMEOUT_MS?: string
+  readonly VITE_WEBVIEW_ORIGINS?: string
 }
 
 interface ImportMeta {

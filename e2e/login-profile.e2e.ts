@@ -104,14 +104,26 @@ test.describe('sign-in and the shop profile', () => {
       await expect(topScreen(page).getByRole('img', { name: '店铺头像' })).toHaveAttribute('src', uploaded)
     })
 
-    await test.step('sign out: back does not return', async () => {
+    await test.step('sign out: the session ends on the server, and back does not return', async () => {
+      const session = (await page.context().cookies()).find((c) => c.name === 'quorlin_session')
+      expect(session).toBeDefined()
       await topScreen(page).getByRole('button', { name: '退出登录' }).click()
       const dialog = page.getByRole('alertdialog', { name: '是否退出登录？' })
       await expect(dialog).toBeVisible()
       await expectAccessible(page, 'the sign-out confirmation')
+      const signOut = page.waitForResponse((res) => res.url().endsWith('/interfaces/appLogin/userLogout'))
       await dialog.getByRole('button', { name: '确认' }).click()
+      expect(await (await signOut).json()).toEqual({ status: 1, msg: '已退出登录', data: null })
       await expect(page.getByRole('heading', { name: '手机号登录' })).toBeVisible()
       expect(await page.evaluate(() => localStorage.getItem('q:userId'))).toBeNull()
+      // The browser dropped the cookie; put back, the old one reads nothing.
+      expect((await page.context().cookies()).map((c) => c.name)).not.toContain('quorlin_session')
+      await page.context().addCookies([session!])
+      const answer = await page.evaluate(async (id) => {
+        const res = await fetch(`/interfaces/appStore/storeIndexInfo/${id}`, { method: 'POST' })
+        return res.json() as Promise<unknown>
+      }, server.storeId)
+      expect(answer).toMatchObject({ status: 0, msg: '请先登录' })
       await page.goBack()
       await expect(page.getByRole('heading', { name: '手机号登录' })).toBeVisible()
       await expect(page).toHaveURL(/\/pages\/login\/login$/)

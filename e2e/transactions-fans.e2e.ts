@@ -251,8 +251,18 @@ test.describe('web page screen', () => {
 
   const open = (page: Page, linkUrl: string) => page.goto(`/pages/webview/webview?link_url=${encodeURIComponent(linkUrl)}`)
 
-  test('shows a page of another origin and each message it posts in a one-button dialog', async ({ page }) => {
-    await open(page, `${siteOrigin}/promo.html?a=1&b=2`)
+  /** The loopback site's page, relayed under the app's own origin (the build allows no other). */
+  async function relayed(page: Page, appUrl: string, path: string): Promise<string> {
+    const address = new URL(path, appUrl)
+    await page.route((url) => url.origin === address.origin && url.pathname === address.pathname, async (route) => {
+      const response = await fetch(`${siteOrigin}${address.pathname}${address.search}`)
+      await route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: await response.text() })
+    })
+    return address.href
+  }
+
+  test('shows a page of an allowed origin and each message it posts in a one-button dialog', async ({ page, server }) => {
+    await open(page, await relayed(page, server.url, '/promo.html?a=1&b=2'))
     const screen = top(page, 'pages/webview/webview')
     await expect(screen.locator('ion-title')).toHaveText('打开页面')
     const framed = page.frameLocator('iframe.web-view')
@@ -277,14 +287,18 @@ test.describe('web page screen', () => {
     expect((box?.y ?? 0) + (box?.height ?? 0)).toBeGreaterThan(840)
   })
 
+  test('leaves the view empty for a page of any other origin', async ({ page }) => {
+    for (const address of ['http://example.invalid/x', `${siteOrigin}/promo.html`]) {
+      await open(page, address)
+      const screen = top(page, 'pages/webview/webview')
+      await expect(screen.locator('ion-title')).toHaveText('打开页面')
+      await expect(screen.locator('iframe.web-view')).toHaveAttribute('src', 'about:blank')
+      await expect(page.locator('ion-alert')).toHaveCount(0)
+    }
+  })
+
   test('a page of the app\'s own origin may post with window.parent.postMessage(data)', async ({ page, server }) => {
-    // The loopback page, relayed under the app's origin.
-    const sameOrigin = new URL('/same-origin/promo.html', server.url).href
-    await page.route(sameOrigin, async (route) => {
-      const response = await fetch(`${siteOrigin}/same-origin/promo.html`)
-      await route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: await response.text() })
-    })
-    await open(page, sameOrigin)
+    await open(page, await relayed(page, server.url, '/same-origin/promo.html'))
     await expect(page.locator('ion-alert')).toContainText('{"type":"share","id":7,"text":"你好"}')
   })
 

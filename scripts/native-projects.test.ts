@@ -151,6 +151,26 @@ describe('plain HTTP only to an http: API server', () => {
   })
 })
 
+describe('requests through the native client', () => {
+  // The page's origin in the shells is not the API server's: only the phone's own HTTP client
+  // keeps the session cookie and sends it back.
+  const generated = ['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json']
+
+  it('capacitor.config.ts sends fetch and XMLHttpRequest through CapacitorHttp, with its cookie store', () => {
+    expect(capacitorConfig.plugins).toMatchObject({ CapacitorHttp: { enabled: true }, CapacitorCookies: { enabled: true } })
+  })
+
+  it.each(generated)('%s is written from it by every sync, never committed, and says the same once written', (file) => {
+    const project = file.slice(0, file.indexOf('/'))
+    expect(read(`${project}/.gitignore`).split('\n')).toContain(file.slice(project.length + 1))
+    const tracked = execFileSync('git', ['ls-files', file], { cwd: ROOT, encoding: 'utf8' })
+    expect(tracked).toBe('')
+    if (!existsSync(join(ROOT, file))) return
+    const written = JSON.parse(read(file)) as { plugins?: Record<string, unknown> }
+    expect(written.plugins).toMatchObject({ CapacitorHttp: { enabled: true }, CapacitorCookies: { enabled: true } })
+  })
+})
+
 describe('icons and launch screens', () => {
   const ACCENT = [0xff, 0xb8, 0x33]
   const pixel = async (file: string, x: number, y: number) =>

@@ -5,6 +5,7 @@ import type { AppContext } from '../context.ts'
 import { ok, Refusal } from '../envelope.ts'
 import { perAddress, perKey, WINDOWS } from '../limits.ts'
 import { fieldsOf, isMobile } from '../validate.ts'
+import { SESSION_COOKIE } from '../session.ts'
 
 const MAX_TRIES = 5
 const INVALID_MOBILE = '请输入有效的手机号码'
@@ -82,5 +83,14 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (userId === undefined) throw new Refusal('该手机号未入驻')
     ctx.sessions.start(reply, userId)
     return ok(userId, '登录成功')
+  })
+
+  // Signing out ends the session here too, so that the cookie left in a browser reads nothing.
+  const endSession = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
+  app.post('/interfaces/appLogin/userLogout', async (request, reply) => {
+    const token = request.cookies[SESSION_COOKIE]
+    if (token) endSession.run(createHash('sha256').update(token).digest('hex'))
+    reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'strict' })
+    return ok(null, '已退出登录')
   })
 }

@@ -30,6 +30,7 @@ export const Paths = {
   orderListByDayMore: 'interfaces/appOrder/orderListByDayMore/',
   funsListByDay: 'interfaces/appUserFuns/funsListByDay/',
   funsUserListByDayMore: 'interfaces/appUserFuns/funsUserListByDayMore/',
+  userLogout: 'interfaces/appLogin/userLogout',
 } as const
 
 /** The upload's entry under its own name, as the avatar screen knows it. */
@@ -41,10 +42,33 @@ export interface AppSettings {
   servicePhone: string
   agreementUrl: string
   fanPictureUrl: string
+  /** The origins whose pages the web page screen shows. */
+  webviewOrigins: readonly string[]
+}
+
+/** The http(s) origin of an address, read against `base`; undefined for anything else. */
+function httpOrigin(address: string, base?: string): string | undefined {
+  try {
+    const url = new URL(address.trim(), base)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * The origins of the comma-separated `list`; without one, the app's own origin and the API
+ * server's. Entries that are not http(s) addresses are left out.
+ */
+export function webviewOrigins(list: string | undefined, here: string, apiUrl: string): string[] {
+  const given = (list ?? '').split(',').filter((entry) => entry.trim() !== '')
+  const origins = given.length > 0 ? given.map((entry) => httpOrigin(entry)) : [httpOrigin(here), httpOrigin(apiUrl, here)]
+  return [...new Set(origins.filter((origin): origin is string => origin !== undefined))]
 }
 
 export const settings: AppSettings = {
   servicePhone: import.meta.env.VITE_SERVICE_PHONE || '400-800-8888',
   agreementUrl: import.meta.env.VITE_AGREEMENT_URL || '/static/agreement.pdf',
   fanPictureUrl: import.meta.env.VITE_FAN_PICTURE_URL || '/static/fan.png',
+  webviewOrigins: webviewOrigins(import.meta.env.VITE_WEBVIEW_ORIGINS, globalThis.location?.href ?? '', Config.url),
 }

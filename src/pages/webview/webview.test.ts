@@ -5,6 +5,7 @@ import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { loadableUrl } from '@/platform'
 import { buildRoute } from '@/utils'
+import { webviewOrigins } from '@/api/config'
 import { createWebviewPage, messageText } from './webview'
 import WebviewScreen from './webview.vue'
 
@@ -40,41 +41,71 @@ describe('web page screen', () => {
     expect(messageText(detail)).toBe(content)
   })
 
-  it.each<[string | undefined, string]>([
-    ['https://shop.test/promo?a=1&b=2', 'https://shop.test/promo?a=1&b=2'],
-    ['http://127.0.0.1:5173/page.html', 'http://127.0.0.1:5173/page.html'],
-    ['javascript:alert(1)', ''],
-    [' JavaScript:alert(1)', ''],
-    ['data:text/html,<script>alert(1)</script>', ''],
-    ['file:///etc/passwd', ''],
-    ['/pages/shop/home/home', ''],
-    ['//evil.test/x', ''],
-    ['not a url', ''],
-    ['', ''],
-    [undefined, ''],
-  ])('loads %j as %j', async (linkUrl, expected) => {
-    expect(loadableUrl(linkUrl)).toBe(expected)
+  const ORIGINS = ['https://shop.test', 'http://127.0.0.1:5173']
+
+  it.each<[string, string | undefined, string]>([
+    ['an allowed origin', 'https://shop.test/promo?a=1&b=2', 'https://shop.test/promo?a=1&b=2'],
+    ['another allowed origin', 'http://127.0.0.1:5173/page.html', 'http://127.0.0.1:5173/page.html'],
+    ['an allowed origin written otherwise', 'HTTPS://Shop.Test:443/a', 'https://shop.test/a'],
+    ['another origin', 'http://example.invalid/x', ''],
+    ['the allowed host over http', 'http://shop.test/promo', ''],
+    ['the allowed host on another port', 'https://shop.test:8443/promo', ''],
+    ['a host ending like an allowed one', 'https://shop.test.evil.test/x', ''],
+    ['an allowed origin in the query only', 'https://evil.test/?next=https://shop.test/', ''],
+    ['javascript:', 'javascript:alert(1)', ''],
+    ['javascript: with a space and capitals', ' JavaScript:alert(1)', ''],
+    ['data:', 'data:text/html,<script>alert(1)</script>', ''],
+    ['file:', 'file:///etc/passwd', ''],
+    ['a relative address', '/pages/shop/home/home', ''],
+    ['a scheme-relative address', '//shop.test/x', ''],
+    ['not an address', 'not a url', ''],
+    ['an empty link_url', '', ''],
+    ['no link_url', undefined, ''],
+  ])('%s: loads %j as %j', async (_case, linkUrl, expected) => {
+    expect(loadableUrl(linkUrl, ORIGINS)).toBe(expected)
     const wrapper = await mountScreen(createTestServices(), linkUrl)
     expect(wrapper.find('iframe').attributes('src')).toBe(expected || 'about:blank')
   })
 
-  it('shows only the messages that its own frame posts, and empties the frame on unload', async () => {
+  it.each<[string, string | undefined, string, string, string[]]>([
+    ['the build\'s list', 'https://a.test, https://b.test/x/ ,javascript:alert(1),nonsense', 'http://127.0.0.1:8080/', '/', ['https://a.test', 'https://b.test']],
+    ['the app\'s own origin when the API is on it', undefined, 'http://127.0.0.1:8080/pages/shop/home/home', '/', ['http://127.0.0.1:8080']],
+    ['the app\'s own and the API server\'s', '', 'https://localhost/', 'http://192.168.1.20:8080/', ['https://localhost', 'http://192.168.1.20:8080']],
+    ['the API server\'s alone where the app\'s page is not on the web', ' ', 'capacitor://localhost/', 'https://api.quorlin.example/v1/', ['https://api.quorlin.example']],
+  ])('allows %s', (_case, list, here, apiUrl, origins) => {
+    expect(webviewOrigins(list, here, apiUrl)).toEqual(origins)
+  })
+
+  async function framedScreen() {
     const s = createTestServices()
     await s.platform.nav.push('/pages/shop/home/home')
     const wrapper = await mountScreen(s, 'https://shop.test/page')
     const frame = wrapper.find('iframe').element
     const framed = {} as Window
     Object.defineProperty(frame, 'contentWindow', { value: framed })
-    window.dispatchEvent(new MessageEvent('message', { data: { from: 'elsewhere' }, source: window }))
-    window.dispatchEvent(new MessageEvent('message', { data: { from: 'frame', n: 1 }, source: framed }))
-    await flushPromises()
-    expect(s.platform.modals).toEqual([{ content: '{"from":"frame","n":1}' }])
+    return { s, wrapper, framed }
+  }
 
+  it.each<[string, 'frame' | 'window', string, boolean]>([
+    ['its own page on the loaded origin', 'frame', 'https://shop.test', true],
+    ['its own page on another allowed origin', 'frame', 'http://127.0.0.1:5173', true],
+    ['its own page after it went to another origin', 'frame', 'https://evil.test', false],
+    ['its own page with no origin', 'frame', '', false],
+    ['another window on an allowed origin', 'window', 'https://shop.test', false],
+  ])('a message from %s: shown %s', async (_case, from, origin, shown) => {
+    const { s, framed } = await framedScreen()
+    window.dispatchEvent(new MessageEvent('message', { data: { n: 1 }, source: from === 'frame' ? framed : window, origin }))
+    await flushPromises()
+    expect(s.platform.modals).toEqual(shown ? [{ content: '{"n":1}' }] : [])
+  })
+
+  it('empties the frame on unload and listens no more once gone', async () => {
+    const { s, wrapper, framed } = await framedScreen()
     s.platform.nav.back(1)
     await flushPromises()
     expect(wrapper.find('iframe').attributes('src')).toBe('about:blank')
     wrapper.unmount()
-    window.dispatchEvent(new MessageEvent('message', { data: 'late', source: framed }))
-    expect(s.platform.modals).toHaveLength(1)
+    window.dispatchEvent(new MessageEvent('message', { data: 'late', source: framed, origin: 'https://shop.test' }))
+    expect(s.platform.modals).toEqual([])
   })
 })

@@ -12,13 +12,15 @@ export function messageText(detail: unknown): string {
   return String(detail)
 }
 
-export function createWebviewPage({ platform }: Services) {
+export function createWebviewPage({ platform, settings }: Services) {
   const data = reactive({
     link_url: '',
   })
 
   return {
     data,
+    /** Any other address shows the empty web view. */
+    origins: settings.webviewOrigins,
     onLoad(query: Record<string, string>) {
       data.link_url = query.link_url ?? ''
     },

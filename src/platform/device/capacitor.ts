@@ -9,7 +9,7 @@ import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { FileOpener } from '@capacitor-community/file-opener'
-import type { Platform, PushEvent, PushMessage, PushService, Storage } from '../types'
+import type { DownloadRequest, DownloadResponse, Platform, PushEvent, PushMessage, PushService, Storage } from '../types'
 import type { Navigator } from '../runtime/navigator'
 import { createFetchHttp, createOverlays, openLocationPicker, positionMemory, reverseGeocodeHttp, toGcj02, webSystemInfo } from './web'
 import { cancelTopModal } from '../ui/back-guard'
@@ -75,6 +75,47 @@ export async function preloadPreferences(backend: PreferencesBackend, log: (...a
   }
 }
 
+/** The part of the Filesystem plugin the downloads use. */
+export type DownloadFiles = Pick<typeof Filesystem, 'downloadFile' | 'writeFile'>
+
+function base64Of(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''))
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'))
+    reader.readAsDataURL(blob)
+  })
+}
+
+/**
+ * A download into the cache, read against the page's address. Another server's file comes
+ * through the native client (with its cookie store); a file of the shell's own web files (the
+ * bundled agreement) is not on any server the native client can reach, so the web view reads it.
+ */
+export async function downloadToCache(
+  req: DownloadRequest,
+  files: DownloadFiles,
+  pageUrl: string,
+  fetchImpl: typeof fetch = (...args) => fetch(...args),
+  now: () => number = Date.now,
+): Promise<DownloadResponse> {
+  const path = `download-${now()}.pdf`
+  try {
+    const page = new URL(pageUrl)
+    const url = new URL(req.url, page)
+    if (url.protocol === page.protocol && url.host === page.host) {
+      const res = await fetchImpl(url.href, { headers: req.headers, signal: AbortSignal.timeout(req.timeout) })
+      if (!res.ok) return { statusCode: res.status, tempFilePath: '' }
+      const written = await files.writeFile({ path, data: await base64Of(await res.blob()), directory: Directory.Cache })
+      return { statusCode: res.status, tempFilePath: written.uri }
+    }
+    const result = await files.downloadFile({ url: url.href, path, directory: Directory.Cache, headers: req.headers, connectTimeout: req.timeout, readTimeout: req.timeout })
+    return { statusCode: 200, tempFilePath: result.path ?? path }
+  } catch (error) {
+    throw { errMsg: `downloadFile:fail ${reason(error)}` }
+  }
+}
+
 export interface IgexinPlugin {
   subscribe(): Promise<unknown>
   getClientInfo(): Promise<{ clientid: string }>
@@ -129,17 +170,11 @@ export async function createCapacitorPlatform(nav: Navigator): Promise<Platform>
   })
   return {
     storage,
+    // With CapacitorHttp on (capacitor.config.ts), fetch sends requests and uploads to the API
+    // server through the native client and its cookie store.
     http: {
       ...createFetchHttp(),
-      download: async (req) => {
-        const path = `download-${Date.now()}.pdf`
-        try {
-          const result = await Filesystem.downloadFile({ url: req.url, path, directory: Directory.Cache, headers: req.headers, connectTimeout: req.timeout, readTimeout: req.timeout })
-          return { statusCode: 200, tempFilePath: result.path ?? path }
-        } catch (error) {
-          throw { errMsg: `downloadFile:fail ${error instanceof Error ? error.message : String(error)}` }
-        }
-      },
+      download: (req) => downloadToCache(req, Filesystem, window.location.href),
     },
     overlays: createOverlays(),
     device: {

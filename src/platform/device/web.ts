@@ -62,12 +62,19 @@ function failure(error: unknown, timedOut: boolean): TransportFailure {
 async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController()
   let timedOut = false
+  let expire: (reason: unknown) => void = () => undefined
+  // The phone shells' fetch sends a POST through the native client, which takes no signal: the
+  // time-out ends the call all the same.
+  const expired = new Promise<never>((_resolve, reject) => {
+    expire = reject
+  })
   const timer = setTimeout(() => {
     timedOut = true
     controller.abort()
+    expire(controller.signal.reason)
   }, timeout)
   try {
-    return await run(controller.signal)
+    return await Promise.race([run(controller.signal), expired])
   } catch (error) {
     throw failure(error, timedOut)
   } finally {
@@ -117,10 +124,13 @@ export function createFetchHttp(
       }),
     upload: (req: UploadRequest) =>
       withTimeout(req.timeout, async (signal) => {
-        const file = await (await fetchImpl(req.filePath, { signal })).blob()
+        const picture = await (await fetchImpl(req.filePath, { signal })).blob()
+        // A File of its own, not a Blob with a name: the phone shells' fetch sends only File
+        // entries as files (anything else as the text of the value).
+        const file = new File([picture], 'upload' + extensionOf(picture.type), { type: picture.type })
         const form = new FormData()
         for (const [key, value] of Object.entries(req.formData)) form.append(key, String(value))
-        form.append(req.name, file, 'upload' + extensionOf(file.type))
+        form.append(req.name, file)
         const res = await fetchImpl(req.url, { method: 'POST', headers: req.headers, body: form, signal })
         return { statusCode: res.status, data: await res.text() }
       }),

@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { signedIn, type TestServices } from '@/services/testing'
 import type { Answer } from '@/platform/testing'
 import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
-import { createMessagePage, splitAddress } from './message'
+import { createMessagePage, SIGN_OUT_WAIT_MS, splitAddress } from './message'
 import MessageScreen from './message.vue'
 import { TEXTS } from '@/utils'
 
@@ -161,6 +161,46 @@ describe('shop information screen', () => {
     land()
     await s.platform.flush()
     expect(s.platform.navCalls.at(-1)).toBe('relaunch /pages/login/login')
+  })
+})
+
+describe('shop information: signing out ends the session on the server', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each<[string, Answer]>([
+    ['answered', { body: { status: 1, msg: '已退出登录', data: null } }],
+    ['refused', { body: { status: 0, msg: '请先登录' } }],
+    ['unknown to the server (404)', { body: { message: 'Route POST:/interfaces/appLogin/userLogout not found', statusCode: 404 }, statusCode: 404 }],
+    ['not reached', { failure: { errMsg: 'request:fail Failed to fetch' } }],
+    ['never answered', { pending: true }],
+  ])('sends the sign-out and relaunches the login screen when it is %s', async (_case, answer) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { s, vm } = opened()
+    await s.platform.nav.push('/pages/shop/message/message?store_id=15')
+    s.platform.answer('interfaces/appLogin/userLogout', answer)
+    vm.handleLogout()
+    vm.onAffirm()
+    await flushPromises()
+    const relaunches = () => s.platform.navCalls.filter((call) => call.startsWith('relaunch'))
+    expect(s.platform.requests.map((r) => [r.method, r.path, r.data])).toEqual([['POST', 'interfaces/appLogin/userLogout', {}]])
+    expect(s.store.user.hasLogin).toBe(false)
+    expect(s.platform.storage.data.has('userId')).toBe(false)
+    if ('pending' in answer) {
+      // A server that keeps the request holds the sign-out up for a moment, no longer.
+      expect(relaunches()).toEqual([])
+      await vi.advanceTimersByTimeAsync(SIGN_OUT_WAIT_MS)
+      await flushPromises()
+      expect(relaunches()).toEqual(['relaunch /pages/login/login'])
+      vi.useRealTimers()
+      // The late answer changes nothing.
+      await s.platform.pending[0].respond({ body: { status: 1, msg: '已退出登录', data: null } })
+    }
+    expect(relaunches()).toEqual(['relaunch /pages/login/login'])
+    expect(s.platform.nav.stack.map((e) => e.route)).toEqual(['pages/login/login'])
+    expect(s.platform.toasts).toEqual([])
+    expect(s.platform.loading).toEqual([])
   })
 })
 

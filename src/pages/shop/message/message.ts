@@ -88,10 +88,12 @@ function rememberPosition(storage: Pick<Storage, 'set'>, storeId: number, point:
 }
 
 export const EMPTY_HINT = '请点击编辑'
+/** How long the sign-out waits for the server to end the session before it goes on regardless. */
+export const SIGN_OUT_WAIT_MS = 1500
 export const DEFAULT_TRADE = '电商'
 
 export function createMessagePage(services: Services) {
-  const { platform, nav, store, doAjax } = services
+  const { platform, nav, store, doAjax, request } = services
   const data = reactive({
     store_id: 0,
     storeInfo: {} as StoreInfo,
@@ -149,6 +151,22 @@ export function createMessagePage(services: Services) {
     data.shutTier = true
   }
 
+  /**
+   * Asks the server to end the session. Settles once it has answered in any way, or after a
+   * moment: a server without the route, a refusal or no answer at all must not keep the owner
+   * signed in, nor hold up the sign-out for long. The request may still finish later.
+   */
+  function endSession(): Promise<void> {
+    const sent = request.request({ method: 'POST', path: Paths.userLogout, data: {} })
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, SIGN_OUT_WAIT_MS)
+      void sent.then(() => {
+        clearTimeout(timer)
+        resolve()
+      })
+    })
+  }
+
   return {
     data,
     onLoad(query: Record<string, string>) {
@@ -194,9 +212,10 @@ export function createMessagePage(services: Services) {
     },
     onAffirm() {
       data.shutTier = false
+      const ended = endSession()
       const removed = store.user.DO_LOGOUT()
       // A kill right after the relaunch must not leave "userId" stored.
-      if (!store.user.hasLogin) void removed.then(() => toReLaunch(LOGIN_URL))
+      if (!store.user.hasLogin) void Promise.all([removed, ended]).then(() => toReLaunch(LOGIN_URL))
     },
     onLocation,
     locationMap,
