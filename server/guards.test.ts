@@ -88,14 +88,18 @@ describe('the policy of the built page', () => {
 })
 
 describe('the page with its nonce', () => {
-  const built = site('<!doctype html><html lang="zh-CN"><head data-x="1"><title>Quorlin商家</title></head><body></body></html>')
+  const script = 'window.launchedAt = Date.now()'
+  const html = (meta: string) => `<!doctype html><html lang="zh-CN"><head data-x="1">${meta}<title>Quorlin商家</title><script>${script}</script></head><body></body></html>`
+  const built = site(html(''))
   const s = useTestServer({ webRoot: built.webRoot })
   afterAll(() => built.remove())
 
-  it('puts the nonce tag first in <head>, with the nonce of its policy', async () => {
-    const res = await s.inject({ method: 'GET', url: '/pages/shop/home/home' })
-    const nonce = /'nonce-([^']+)'/.exec(String(res.headers['content-security-policy']))?.[1]
-    expect(res.body).toBe(`<!doctype html><html lang="zh-CN"><head data-x="1"><meta name="csp-nonce" content="${nonce}"><title>Quorlin商家</title></head><body></body></html>`)
+  it.each(['/pages/shop/home/home', '/'])('puts the nonce tag first in <head> of %s, with the nonce of its policy and the hash of its script', async (url) => {
+    const res = await s.inject({ method: 'GET', url })
+    const policy = String(res.headers['content-security-policy'])
+    const nonce = /'nonce-([^']+)'/.exec(policy)?.[1]
+    expect(res.body).toBe(html(`<meta name="csp-nonce" content="${nonce}">`))
+    expect(directive(policy, 'script-src')).toBe(`script-src 'self' ${sha(script)}`)
   })
 
   it('leaves a JSON answer on a page path as it is', async () => {
