@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createRecordingPlatform, BASE_URL } from '@/platform/testing'
 import { createDoAjax, createLoadingIndicator, type ScreenSide } from './doAjax'
-import { createRequestCore } from './request-core'
+import { createRequestCore, isDropped } from './request-core'
 import { TEXTS } from '@/utils'
 
 /** A screen side of its own: the pull-down stops it has seen. */
@@ -27,6 +27,33 @@ describe('request core', () => {
     const { platform, core } = setup()
     platform.answer('x', answer)
     await expect(core.request({ method: 'POST', path: 'x', data: {} })).resolves.toEqual(outcome)
+  })
+
+  it.each<[string, unknown]>([
+    ['a null body', { statusCode: 200, data: null }],
+    ['no body', { statusCode: 200 }],
+    ['no answer record', null],
+    ['nothing', undefined],
+  ])('turns an answer with %s into a failure, logged as any other', async (_case, res) => {
+    const { platform, core } = setup()
+    platform.http.request = () => Promise.resolve(res as never)
+    await expect(core.request({ method: 'POST', path: 'x', data: {} })).resolves.toEqual({ kind: 'failure', failure: { errMsg: 'request:fail empty answer' } })
+    expect(platform.logs.map((l) => l.join(' '))).toEqual([JSON.stringify({ errMsg: 'request:fail empty answer', url: 'x' })])
+  })
+
+  it.each([null, 110012, '110013', [110012]])('finds no errno to drop in the body %j itself', (body) => {
+    expect(isDropped(body)).toBe(false)
+  })
+
+  it.each([null, undefined])('still resolves as a failure when the platform rejects with %s', async (thrown) => {
+    const { platform, core } = setup()
+    platform.http.request = () => Promise.reject(thrown)
+    platform.http.upload = () => Promise.reject(thrown)
+    platform.http.download = () => Promise.reject(thrown)
+    const failure = { kind: 'failure', failure: { errMsg: String(thrown) } }
+    await expect(core.request({ method: 'GET', path: 'x', data: {} })).resolves.toEqual(failure)
+    await expect(core.upload({ path: 'up', filePath: 'blob:1', name: 'file', data: {} })).resolves.toEqual(failure)
+    await expect(core.download({ url: 'https://docs.test/a.pdf' })).resolves.toEqual(failure)
   })
 
   it('downloads a whole address with its headers, and a failed download is a failure', async () => {
@@ -146,6 +173,15 @@ describe('doAjax', () => {
       for (let i = 0; i < 3; i++) await doAjax({ url: 'a', loading: TEXTS.common.loading, success: () => seen.push(platform.loadingUp()), fail: () => seen.push(platform.loadingUp()) })
       expect(seen).toEqual([true, true])
       expect(platform.loading).toEqual([{ show: TEXTS.common.loading }, { hide: true }, { show: TEXTS.common.loading }, { hide: true }, { show: TEXTS.common.loading }, { hide: true }])
+    })
+
+    it('blocks taps while its indicator is up', async () => {
+      const { platform, doAjax } = setup()
+      const shown: unknown[] = []
+      platform.overlays.showLoading = (options) => { shown.push(options) }
+      platform.answer('a', { body: {} })
+      await doAjax({ url: 'a', loading: '搜索中...' })
+      expect(shown).toEqual([{ title: '搜索中...', mask: true }])
     })
 
     it('a dropped call leaves the indicator of another call up, and that call takes it down', async () => {

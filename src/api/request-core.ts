@@ -71,6 +71,8 @@ export function createRequestCore(platform: Pick<Platform, 'http' | 'log'>, base
           headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
           timeout: NETWORK_TIMEOUT_MS,
         })
+        // A platform answer without a body hands the caller nothing to read: no answer came.
+        if (res?.data === undefined || res.data === null) throw { errMsg: 'request:fail empty answer' }
         return isDropped(res.data) ? { kind: 'dropped' } : { kind: 'answer', body: res.data }
       } catch (error) {
         const failure = toFailure(error)

@@ -430,4 +430,17 @@ describe('paging: the machine', () => {
     expect(stepPaging(config, s1, { type: 'start', id: '8' })).toEqual([s1, []])
     expect(stepPaging(config, s1, { type: 'filter', filter: 2 })).toEqual([s1, []])
   })
+
+  it('does not end the list after a refused next page whose answer still carries entries', () => {
+    let [state] = stepPaging(config, initialPagingState(config), { type: 'start', id: '7' })
+    ;[state] = stepPaging(config, state, { type: 'answer', seq: 1, body: { status: 1, data: ['a', 'b'] } })
+    ;[state] = stepPaging(config, state, { type: 'reachBottom' })
+    const [refused, effects] = stepPaging(config, state, { type: 'answer', seq: 2, body: { status: 0, msg: '系统繁忙', data: ['c'] } })
+    expect([refused.loadingType, refused.page, refused.items]).toEqual([0, 1, ['a', 'b']])
+    expect(effects).toEqual([{ type: 'serverError', msg: '系统繁忙' }, { type: 'settled' }])
+  })
+
+  it.each<[number, boolean]>([[0, true], [2, true], [-1, false], [3, false], [1.5, false], [NaN, false]])('tab %s of three is one to ask for: %s', (tab, ok) => {
+    expect(tabOf(3)(tab)).toBe(ok)
+  })
 })

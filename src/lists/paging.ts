@@ -150,13 +150,19 @@ export function stepPaging<T, X, F>(config: PagingConfig<T, X, F>, s: PagingStat
     case 'pullDown': {
       const filter = event.filter ?? s.filter
       // Nothing to reload: the animation must still end.
-      if (s.path === null || !config.accepts(filter)) return [s, [{ type: 'settled' }]]
+      if (s.path === null) return [s, [{ type: 'settled' }]]
+      // An empty search text: the footer opens again over page 1 as after any pull-down, and with
+      // no text to continue, scrolling asks for nothing.
+      if (!config.accepts(filter)) return [{ ...s, filter, page: 1, loadingType: LoadingType.more }, [{ type: 'settled' }]]
       return ask(config, { ...s, filter, loadingType: LoadingType.more }, 1)
     }
     case 'filter': {
       if (s.path === null || !config.accepts(event.filter)) return [s, []]
       // The entries and the footer stay as they are until the new selection's first page arrives.
-      return ask(config, { ...s, filter: event.filter }, 1)
+      // With no page shown yet (a cleared search), a refused or failed one falls back to the
+      // selection asked for, so that scrolling asks for its first page again.
+      const shown = s.shown.page === 0 ? { ...s.shown, filter: event.filter } : s.shown
+      return ask(config, { ...s, filter: event.filter, shown }, 1)
     }
     case 'clear': {
       const shown: Shown<F> = { filter: config.initialFilter, page: 0, loadingType: s.loadingType, pageEmpty: true }

@@ -37,6 +37,18 @@ describe('signing in: the checks before any request', () => {
     expect(s.platform.requests).toEqual([])
   })
 
+  it('starts with the consent box unticked: a sign-in with a number and the code sent is refused', async () => {
+    const { s, vm } = open()
+    s.platform.answer('interfaces/appLogin/getCode/', { body: { status: 1, data: '204816' } })
+    vm.data.mobile = MOBILE
+    await vm.handelSending()
+    vm.data.code = '204816'
+    expect(vm.data.accept_contract).toBe(false)
+    expect(vm.formSubmit()).toBeUndefined()
+    expect(s.platform.toasts.at(-1)).toEqual(textOnly('请同意协议协议'))
+    expect(s.platform.requests).toHaveLength(1)
+  })
+
   it('refuses to ask for a code for an invalid number', () => {
     const { s, vm } = open()
     vm.data.mobile = '2380013800'
@@ -125,6 +137,8 @@ describe('the code button', () => {
     ['as `true`, the code going by SMS only', true, ''],
     ['as another value that is not empty', { code: 1 }, ''],
     ['as a text that is no code', 'sent', ''],
+    ['as digits followed by letters', '2048ab', ''],
+    ['as letters followed by digits', 'ab2048', ''],
   ])('counts a request answered %s as sent and counts down', async (_case, sent, codeData) => {
     vi.useFakeTimers()
     const { s, vm } = open()
@@ -133,6 +147,19 @@ describe('the code button', () => {
     await vm.handelSending()
     expect(s.platform.toasts).toEqual([{ title: '短信发送成功' }])
     expect(vm.data).toMatchObject({ btntxt: '59s重新获取', btnDisable: true, isActive: true, codeData })
+  })
+
+  it.each([
+    ['no reason at all', { status: 0 }],
+    ['an empty reason and message', { status: 0, data: '', msg: '' }],
+    ['a reason that is no text', { status: '0', data: { why: 1 }, msg: null }],
+  ])('shows no empty toast for a refused code request with %s, and starts the screen afresh', async (_case, body) => {
+    const { s, vm } = open()
+    s.platform.answer('interfaces/appLogin/getCode/', { body })
+    vm.data.mobile = MOBILE
+    await vm.handelSending()
+    expect(s.platform.toasts).toEqual([])
+    expect(s.platform.navCalls).toEqual(['relaunch /pages/login/login'])
   })
 
   it.each([
@@ -170,7 +197,7 @@ describe('the sign-in', () => {
     s.platform.answer('interfaces/appLogin/userLogin/', { body: { status: 1, data: 15, msg: '登录成功' } })
     vm.data.code = typed
     await vm.formSubmit()
-    expect(s.platform.requests[1].path).toBe(`interfaces/appLogin/userLogin/13800138000/${typed}`)
+    expect([s.platform.requests[1].method, s.platform.requests[1].path]).toEqual(['POST', `interfaces/appLogin/userLogin/13800138000/${typed}`])
     expect(s.platform.storage.data.get('userId')).toBe(15)
     expect(s.store.user.userId).toBe(15)
     expect(s.store.user.hasLogin).toBe(true)
@@ -190,6 +217,30 @@ describe('the sign-in', () => {
     s.platform.navCalls.length = 0
     createHomePage(s).onLoad()
     expect(s.platform.navCalls).toEqual([])
+  })
+
+  it('takes a user id sent as text', async () => {
+    const { s, vm } = await withCode('048213')
+    s.platform.answer('interfaces/appLogin/userLogin/', { body: { status: 1, data: '15', msg: '登录成功' } })
+    vm.data.code = '048213'
+    await vm.formSubmit()
+    await s.platform.flush()
+    expect([s.store.user.userId, s.platform.storage.data.get('userId'), s.store.user.hasLogin]).toEqual(['15', '15', true])
+    expect(s.platform.navCalls).toEqual(['relaunch /pages/shop/home/home'])
+  })
+
+  it.each([
+    ['another number', 48213, '48214'],
+    ['blanks', 48213, '  '],
+    ['blanks, the code being 0', 0, '  '],
+    ['its digits and a letter', 48213, '48213a'],
+    ['its digits as a decimal', 48213, '48213.5'],
+  ])('refuses, for a code sent as a number, a typed code of %s', async (_case, sent, typed) => {
+    const { s, vm } = await withCode(sent)
+    vm.data.code = typed
+    expect(vm.formSubmit()).toBeUndefined()
+    expect(s.platform.toasts.at(-1)).toEqual(textOnly('请填写验证码错误，请重新填写'))
+    expect(s.platform.requests).toHaveLength(1)
   })
 
   it('opens the dashboard only once the id has reached the device', async () => {
@@ -245,6 +296,9 @@ describe('the sign-in', () => {
     ['a refusal', { body: { status: 0, msg: '验证码错误，还可以尝试4次' } }, [textOnly(`${TEXTS.failure.refused}验证码错误，还可以尝试4次`)]],
     ['status 1 without an id but a message', { body: { status: 1, data: '', msg: '该手机号未入驻' } }, [textOnly('该手机号未入驻')]],
     ['status 1 without an id or message', { body: { status: 1, data: null } }, []],
+    ['status 1 with `true` for an id', { body: { status: 1, data: true } }, []],
+    ['status 1 with a record for an id', { body: { status: 1, data: { id: 15 }, msg: '登录失败' } }, [textOnly('登录失败')]],
+    ['status 1 with an empty text for an id', { body: { status: 1, data: '' } }, []],
     ['a body that is not JSON', { body: '<html>502</html>' }, [textOnly(TEXTS.failure.refused)]],
     ['a transport failure', { failure: { errMsg: 'request:fail offline' } }, [textOnly(`${TEXTS.failure.transport}request:fail offline`)]],
   ])('keeps the owner signed out after %s', async (_case, answer, toasts) => {
@@ -323,6 +377,19 @@ describe('the agreement', () => {
     await vm.openContact()
     expect(vm.data.accept_contract).toBe(false)
     expect(s.platform.documents).toEqual(['blob:doc-1'])
+  })
+
+  it.each([
+    [199, []],
+    [200, ['blob:doc']],
+    [299, ['blob:doc']],
+    [300, []],
+  ])('opens a download answered with HTTP status %s only when it is a success', async (statusCode, documents) => {
+    const { s, vm } = open()
+    s.platform.script.download.push({ statusCode, tempFilePath: 'blob:doc' })
+    await vm.openContact()
+    expect(s.platform.documents).toEqual(documents)
+    expect(s.platform.toasts).toEqual([])
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { Navigator, type HistoryAdapter, type HistoryState, type StackEntry } from './navigator'
+import { Navigator, scopeNavigation, type HistoryAdapter, type HistoryState, type PageHooks, type StackEntry } from './navigator'
 import { holdBack } from '../ui/back-guard'
 import { buildRoute } from '@/utils'
 
@@ -27,6 +27,20 @@ function harness(history?: HistoryAdapter) {
     }
   }
   return { nav, log, queries, mount, top: (): StackEntry => nav.stack[nav.stack.length - 1] }
+}
+
+function fakeHistory() {
+  const calls: string[] = []
+  /** Every state written, pushed or replaced, in order. */
+  const states: HistoryState[] = []
+  let pop: (state: unknown) => void = () => undefined
+  const adapter: HistoryAdapter = {
+    push: (url, state) => { states.push(state); calls.push(`push ${url} ${state.depth}`) },
+    replace: (url, state) => { states.push(state); calls.push(`replace ${url} ${state.depth}`) },
+    go: (delta) => calls.push(`go ${delta}`),
+    onPop: (listener) => { pop = listener },
+  }
+  return { adapter, calls, states, pop: (state: unknown) => pop(state) }
 }
 
 describe('navigation', () => {
@@ -175,18 +189,6 @@ describe('navigation', () => {
   })
 
   describe('with the browser history', () => {
-    function fakeHistory() {
-      const calls: string[] = []
-      let pop: (state: unknown) => void = () => undefined
-      const adapter: HistoryAdapter = {
-        push: (url, state) => calls.push(`push ${url} ${state.depth}`),
-        replace: (url, state) => calls.push(`replace ${url} ${state.depth}`),
-        go: (delta) => calls.push(`go ${delta}`),
-        onPop: (listener) => { pop = listener },
-      }
-      return { adapter, calls, pop: (state: unknown) => pop(state) }
-    }
-
     it.each([1, 2, 9])('keeps an in-app back(%s) in step: the history goes back as far, and its echo pops nothing more', async (delta) => {
       const fake = fakeHistory()
       const h = await fourDeep(fake.adapter)
@@ -288,14 +290,182 @@ describe('navigation', () => {
       await h.nav.push('/pages/shop/message/message?store_id=1')
       const cancel = vi.fn()
       const release = holdBack(cancel)
+      fake.calls.length = 0
       fake.pop({ ...states[0], depth: 1 })
       expect(cancel).toHaveBeenCalledOnce()
       expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/shop/home/home', 'pages/shop/message/message'])
-      expect(fake.calls.at(-1)).toBe('push /pages/shop/message/message?store_id=1 2')
+      // The browser has already stepped back: the screen's entry goes in again.
+      expect(fake.calls).toEqual(['push /pages/shop/message/message?store_id=1 2'])
 
       release()
       fake.pop({ ...states[0], depth: 1 })
       expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/shop/home/home'])
     })
+  })
+})
+
+describe('the browser back button against the stack', () => {
+  /** home, then message: two screens, loaded and shown; the history written so far forgotten. */
+  async function twoDeep() {
+    const fake = fakeHistory()
+    const h = harness(fake.adapter)
+    await h.nav.relaunch('/pages/shop/home/home')
+    h.mount()
+    const beforeRelaunch = fake.states[0]
+    await h.nav.relaunch('/pages/shop/home/home')
+    h.mount()
+    await h.nav.push('/pages/shop/message/message?store_id=1')
+    h.mount()
+    const current = fake.states.at(-1) as HistoryState
+    fake.calls.length = 0
+    h.log.length = 0
+    return { fake, h, beforeRelaunch, current }
+  }
+
+  it.each<[string, (old: HistoryState, now: HistoryState) => unknown]>([
+    ['an entry from before a relaunch', (old) => ({ ...old, depth: 1 })],
+    ['an entry with no state', () => null],
+    ['an entry with a state of some other page', () => ({ page: 3 })],
+    ['a forward entry', (_old, now) => ({ ...now, depth: 3 })],
+    ['an entry at the same depth', (_old, now) => ({ ...now })],
+    ['an entry at depth 0', (_old, now) => ({ ...now, depth: 0 })],
+  ])('stays where it is on %s, shows nothing again and writes its entry back', async (_case, state) => {
+    const { fake, h, beforeRelaunch, current } = await twoDeep()
+    expect(() => fake.pop(state(beforeRelaunch, current))).not.toThrow()
+    expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/shop/home/home', 'pages/shop/message/message'])
+    expect(h.log).toEqual([])
+    expect(fake.calls).toEqual(['push /pages/shop/message/message?store_id=1 2'])
+  })
+
+  it('obeys an entry of the current launch below the top, and writes nothing back', async () => {
+    const { fake, h, current } = await twoDeep()
+    fake.pop({ ...current, depth: 1 })
+    expect(h.log).toEqual(['unload message#3', 'show home#2'])
+    expect(fake.calls).toEqual([])
+  })
+})
+
+describe('the stack without a browser history (the phone shells)', () => {
+  it('starts on a deep route, goes back to the screen beneath and leaves the app from there', async () => {
+    const h = harness()
+    await h.nav.launch('/pages/shop/order/index/index?store_id=7', '/pages/shop/home/home')
+    h.mount()
+    expect(h.nav.stack.map((e) => [e.route, Boolean(e.deferred)])).toEqual([['pages/shop/home/home', true], ['pages/shop/order/index/index', false]])
+    h.nav.back(1)
+    h.mount()
+    h.nav.back(1)
+    expect(h.log).toEqual(['load index#2', 'show index#2', 'unload index#2', 'load home#3', 'show home#3', 'exit'])
+  })
+})
+
+describe('screen hooks', () => {
+  const hooks = (log: string[], name: string): PageHooks => ({
+    onLoad: () => log.push(`load ${name}`),
+    onShow: () => log.push(`show ${name}`),
+    onPullDownRefresh: () => log.push(`pull-down ${name}`),
+    onReachBottom: () => log.push(`reach-bottom ${name}`),
+    onNavigationBarButtonTap: () => log.push(`title button ${name}`),
+  })
+
+  it('runs no onLoad on a screen closed before it attached, and onLoad once when it attaches twice', async () => {
+    const log: string[] = []
+    const nav = new Navigator({ hasRoute: () => true, title: (r) => r })
+    await nav.relaunch('/pages/a')
+    const a = nav.top() as StackEntry
+    await nav.push('/pages/b')
+    const b = nav.top() as StackEntry
+    nav.back(1)
+    nav.attach(b, hooks(log, 'b'))
+    nav.attach(a, hooks(log, 'a'))
+    nav.attach(a, hooks(log, 'a again'))
+    expect(log).toEqual(['load a', 'show a'])
+    expect([a.loaded, b.loaded]).toEqual([true, false])
+  })
+
+  it('shows only the screen on top when a screen below attaches late', async () => {
+    const log: string[] = []
+    const nav = new Navigator({ hasRoute: () => true, title: (r) => r })
+    await nav.relaunch('/pages/a')
+    const a = nav.top() as StackEntry
+    await nav.push('/pages/b')
+    nav.attach(a, hooks(log, 'a'))
+    expect(log).toEqual(['load a'])
+  })
+
+  it('hands pull-down, reach-bottom and the title-bar button to their screen, and nothing to a closed one', async () => {
+    const log: string[] = []
+    const nav = new Navigator({ hasRoute: () => true, title: (r) => r })
+    await nav.relaunch('/pages/a')
+    const a = nav.top() as StackEntry
+    nav.attach(a, hooks(log, 'a'))
+    await nav.push('/pages/b')
+    const b = nav.top() as StackEntry
+    nav.attach(b, hooks(log, 'b'))
+    log.length = 0
+    const stops: string[] = []
+    nav.refreshing(b, () => stops.push('b'))
+    nav.fire(b, 'onReachBottom')
+    nav.fire(b, 'onNavigationBarButtonTap')
+    nav.stopPullDownRefresh()
+    nav.stopPullDownRefresh()
+    expect(log).toEqual(['pull-down b', 'reach-bottom b', 'title button b'])
+    expect(stops).toEqual(['b'])
+    nav.back(1)
+    log.length = 0
+    for (const hook of ['onPullDownRefresh', 'onReachBottom', 'onNavigationBarButtonTap'] as const) nav.fire(b, hook)
+    nav.refreshing(b, () => stops.push('b closed'))
+    expect(log).toEqual([])
+  })
+})
+
+describe('the navigation of one screen', () => {
+  async function opened() {
+    const fake = fakeHistory()
+    const h = harness(fake.adapter)
+    await h.nav.relaunch('/pages/shop/home/home')
+    h.mount()
+    await h.nav.push('/pages/shop/message/message?store_id=1')
+    h.mount()
+    const message = h.top()
+    h.log.length = 0
+    fake.calls.length = 0
+    return { fake, h, message, nav: scopeNavigation(h.nav, message) }
+  }
+
+  it('redirects, pushes and tells the depth and the screen on top as the stack does', async () => {
+    const { fake, h, nav } = await opened()
+    expect([nav.depth(), nav.current()]).toEqual([2, { route: 'pages/shop/message/message', query: { store_id: '1' } }])
+    await nav.redirect('/pages/shop/intro/intro?id=4')
+    expect([nav.depth(), nav.current()]).toEqual([2, { route: 'pages/shop/intro/intro', query: { id: '4' } }])
+    await nav.push('/pages/shop/order/details/details')
+    expect(nav.depth()).toBe(3)
+    expect(fake.calls).toEqual(['replace /pages/shop/intro/intro?id=4 2', 'push /pages/shop/order/details/details 3'])
+    expect(h.log).toEqual(['unload message#2'])
+  })
+
+  it('sets its own title and stops its own pull-down, whatever screen is on top', async () => {
+    const { h, message, nav } = await opened()
+    const stops: string[] = []
+    h.nav.refreshing(message, () => stops.push('message'))
+    await h.nav.push('/pages/shop/intro/intro')
+    const intro = h.top()
+    h.nav.refreshing(intro, () => stops.push('intro'))
+    nav.setTitle('店铺信息')
+    nav.stopPullDownRefresh()
+    expect([message.title.value, intro.title.value]).toEqual(['店铺信息', 'pages/shop/intro/intro'])
+    expect(stops).toEqual(['message'])
+  })
+
+  it('goes back from its screen, but a screen that a relaunch closed closes nothing', async () => {
+    const { h, nav } = await opened()
+    nav.back(1)
+    expect(h.nav.depth()).toBe(1)
+    await h.nav.push('/pages/shop/intro/intro')
+    const later = scopeNavigation(h.nav, h.top())
+    await h.nav.relaunch('/pages/login/login')
+    await h.nav.push('/pages/shop/intro/intro')
+    later.back(1)
+    nav.back(1)
+    expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/login/login', 'pages/shop/intro/intro'])
   })
 })

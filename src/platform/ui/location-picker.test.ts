@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
 import OverlayLayer from './OverlayLayer.vue'
@@ -66,6 +66,10 @@ function scriptedGeocoder() {
 let layer: VueWrapper | undefined
 /** The picker is drawn by the overlay layer, as in the app. */
 const mountLayer = (component: Component = OverlayLayer) => (layer = mount(component, { attachTo: document.body }))
+
+// The layer loads the picker's component on first use; loaded here, a busy machine's first
+// transform of it is no part of any test's wait.
+beforeAll(() => import('./LocationPicker.vue'))
 
 beforeEach(() => {
   vi.stubGlobal('fetch', async (url: string) => (url === BASE_MAP_URL ? new Response(BASE_MAP) : new Response('', { status: 404 })))

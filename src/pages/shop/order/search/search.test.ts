@@ -140,11 +140,37 @@ describe('order search: results', () => {
 })
 
 describe('order search: paging and failures', () => {
-  it('a pull-down with an empty text stops the animation and sends nothing', () => {
-    const { s, vm } = open()
+  it.each<[string, (o: ReturnType<typeof open>) => Promise<void>, number]>([
+    ['before any search', async () => undefined, 0],
+    ['after a focus emptied an ended search', async ({ s, vm, search }) => {
+      await search('苹果')
+      vm.onReachBottom()
+      await s.platform.flush()
+      vm.onSearchFocus()
+      expect(vm.data.loadingType).toBe(2)
+    }, 0],
+    ['after the clear icon, over the results of an ended search', async ({ s, vm, search }) => {
+      await search('苹果')
+      vm.onReachBottom()
+      await s.platform.flush()
+      vm.onDelete()
+      expect(vm.data.loadingType).toBe(2)
+    }, 10],
+  ])('a pull-down with an empty text %s opens the footer over page 1, stops the animation and sends nothing', async (_case, before, kept) => {
+    const o = open(signedIn(15), page(results(1, 10)), page([]))
+    const { s, vm, sent } = o
+    await o.search('')
+    await before(o)
+    const asked = sent().length
+    const stopped = s.platform.stoppedRefresh
     vm.onPullDownRefresh()
-    expect(s.platform.stoppedRefresh).toBe(1)
-    expect(s.platform.requests).toEqual([])
+    expect([vm.data.page, vm.data.loadingType, s.platform.stoppedRefresh - stopped]).toEqual([1, 0, 1])
+    expect(shownIds(vm)).toHaveLength(kept)
+    vm.onReachBottom()
+    vm.loadingList()
+    await s.platform.flush()
+    expect(sent()).toHaveLength(asked)
+    expect(s.platform.loadingUp()).toBe(false)
   })
 
   it('"搜索" again with the same text asks for its page 1 again, and the footer stays as it was until the answer', async () => {
@@ -214,6 +240,37 @@ describe('order search: paging and failures', () => {
     vm.onReachBottom()
     vm.loadingList()
     expect(sent()).toHaveLength(2)
+  })
+})
+
+describe('order search: after the field was cleared', () => {
+  it.each<[string, Reply, number, unknown[]]>([
+    ['fails', { failure: { errMsg: 'offline' } }, 0, [{ title: '连接服务器失败:offline', icon: 'none' }]],
+    ['is refused', page([], 0, '系统繁忙'), 2, [{ title: '错误提示:系统繁忙', icon: 'none' }]],
+  ])('a new search that %s keeps a footer, and scrolling retries its first page unless the list ended', async (_case, answer, footer, toasts) => {
+    const { s, vm, sent, search } = open(signedIn(15), page(results(1, 10)), answer, page(results(20, 2)))
+    await search('苹果')
+    await search('芒果')
+    expect([vm.data.loadingType, s.platform.toasts, s.platform.loadingUp()]).toEqual([footer, toasts, false])
+    vm.onReachBottom()
+    await s.platform.flush()
+    expect(sent().map((d) => [d.title, d.page])).toEqual(footer === 0 ? [['苹果', 1], ['芒果', 1], ['芒果', 1]] : [['苹果', 1], ['芒果', 1]])
+    expect(shownIds(vm)).toEqual(footer === 0 ? ['20', '21'] : [])
+  })
+
+  it.each<[string, Reply]>([
+    ['an answer', page(results(1, 3))],
+    ['a refusal', page([], 0, '系统繁忙')],
+    ['a failure', { failure: { errMsg: 'offline' } }],
+  ])('%s to a pull-down that a clear overtook still stops the animation, and lands nowhere', async (_case, answer) => {
+    const { s, vm, search } = open(signedIn(15), page(results(1, 10)), { pending: true })
+    await search('苹果')
+    vm.onPullDownRefresh()
+    vm.onSearchFocus()
+    const stopped = s.platform.stoppedRefresh
+    await s.platform.pending[0].respond(answer)
+    expect(s.platform.stoppedRefresh).toBe(stopped + 1)
+    expect([shownIds(vm), s.platform.toasts]).toEqual([[], []])
   })
 })
 
