@@ -48,7 +48,11 @@ export default tseslint.config(
   {
     files: ['src/**'],
     ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [ionic, door] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [ionic, door] }],
+      // no-restricted-imports does not look at import(): a late-loaded Ionic piece is caught here.
+      'no-restricted-syntax': ['error', { selector: 'ImportExpression[source.value=/^@(ionic|capacitor)/]', message: ionic.message }],
+    },
   },
   {
     // Built on its own into a classic script: it takes the early pieces straight from their files,
