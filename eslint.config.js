@@ -1,13 +1,31 @@
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
+import prettier from 'eslint-config-prettier/flat'
 import globals from 'globals'
+
+// The top-level parts of src/, lowest first. A part is named by the alias (@/api) or by a relative
+// path that climbs out to it (../../api); both are caught.
+const parts = ['utils', 'platform', 'api', 'store', 'services', 'components', 'lists', 'pages', 'app-lifecycle', 'App', 'main', 'early']
+const importOf = (names, message) => ({ regex: `^(@/|(\\.\\./)+)(${names.join('|')})(/|\\.|$)`, message })
+const above = (part) => parts.slice(parts.indexOf(part) + 1)
+
+// Ionic and Capacitor are reached only through src/platform, and the platform only through its door.
+const ionic = { regex: '^@(ionic|capacitor|capacitor-community)/', message: 'Only src/platform talks to Ionic and Capacitor: use what @/platform offers.' }
+const door = { regex: '^@/platform/(?!testing$)', message: 'The platform is imported through its door, @/platform (its recording double: @/platform/testing).' }
+
+// The browser objects the platform wraps: the page, the address and history, storage, requests,
+// frames and observers, the system's dialogs.
+const browser = ['window', 'document', 'location', 'history', 'navigator', 'screen', 'matchMedia', 'localStorage', 'sessionStorage', 'indexedDB', 'caches', 'fetch', 'XMLHttpRequest', 'WebSocket', 'requestAnimationFrame', 'cancelAnimationFrame', 'IntersectionObserver', 'ResizeObserver', 'MutationObserver', 'alert', 'confirm', 'prompt', 'open']
+const restrictedGlobals = (names) => ['error', ...names.map((name) => ({ name, message: `The browser is reached through the Platform (src/platform), not through the global ${name}.` }))]
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'data/**', 'android/**', 'ios/**', 'bench/dist-*/**', 'test-results/**', 'playwright-report/**', 'public/**', '.tmp/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
+  // Layout is the formatter's (npm run format): the rules that would fight it are off.
+  prettier,
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
@@ -21,14 +39,52 @@ export default tseslint.config(
       'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'] }],
       // Route folders name their screens after the route's last segment (home.vue, index.vue).
       'vue/multi-word-component-names': 'off',
-      // Layout is left to the formatter-free style of the codebase; these rules only fight it.
-      'vue/max-attributes-per-line': 'off',
-      'vue/singleline-html-element-content-newline': 'off',
-      'vue/html-self-closing': 'off',
-      'vue/html-closing-bracket-newline': 'off',
-      'vue/multiline-html-element-content-newline': 'off',
-      'vue/html-indent': 'off',
+      // The order of attributes is left to the author (the formatter does not touch it either).
       'vue/attributes-order': 'off',
     },
+  },
+
+  // The layers. Each block gives a file its whole list: a later block's list replaces an earlier one.
+  {
+    files: ['src/**'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [ionic, door] }],
+      // no-restricted-imports does not look at import(): a late-loaded Ionic piece is caught here.
+      'no-restricted-syntax': ['error', { selector: 'ImportExpression[source.value=/^@(ionic|capacitor)/]', message: ionic.message }],
+    },
+  },
+  {
+    // Built on its own into a classic script: it takes the early pieces straight from their files,
+    // not the door's whole graph.
+    files: ['src/early.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [ionic] }] },
+  },
+  {
+    files: ['src/utils/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [importOf(above('utils'), 'src/utils holds pure functions: it imports nothing of the app.'), ionic] }] },
+  },
+  {
+    files: ['src/api/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [importOf(above('api'), 'src/api knows no screen and no store: it takes the platform and src/utils only.'), ionic, door] }] },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [importOf(above('platform'), 'src/platform sits below the app: it imports only src/utils and its own files.')] }] },
+  },
+  {
+    files: ['server/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/|(\\.\\./)+src/)', message: 'The server imports nothing from src/.' }] }] },
+  },
+  {
+    files: ['src/**'],
+    // Tests build the page they mount into with happy-dom's document and window.
+    ignores: ['src/platform/**', '**/*.test.ts'],
+    rules: { 'no-restricted-globals': restrictedGlobals(browser) },
+  },
+  {
+    // The two entry points hand the page itself (its window, document and address) to the platform.
+    files: ['src/main.ts', 'src/early.ts'],
+    rules: { 'no-restricted-globals': restrictedGlobals(browser.filter((name) => !['window', 'document', 'location'].includes(name))) },
   },
 )

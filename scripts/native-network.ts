@@ -1,6 +1,10 @@
 // Plain-HTTP rules of the phone apps, derived from the API address the web build is made with.
 // Both systems refuse plain HTTP by default; the one exception is the API server's own host,
 // and only when VITE_API_URL is an http: address. The default "/" (same origin) needs none.
+// The rules go into files git does not track, written on every build, so that a build for a test
+// server leaves the committed projects as they are.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 
 /** The host that must be reachable over plain HTTP, or null. */
 export function cleartextHost(apiUrl: string | undefined): string | null {
@@ -12,8 +16,12 @@ export function cleartextHost(apiUrl: string | undefined): string | null {
   return host
 }
 
+/** Generated: the manifest's networkSecurityConfig. */
 export const ANDROID_NETWORK_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml'
+/** Edited by hand (Xcode's Info tab edits the copy below, which the next build writes over). */
 export const IOS_INFO_PLIST = 'ios/App/App/Info.plist'
+/** Generated from Info.plist with the rules: the project's INFOPLIST_FILE. */
+export const IOS_BUILT_INFO_PLIST = 'ios/App/App/Info.generated.plist'
 
 export function androidNetworkConfig(host: string | null): string {
   const exception = host
@@ -53,4 +61,17 @@ export function withAtsException(plist: string, host: string | null): string {
   const end = clean.lastIndexOf('</dict>\n</plist>')
   if (end < 0) throw new Error('Info.plist does not end with its top-level dictionary')
   return clean.slice(0, end) + block + clean.slice(end)
+}
+
+/** Writes both projects' rules under `root` for the API address; returns the host allowed plain HTTP. */
+export function writeNetworkRules(root: string, apiUrl: string | undefined): string | null {
+  const host = cleartextHost(apiUrl)
+  const write = (file: string, text: string) => {
+    const path = join(root, file)
+    mkdirSync(dirname(path), { recursive: true })
+    writeFileSync(path, text)
+  }
+  write(ANDROID_NETWORK_CONFIG, androidNetworkConfig(host))
+  write(IOS_BUILT_INFO_PLIST, withAtsException(readFileSync(join(root, IOS_INFO_PLIST), 'utf8'), host))
+  return host
 }

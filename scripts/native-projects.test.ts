@@ -1,13 +1,22 @@
 // The committed Android and iOS projects keep what the app needs of them; `cap sync`, a new
 // `cap add` or an edit in Android Studio or Xcode must not drop any of it unnoticed.
 import { execFileSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import capacitorConfig from '../capacitor.config'
-import { ANDROID_NETWORK_CONFIG, IOS_INFO_PLIST, androidNetworkConfig, cleartextHost, withAtsException } from './native-network'
+import {
+  ANDROID_NETWORK_CONFIG,
+  IOS_BUILT_INFO_PLIST,
+  IOS_INFO_PLIST,
+  androidNetworkConfig,
+  cleartextHost,
+  withAtsException,
+  writeNetworkRules,
+} from './native-network'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const read = (file: string) => readFileSync(join(ROOT, file), 'utf8')
@@ -142,12 +151,40 @@ describe('plain HTTP only to an http: API server', () => {
     expect(withAtsException(once, null)).toBe(plist)
   })
 
-  it('the committed projects are the build of the default address: no plain HTTP at all', () => {
+  it('the committed projects allow no plain HTTP and take the rules from the files the build writes', () => {
     expect(element(manifest, 'application')).toContain('android:networkSecurityConfig="@xml/network_security_config"')
     expect(manifest).not.toContain('usesCleartextTraffic')
-    expect(read(ANDROID_NETWORK_CONFIG)).toBe(androidNetworkConfig(null))
     expect(withAtsException(plist, null)).toBe(plist)
     expect(capacitorConfig.server?.cleartext).toBeUndefined()
+    const infoFiles = [...pbxproj.matchAll(/INFOPLIST_FILE = ([^;]+);/g)].map((m) => m[1])
+    expect(infoFiles.length).toBeGreaterThan(0)
+    expect(new Set(infoFiles)).toEqual(new Set([IOS_BUILT_INFO_PLIST.replace(/^ios\/App\//, '')]))
+  })
+
+  it('the build writes the rules into files git ignores and leaves the tracked ones as they are', () => {
+    const tracked = execFileSync('git', ['ls-files', 'android', 'ios'], { cwd: ROOT, encoding: 'utf8' }).split('\n')
+    expect(tracked).not.toContain(ANDROID_NETWORK_CONFIG)
+    expect(tracked).not.toContain(IOS_BUILT_INFO_PLIST)
+    const generated = [ANDROID_NETWORK_CONFIG, IOS_BUILT_INFO_PLIST]
+    const ignored = execFileSync('git', ['check-ignore', ...generated], { cwd: ROOT, encoding: 'utf8' })
+    expect(ignored.trim().split('\n')).toEqual(generated)
+
+    const root = mkdtempSync(join(tmpdir(), 'native-rules-'))
+    try {
+      cpSync(join(ROOT, IOS_INFO_PLIST), join(root, IOS_INFO_PLIST), { recursive: true })
+      const written = (apiUrl: string) => {
+        expect(writeNetworkRules(root, apiUrl)).toBe(cleartextHost(apiUrl))
+        expect(readFileSync(join(root, IOS_INFO_PLIST), 'utf8')).toBe(plist)
+        return { android: readFileSync(join(root, ANDROID_NETWORK_CONFIG), 'utf8'), ios: readFileSync(join(root, IOS_BUILT_INFO_PLIST), 'utf8') }
+      }
+      const test = written('http://192.0.2.1:8080/')
+      expect(test.android).toBe(androidNetworkConfig('192.0.2.1'))
+      expect(test.ios).toBe(withAtsException(plist, '192.0.2.1'))
+      // The next build for the default address takes the exception out again.
+      expect(written('/')).toEqual({ android: androidNetworkConfig(null), ios: plist })
+    } finally {
+      rmSync(root, { recursive: true, force: true })
+    }
   })
 })
 

@@ -1,24 +1,17 @@
 // Last step of `npm run build`: writes the plain-HTTP rules of android/ and ios/ from the build's
-// API address (read as Vite reads it, .env files included), then runs `cap sync`, which copies
-// the web build and the plugin list into both projects. Nothing is compiled, so no SDK is needed.
+// API address (read as Vite reads it, .env files included) into their generated files, then runs
+// `cap sync`, which copies the web build and the plugin list into both projects. Nothing is
+// compiled, so no SDK is needed.
 import { execFileSync } from 'node:child_process'
-import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, rmSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadEnv } from 'vite'
-import { ANDROID_NETWORK_CONFIG, IOS_INFO_PLIST, androidNetworkConfig, cleartextHost, withAtsException } from './native-network'
+import { writeNetworkRules } from './native-network'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const apiUrl = loadEnv('production', root, 'VITE_').VITE_API_URL ?? ''
-const host = cleartextHost(apiUrl)
-
-function update(file: string, text: string) {
-  const path = join(root, file)
-  if (readFileSync(path, 'utf8') !== text) writeFileSync(path, text)
-}
-
-update(ANDROID_NETWORK_CONFIG, androidNetworkConfig(host))
-update(IOS_INFO_PLIST, withAtsException(readFileSync(join(root, IOS_INFO_PLIST), 'utf8'), host))
+const host = writeNetworkRules(root, apiUrl)
 console.log(host ? `Plain HTTP allowed to ${host} only` : 'No plain HTTP in the phone apps')
 
 // capacitor.config.ts lets Android's https page call an http: API only when this is one.

@@ -1,17 +1,11 @@
 import { createApp, defineAsyncComponent, h } from 'vue'
-import { IonicVue } from '@ionic/vue'
-
-import '@ionic/vue/css/core.css'
-import '@ionic/vue/css/normalize.css'
-import '@ionic/vue/css/structure.css'
-import '@ionic/vue/css/typography.css'
-import './theme.css'
 
 import {
   Navigator,
   browserHistory,
   createWebPlatform,
   framePieces,
+  installIonic,
   loadCapacitorPlatform,
   onNativeShell,
   appStylesReady,
@@ -19,6 +13,8 @@ import {
   type Platform,
   type ScreenOptions,
 } from '@/platform'
+// After the platform, whose Ionic base styles the theme overrides.
+import './theme.css'
 import { Config, settings } from '@/api/config'
 import { createDoAjax, createLoadingIndicator } from '@/api/doAjax'
 import { createRequestCore } from '@/api/request-core'
@@ -93,7 +89,7 @@ async function start() {
   }
   const app = createApp({ render: () => h(App, { nav, resolve: resolveScreen }) })
   app.use(store.pinia)
-  app.use(IonicVue, { mode: 'ios', swipeBackEnabled: false, innerHTMLTemplatesEnabled: false })
+  installIonic(app)
   app.provide(SERVICES_KEY, services)
   app.component('LoadMore', LoadMore)
   app.component('UniImage', UniImage)

@@ -6,6 +6,8 @@
 //   runtime/   the screen stack and the frame every screen is drawn in
 //   ui/        overlays, modal dialogs, list windowing, the map, the location picker, the web view
 export type * from './types'
+// First, so that Ionic's base styles come before every other style sheet of the app.
+export { installIonic } from './runtime/ionic'
 export { NETWORK_TIMEOUT_MS, onNativeShell } from './device/shell'
 export { createWebPlatform } from './device/web'
 export { registerServiceWorker } from './device/service-worker'

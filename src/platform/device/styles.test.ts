@@ -3,10 +3,11 @@ import { appStylesReady } from './styles'
 
 describe('the held-back style sheets', () => {
   it('are turned on once loaded, or once they failed, and the app waits for that', async () => {
+    // No href: happy-dom would try to fetch it and print a stack trace; the events are sent by hand.
     document.head.innerHTML = [
-      '<link rel="stylesheet" href="/a.css" media="print" data-app-style>',
-      '<link rel="stylesheet" href="/b.css" media="print" data-app-style>',
-      '<link rel="stylesheet" href="/own.css" media="print">',
+      '<link rel="stylesheet" media="print" data-app-style>',
+      '<link rel="stylesheet" media="print" data-app-style>',
+      '<link rel="stylesheet" media="print">',
     ].join('')
     const [a, b, own] = [...document.querySelectorAll('link')]
     let ready = false
