@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { EARLY_REQUEST_KEY, startEarlyRequest, type EarlyWindow } from './early-request'
 import { createFetchHttp, createMemoryBackedStorage } from './web'
-import { Paths } from '@/api/config'
-
-const INDEX = '/' + Paths.storeIndexInfo
+// the store index address up to the user id, as the app's entry script gives it
+const INDEX = '/interfaces/appStore/storeIndexInfo/'
 
 interface Sent {
   url: string
@@ -88,7 +87,7 @@ describe('the early dashboard request', () => {
   it('puts a text id into the path percent-encoded, after the API base', () => {
     localStorage.setItem('q:userId', '"a/b 1"')
     const early: Sent[] = []
-    startEarlyRequest(page('/pages/shop/home/home', early), 'https://api.example/' + Paths.storeIndexInfo)
+    startEarlyRequest(page('/pages/shop/home/home', early), 'https://api.example/interfaces/appStore/storeIndexInfo/')
     expect(early[0].url).toBe('https://api.example/interfaces/appStore/storeIndexInfo/a%2Fb%201')
   })
 
