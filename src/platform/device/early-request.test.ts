@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { EARLY_REQUEST_KEY, startEarlyRequest, type EarlyWindow } from './early-request'
-import { createFetchHttp, createMemoryBackedStorage } from './web'
+import { createFetchHttp } from './web/http'
+import { createMemoryBackedStorage } from './web/storage'
 import { Paths } from '@/api/config'
 
 const INDEX = '/' + Paths.storeIndexInfo
