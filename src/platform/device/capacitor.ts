@@ -11,7 +11,12 @@ import { Directory, Filesystem } from '@capacitor/filesystem'
 import { FileOpener } from '@capacitor-community/file-opener'
 import type { DownloadRequest, DownloadResponse, Platform, PushEvent, PushMessage, PushService, Storage } from '../types'
 import type { Navigator } from '../runtime/navigator'
-import { createFetchHttp, createOverlays, openLocationPicker, positionMemory, reverseGeocodeHttp, toGcj02, webSystemInfo } from './web'
+import { positionMemory, toGcj02 } from './web/device'
+import { reverseGeocodeHttp } from './web/geocoder'
+import { createFetchHttp } from './web/http'
+import { openLocationPicker } from './web/location'
+import { createOverlays } from './web/overlays'
+import { webSystemInfo } from './web/system-info'
 import { cancelTopModal } from '../ui/back-guard'
 
 /** The part of the Preferences plugin the storage uses. */

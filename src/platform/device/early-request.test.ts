@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { EARLY_REQUEST_KEY, startEarlyRequest, type EarlyWindow } from './early-request'
-import { createFetchHttp, createMemoryBackedStorage } from './web'
+import { createFetchHttp } from './web/http'
+import { createMemoryBackedStorage } from './web/storage'
+
 // the store index address up to the user id, as the app's entry script gives it
 const INDEX = '/interfaces/appStore/storeIndexInfo/'
 

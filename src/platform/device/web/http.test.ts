@@ -1,23 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createFetchHttp, createMemoryBackedStorage, positionMemory, searchPlacesHttp } from './web'
-
-describe('device storage on the web', () => {
-  it('keeps each value with its type and skips values it cannot read back', () => {
-    localStorage.clear()
-    localStorage.setItem('q:broken', '{not json')
-    localStorage.setItem('q:list', '[]')
-    const first = createMemoryBackedStorage(localStorage)
-    first.set('n', 42)
-    first.set('t', '42')
-    first.set('f', false)
-    first.set('r', { a: [1, 'b'] })
-    const again = createMemoryBackedStorage(localStorage)
-    expect([again.get('n'), again.get('t'), again.get('f'), again.get('r'), again.get('list'), again.get('broken')])
-      .toEqual([42, '42', false, { a: [1, 'b'] }, [], undefined])
-    again.remove('n')
-    expect(createMemoryBackedStorage(localStorage).get('n')).toBeUndefined()
-  })
-})
+import { describe, expect, it } from 'vitest'
+import { createFetchHttp } from './http'
 
 describe('HTTP on the web', () => {
   function fakeFetch(body: string, seen: Array<{ url: string; init?: RequestInit }>): typeof fetch {
@@ -78,59 +60,5 @@ describe('HTTP on the web', () => {
     const file = form.get('file')
     expect(file).toBeInstanceOf(File)
     expect([(file as File).name, (file as File).type]).toEqual(['upload.png', 'image/png'])
-  })
-})
-
-describe('the geocoder service on the web', () => {
-  afterEach(() => vi.unstubAllGlobals())
-
-  function answering(body: unknown, status = 200) {
-    const urls: string[] = []
-    vi.stubGlobal('fetch', async (url: string) => {
-      urls.push(url)
-      return new Response(JSON.stringify(body), { status })
-    })
-    return urls
-  }
-
-  it('asks for places by name and keeps only well-formed ones', async () => {
-    const urls = answering({
-      status: 1,
-      msg: '',
-      data: {
-        list: [
-          { name: '南山区', address: '广东省深圳市南山区', lon: 113.9536, lat: 22.5408 },
-          { name: '', address: 'x', lon: 1, lat: 1 },
-          { name: 'far', address: 'x', lon: 200, lat: 1 },
-          { name: 'text', address: 'x', lon: '1', lat: '1' },
-          null,
-        ],
-      },
-    })
-    expect(await searchPlacesHttp('深圳 南山&x=1')).toEqual([{ name: '南山区', address: '广东省深圳市南山区', latitude: 22.5408, longitude: 113.9536 }])
-    expect(urls).toEqual(['/geo/search?q=%E6%B7%B1%E5%9C%B3%20%E5%8D%97%E5%B1%B1%26x%3D1'])
-  })
-
-  it.each([
-    ['a refusal', { status: 0, msg: '地名有误', data: null }, 200],
-    ['an answer without a list', { status: 1, msg: '', data: {} }, 200],
-    ['a server error', { status: 1, data: { list: [] } }, 500],
-  ])('fails on %s', async (_, body, status) => {
-    answering(body, status)
-    await expect(searchPlacesHttp('南山')).rejects.toThrow('search:fail')
-  })
-})
-
-describe('the position the location picker opens at', () => {
-  it('is the last one the phone gave, in GCJ-02', async () => {
-    const memory = positionMemory()
-    await expect(memory.center()).resolves.toBeUndefined()
-    memory.remember({ latitude: 22.5378, longitude: 113.9489, speed: 0, accuracy: 20 })
-    memory.remember({ latitude: Number.NaN, longitude: 113, speed: 0, accuracy: 0 })
-    const center = (await memory.center())!
-    // GCJ-02 lies a few hundred metres off WGS 84 in Shenzhen
-    const moved = Math.hypot(center.latitude - 22.5378, center.longitude - 113.9489)
-    expect(moved).toBeGreaterThan(0.002)
-    expect(moved).toBeLessThan(0.01)
   })
 })

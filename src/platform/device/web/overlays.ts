@@ -1,0 +1,18 @@
+import type { Overlays } from '../../types'
+import { hideLoading, showLoading, showToast } from '../../ui/overlay-state'
+
+export function createOverlays(): Overlays {
+  const dialog = async (header: string | undefined, message: string, button: string) => {
+    const { showDialog } = await import('../../ui/dialog')
+    await showDialog(header, message, button)
+  }
+  return {
+    showToast,
+    showLoading,
+    hideLoading,
+    showModal: (options) => dialog(options.title, options.content, options.confirmText ?? '确定'),
+    alert: (text) => {
+      void dialog(undefined, text, '确定')
+    },
+  }
+}
