@@ -24,7 +24,7 @@ export {
 } from './runtime/navigator'
 export { ENTRY_KEY, NAVIGATOR_KEY, useScreenHooks, useScreenNavigation, type ScreenOptions } from './runtime/screen'
 export { default as PageHost } from './runtime/PageHost.vue'
-export { framePieces } from './runtime/ScreenFrame.vue'
+export { framePieces } from './runtime/ionic-elements'
 
 export { default as OverlayLayer } from './ui/OverlayLayer.vue'
 export { default as ModalDialog } from './ui/ModalDialog.vue'
