@@ -11,10 +11,10 @@ import type { AppContext } from './context.ts'
 import { isEmpty, openDatabase } from './db.ts'
 import { Refusal, refused } from './envelope.ts'
 import { DEFAULT_LIMITS, registerLimits, TooMany, type Limits } from './limits.ts'
-import { securityHeaders } from './security.ts'
+import { foreignWrite, securityHeaders } from './security.ts'
 import { seed } from './seed.ts'
 import { createSessions, registerSessions } from './session.ts'
-import { deviceRoutes } from './routes/device.ts'
+import { deviceRoutes, sweepReports } from './routes/device.ts'
 import { fanRoutes } from './routes/fans.ts'
 import { geoRoutes } from './routes/geo.ts'
 import { loginRoutes } from './routes/login.ts'
@@ -43,9 +43,31 @@ export interface ServerOptions {
   /** addresses from the app's build settings (map tiles, geocoder, agreement) that its policy allows */
   appUrls?: readonly (string | undefined)[]
   limits?: Partial<Limits>
+  /** bounds of a connection's requests and of its idle time */
+  timeouts?: Partial<Timeouts>
+  /** how long device and page-view reports are kept; 30 days by default */
+  reportsTtlDays?: number
   /** where the stand-in SMS lines and server faults go; console by default */
   log?: (line: string) => void
 }
+
+export interface Timeouts {
+  /** a request must arrive whole, headers and body, within this time */
+  requestMs: number
+  /** its headers within this time */
+  headersMs: number
+  /** a kept-alive connection waits this long for its next request */
+  keepAliveMs: number
+  /** a socket with no traffic either way is closed after this time */
+  idleMs: number
+}
+
+/**
+ * A 5 MB picture on a slow phone link still arrives within the request bound, which is also the
+ * app's own time-out of its requests; a client that sends a byte now and then does not hold a
+ * connection longer.
+ */
+export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 60_000, headersMs: 15_000, keepAliveMs: 5_000, idleMs: 30_000 }
 
 export interface StartOptions extends ServerOptions {
   host?: string
@@ -81,23 +103,54 @@ const REASONS: Record<number, string> = {
   413: '请求内容过大',
   414: '请求地址过长',
   415: '不支持的请求格式',
+  403: '不接受其他网站发出的请求',
+  408: '请求超时',
   431: '请求头过大',
 }
 
 const HOUR_MS = 3600_000
 
-/** Answers what Node's HTTP parser turns down (431, a broken request line) without a word of the request. */
+const STATUS_LINES: Record<number, string> = { 400: 'Bad Request', 408: 'Request Timeout', 431: 'Request Header Fields Too Large' }
+
+/** What Node's HTTP server keeps of the answer in progress on a socket, once a request's headers came. */
+interface SocketAnswer {
+  _httpMessage?: { headersSent: boolean; req?: { url?: string } } | null
+}
+
+/**
+ * Answers what Node's HTTP server turns down (431, a broken request line, a request that did
+ * not arrive whole in time) without a word of the request, in the envelope of its path when
+ * its headers came, and closes the connection. A socket whose answer has begun, or whose
+ * client has gone, is only closed.
+ */
 function clientError(error: Error & { code?: string }, socket: Duplex): void {
-  if (!socket.writable) {
+  const answer = (socket as Duplex & SocketAnswer)._httpMessage
+  if (!socket.writable || answer?.headersSent) {
     socket.destroy()
     return
   }
-  const code = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400
-  const body = JSON.stringify(refused(REASONS[code]))
+  const code = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
+  const path = (answer?.req?.url ?? '').split('?')[0]
+  const body = JSON.stringify(path.startsWith('/api/') ? { errno: code, errmsg: REASONS[code], data: {} } : refused(REASONS[code]))
   socket.end(
-    `HTTP/1.1 ${code} ${code === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
-      `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    `HTTP/1.1 ${code} ${STATUS_LINES[code]}\r\n` +
+      `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
   )
+  // the client is told; if it does not close its end, the socket goes after a moment anyway
+  setTimeout(() => socket.destroy(), CLOSE_GRACE_MS).unref()
+}
+
+const CLOSE_GRACE_MS = 1000
+
+/** Node's settings of the bounds; it checks them every second, or more often for short bounds. */
+function serverTimeouts(t: Timeouts) {
+  const headersMs = Math.min(t.headersMs, t.requestMs)
+  return {
+    requestTimeout: t.requestMs,
+    keepAliveTimeout: t.keepAliveMs,
+    connectionTimeout: t.idleMs,
+    http: { headersTimeout: headersMs, connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(headersMs / 4))) },
+  }
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -118,6 +171,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     codeTtlSec: opts.codeTtlSec ?? 300,
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
     sessions: createSessions(db, now, opts.sessionTtlSec ?? 30 * 24 * 3600, () => publicOrigin().startsWith('https:')),
+    reportsTtlDays: opts.reportsTtlDays ?? 30,
     log: opts.log ?? ((line) => console.log(line)),
   }
 
@@ -130,6 +184,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       void failure(request, reply, code, REASONS[code] ?? '请求有误')
     },
     clientErrorHandler: clientError,
+    ...serverTimeouts({ ...DEFAULT_TIMEOUTS, ...opts.timeouts }),
   })
   function publicOrigin(): string {
     if (configuredOrigin !== undefined) return configuredOrigin
@@ -141,10 +196,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return listenedOrigin
   }
   app.decorate('publicOrigin', { getter: publicOrigin })
-  // Uploads that no shop took as its picture go after a day, sessions when they ran out; every hour.
+  // Uploads that no shop took as its picture go after a day, sessions when they ran out, reports
+  // when they are older than they are kept; every hour.
   const sweep = setInterval(() => {
     sweepUploads(ctx)
     ctx.sessions.purge()
+    sweepReports(ctx)
   }, HOUR_MS)
   sweep.unref()
   app.addHook('onClose', async () => {
@@ -155,11 +212,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   try {
     const webRoot = opts.webRoot && existsSync(join(opts.webRoot, 'index.html')) ? resolve(opts.webRoot) : undefined
     // before the compression of the web root: the page gets its nonce while it is still text
-    securityHeaders(app, { corsOrigins: opts.corsOrigins ?? [], appUrls: opts.appUrls ?? [], webRoot, publicOrigin })
+    const corsOrigins = opts.corsOrigins ?? []
+    securityHeaders(app, { corsOrigins, appUrls: opts.appUrls ?? [], webRoot, publicOrigin })
+    // Before any body is read, and so before anything is changed or a code is sent.
+    const isForeign = foreignWrite({ corsOrigins, publicOrigin })
+    app.addHook('onRequest', async (request, reply) => {
+      if (isForeign(request)) return failure(request, reply, 403, REASONS[403])
+    })
     await registerSessions(app)
     await registerLimits(app)
     await app.register(formbody)
     sweepUploads(ctx)
+    sweepReports(ctx)
 
     const { sendPage } = await registerWebRoot(app, { webRoot, extraRoots: existsSync(PUBLIC_DIR) ? [PUBLIC_DIR] : [], filesRoot: uploadsDir })
 
@@ -192,7 +256,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       uploadRoutes(scope, ctx)
     })
     await app.register(async (scope) => {
-      scope.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null))
+      // read (decoded and within the body limit) and dropped, so that nothing is left unread
+      scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, _body, done) => done(null))
       deviceRoutes(scope, ctx)
       loginRoutes(scope, ctx)
       geoRoutes(scope)

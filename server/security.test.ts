@@ -206,7 +206,7 @@ const PROBES: readonly Probe[] = [
   {
     name: 'an answer read from an unlisted origin allows no other origin',
     send: () => send({ ...SHOP_ROUTES[0].request(SEEDED.storeId), headers: { origin: 'https://evil.example' } }),
-    code: 200,
+    code: 403,
     headers: { 'access-control-allow-origin': undefined, 'access-control-allow-credentials': undefined },
   },
   {
