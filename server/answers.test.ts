@@ -4,7 +4,8 @@
 // them faster must not change a single character. fixtures/answers.json was taken from the server
 // as it answered before these answers were tuned for speed, to a shop that needed no sign-in and
 // with pictures on the Host it was called by. They hold for the signed-in shop; picture addresses
-// are now on the server's public origin whatever the Host.
+// are now on the server's public origin whatever the Host, and an id of no shop is now refused as
+// another shop's id is.
 import { readFileSync } from 'node:fs'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { SEEDED } from './seed.ts'

@@ -1,20 +1,20 @@
 // The stand-in API server of the merchant app: builds the Fastify instance and starts it.
 import { existsSync, mkdirSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
-import type { Duplex } from 'node:stream'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import type { AppContext } from './context.ts'
 import { isEmpty, openDatabase } from './db.ts'
-import { Refusal, refused } from './envelope.ts'
-import { DEFAULT_LIMITS, registerLimits, TooMany, type Limits } from './limits.ts'
-import { securityHeaders } from './security.ts'
+import { failure, frameworkErrors, REASONS, registerErrorHandlers } from './errors.ts'
+import { DEFAULT_LIMITS, registerLimits, type Limits } from './limits.ts'
+import { foreignWrite, securityHeaders } from './security.ts'
 import { seed } from './seed.ts'
 import { createSessions, registerSessions } from './session.ts'
-import { deviceRoutes } from './routes/device.ts'
+import { connectionOptions, DEFAULT_TIMEOUTS, type Timeouts } from './sockets.ts'
+import { deviceRoutes, sweepReports } from './routes/device.ts'
 import { fanRoutes } from './routes/fans.ts'
 import { geoRoutes } from './routes/geo.ts'
 import { loginRoutes } from './routes/login.ts'
@@ -43,6 +43,10 @@ export interface ServerOptions {
   /** addresses from the app's build settings (map tiles, geocoder, agreement) that its policy allows */
   appUrls?: readonly (string | undefined)[]
   limits?: Partial<Limits>
+  /** bounds of a connection's requests and of its idle time */
+  timeouts?: Partial<Timeouts>
+  /** how long device and page-view reports are kept; 30 days by default */
+  reportsTtlDays?: number
   /** where the stand-in SMS lines and server faults go; console by default */
   log?: (line: string) => void
 }
@@ -60,45 +64,7 @@ export interface RunningServer {
 /** The repo's public/ dir holds the demo pictures and the agreement, also when no build exists. */
 const PUBLIC_DIR = fileURLToPath(new URL('../public', import.meta.url))
 
-const API_PREFIXES = ['/interfaces/', '/api/', '/uploads/', '/geo/', '/static/']
-
-const pathOf = (request: FastifyRequest): string => request.url.split('?')[0]
-
-/**
- * The envelope of the path: errno for "api/", status for everything else. Sent as text: a route's
- * response schema would otherwise write a refusal (HTTP 200 too) in the shape of its answer.
- */
-function failure(request: FastifyRequest, reply: FastifyReply, code: number, msg: string, data: unknown = null): FastifyReply {
-  const body = pathOf(request).startsWith('/api/') ? { errno: code === 200 ? 1 : code, errmsg: msg, data: {} } : refused(msg, data)
-  return reply.code(code).type('application/json; charset=utf-8').send(JSON.stringify(body))
-}
-
-const REASONS: Record<number, string> = {
-  400: '请求格式有误',
-  404: '接口不存在',
-  405: '请求方式有误',
-  406: '请求格式有误',
-  413: '请求内容过大',
-  414: '请求地址过长',
-  415: '不支持的请求格式',
-  431: '请求头过大',
-}
-
 const HOUR_MS = 3600_000
-
-/** Answers what Node's HTTP parser turns down (431, a broken request line) without a word of the request. */
-function clientError(error: Error & { code?: string }, socket: Duplex): void {
-  if (!socket.writable) {
-    socket.destroy()
-    return
-  }
-  const code = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400
-  const body = JSON.stringify(refused(REASONS[code]))
-  socket.end(
-    `HTTP/1.1 ${code} ${code === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
-      `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-  )
-}
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dataDir)
@@ -118,18 +84,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     codeTtlSec: opts.codeTtlSec ?? 300,
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
     sessions: createSessions(db, now, opts.sessionTtlSec ?? 30 * 24 * 3600, () => publicOrigin().startsWith('https:')),
+    reportsTtlDays: opts.reportsTtlDays ?? 30,
     log: opts.log ?? ((line) => console.log(line)),
   }
 
   const app = Fastify({
     logger: false,
-    // Fastify's own refusals (a URL it cannot decode, a route it cannot match) in the envelope,
-    // without the request's text that its default answer repeats.
-    frameworkErrors: (error, request, reply) => {
-      const code = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400
-      void failure(request, reply, code, REASONS[code] ?? '请求有误')
-    },
-    clientErrorHandler: clientError,
+    frameworkErrors,
+    ...connectionOptions({ ...DEFAULT_TIMEOUTS, ...opts.timeouts }),
   })
   function publicOrigin(): string {
     if (configuredOrigin !== undefined) return configuredOrigin
@@ -141,10 +103,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return listenedOrigin
   }
   app.decorate('publicOrigin', { getter: publicOrigin })
-  // Uploads that no shop took as its picture go after a day, sessions when they ran out; every hour.
+  // Uploads that no shop took as its picture go after a day, sessions when they ran out, reports
+  // when they are older than they are kept; every hour.
   const sweep = setInterval(() => {
     sweepUploads(ctx)
     ctx.sessions.purge()
+    sweepReports(ctx)
   }, HOUR_MS)
   sweep.unref()
   app.addHook('onClose', async () => {
@@ -155,30 +119,22 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   try {
     const webRoot = opts.webRoot && existsSync(join(opts.webRoot, 'index.html')) ? resolve(opts.webRoot) : undefined
     // before the compression of the web root: the page gets its nonce while it is still text
-    securityHeaders(app, { corsOrigins: opts.corsOrigins ?? [], appUrls: opts.appUrls ?? [], webRoot, publicOrigin })
+    const corsOrigins = opts.corsOrigins ?? []
+    securityHeaders(app, { corsOrigins, appUrls: opts.appUrls ?? [], webRoot, publicOrigin })
+    // Before any body is read, and so before anything is changed or a code is sent.
+    const isForeign = foreignWrite({ corsOrigins, publicOrigin })
+    app.addHook('onRequest', async (request, reply) => {
+      if (isForeign(request)) return failure(request, reply, 403, REASONS[403])
+    })
     await registerSessions(app)
     await registerLimits(app)
     await app.register(formbody)
     sweepUploads(ctx)
+    sweepReports(ctx)
 
     const { sendPage } = await registerWebRoot(app, { webRoot, extraRoots: existsSync(PUBLIC_DIR) ? [PUBLIC_DIR] : [], filesRoot: uploadsDir })
 
-    const notFound = async (request: FastifyRequest, reply: FastifyReply) => {
-      const path = pathOf(request)
-      const isPage = path === '/index.html' || (!API_PREFIXES.some((p) => path.startsWith(p)) && !/\.[A-Za-z0-9]+$/.test(path))
-      if (sendPage && isPage && (request.method === 'GET' || request.method === 'HEAD')) return sendPage(reply)
-      return failure(request, reply, 404, API_PREFIXES.slice(0, 2).some((p) => path.startsWith(p)) ? '接口不存在' : '资源不存在')
-    }
-    app.setNotFoundHandler(notFound)
-    app.get('/', notFound)
-
-    app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
-      if (error instanceof TooMany) return failure(request, reply, 429, error.message, error.data)
-      if (error instanceof Refusal) return failure(request, reply, 200, error.message, error.data)
-      const code = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
-      if (code === 500) ctx.log(`服务器错误 ${request.method} ${pathOf(request)}: ${error.message}`)
-      return failure(request, reply, code, REASONS[code] ?? (code === 500 ? '服务器繁忙，请稍后再试' : '请求有误'))
-    })
+    registerErrorHandlers(app, { sendPage, log: ctx.log })
 
     // Multipart hooks itself into every request of its scope (to clean up saved files), so only
     // the routes of the upload get it. The others take a multipart body as one without fields,
@@ -192,7 +148,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       uploadRoutes(scope, ctx)
     })
     await app.register(async (scope) => {
-      scope.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null))
+      // read (decoded and within the body limit) and dropped, so that nothing is left unread
+      scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_request, _body, done) => done(null))
       deviceRoutes(scope, ctx)
       loginRoutes(scope, ctx)
       geoRoutes(scope)

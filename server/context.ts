@@ -15,6 +15,8 @@ export interface AppContext {
   codeTtlSec: number
   limits: Limits
   sessions: Sessions
+  /** how many days device and page-view reports are kept */
+  reportsTtlDays: number
   log: (line: string) => void
 }
 

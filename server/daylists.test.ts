@@ -250,8 +250,8 @@ describe('funsUserListByDayMore', () => {
     expect(await fansOfDay(type, day)).toEqual({ status: 0, msg, data: null })
   })
 
-  it('refuses an unknown store', async () => {
+  it("refuses an id of no shop as it refuses another shop's", async () => {
     const answer = await s.post('/interfaces/appUserFuns/funsUserListByDayMore/4242', { type: 'funs', createDate: labelOf(0), page: 1 })
-    expect(answer).toMatchObject({ status: 0, msg: '店铺不存在' })
+    expect(answer).toMatchObject({ status: 0, msg: '无权访问该店铺' })
   })
 })

@@ -45,9 +45,9 @@ describe('answers to a listed origin', () => {
     expect(res.headers['access-control-allow-methods']).toBeUndefined()
   })
 
-  it('tells another origin nothing', async () => {
+  it('tells another origin nothing, and takes no request from it', async () => {
     const res = await s.inject({ method: 'POST', url: '/interfaces/appStore/storeIndexInfo/15', headers: { origin: 'https://other.example' } })
-    expect(res.json()).toMatchObject({ status: 1 })
+    expect(res.json()).toMatchObject({ status: 0 })
     expect(res.headers['access-control-allow-origin']).toBeUndefined()
     expect(res.headers['access-control-allow-credentials']).toBeUndefined()
   })

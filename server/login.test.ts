@@ -41,6 +41,9 @@ describe('the code request', () => {
   it('answers a number without a shop as it answers any other, and sends it no code', async () => {
     expect(await getCode(STRANGER)).toEqual(SENT)
     expect(s.logs).toEqual([])
+    // wrong tries count down as they do for a shop's number, to the same end
+    for (const left of [4, 3, 2, 1]) expect(await login(STRANGER, '000000')).toEqual({ status: 0, msg: `验证码错误，还可以尝试${left}次`, data: null })
+    expect(await login(STRANGER, '000000')).toEqual({ status: 0, msg: '验证码错误次数过多，请重新获取', data: null })
     expect(await login(STRANGER, '000000')).toEqual(EXPIRED)
     // the resend wait holds for it too, so that the wait does not tell either
     expect((await getCode(STRANGER)).msg).toBe('验证码已发送，请60秒后再试')

@@ -101,7 +101,7 @@ describe('listOrder', () => {
     ['a non-numeric store', 'all', 1, 'store', '店铺ID有误'],
     ['a store id with trailing junk', 'all', 1, `${SEEDED.storeId}x`, '店铺ID有误'],
     ['a store id with a leading zero', 'all', 1, `0${SEEDED.storeId}`, '店铺ID有误'],
-    ['an unknown store', 'all', 1, 4242, '店铺不存在'],
+    ['an unknown store', 'all', 1, 4242, '无权访问该店铺'],
     ["another shop's id", 'all', 1, SEEDED.secondStoreId, '无权访问该店铺'],
   ])('refuses %s with "%s"', async (_case, status, page, storeId, msg) => {
     expect(await listOrder(status, page, storeId)).toEqual({ status: 0, msg, data: null })

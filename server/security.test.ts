@@ -2,19 +2,33 @@
 // What an outside tester tries against the server, as one table of probes and the answers
 // expected: no code in the answer, no shop without its session, limits, headers, clean refusals.
 import { createHash, randomBytes } from 'node:crypto'
+import { writeFileSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { connect, type AddressInfo } from 'node:net'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import type { InjectOptions } from 'fastify'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase } from './db.ts'
 import { SEEDED } from './seed.ts'
+import { HSTS } from './security.ts'
 import { NOT_SIGNED_IN, SESSION_COOKIE, SESSION_EXPIRED } from './session.ts'
 import { NOT_YOUR_SHOP } from './shops.ts'
 import { labelOf, multipart, query, sentCode, TEST_ORIGIN, TINY_PNG, useTestServer } from './test-support.ts'
 
 const LISTED_ORIGIN = 'https://phone.example'
+/** a page of the same host on another port: the same site to the cookie, another origin */
+const NEIGHBOUR = 'http://localhost:8081'
 const LIMITS = { codesPerNumber: 2, codesPerAddress: 3, signInsPerAddress: 3, uploadsPerAddress: 2, reportsPerAddress: 3 }
-const s = useTestServer({ corsOrigins: [LISTED_ORIGIN], limits: LIMITS, resendIntervalSec: 0 })
+// bounds small enough for a test to see them at work
+const TIMEOUTS = { requestMs: 400, headersMs: 400, keepAliveMs: 200, idleMs: 2000 }
+const s = useTestServer({ corsOrigins: [LISTED_ORIGIN], limits: LIMITS, resendIntervalSec: 0, timeouts: TIMEOUTS })
+const secure = useTestServer({ publicOrigin: 'https://shop.example', signedIn: false })
+
+/** an upload of the second shop, which the demo shop must not take as its picture */
+const OTHERS_UPLOAD = 'fedcba9876543210fedcba9876543210.png'
+/** a registered number that no other probe asks a code for */
+const THIRD_MOBILE = '13600000000'
 
 /** A session that ran out an hour ago, of a third account (of the second shop) that no probe signs in. */
 let expired = ''
@@ -33,6 +47,19 @@ beforeAll(async () => {
     db.close()
   }
   expired = `${SESSION_COOKIE}=${token}`
+  writeFileSync(join(s.dataDir, 'uploads', OTHERS_UPLOAD), TINY_PNG)
+  const reports = openDatabase(s.dataDir)
+  try {
+    reports.prepare('INSERT INTO uploads (name, store_id, uploaded_at) VALUES (?, ?, ?)').run(OTHERS_UPLOAD, SEEDED.secondStoreId, s.clock.now().getTime())
+    // 31 and 29 days before the test's today; the server removes the older at its start
+    for (const day of ['2026-02-02 15:00:00', '2026-02-04 16:00:00']) {
+      reports.prepare('INSERT INTO page_views (received_at, pageview) VALUES (?, ?)').run(day, '/pages/shop/home/home')
+      reports.prepare('INSERT INTO device_reports (received_at, sysname) VALUES (?, ?)').run(day, 'Pixel 8')
+    }
+  } finally {
+    reports.close()
+  }
+  await s.restart()
   await s.app.listen({ host: '127.0.0.1', port: 0 })
   address = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`
 })
@@ -75,6 +102,8 @@ interface Probe {
   headers?: Record<string, string | RegExp | undefined>
   /** texts the answer must not hold anywhere */
   notEchoed?: string[]
+  /** the server answered while the client still had body to send */
+  closedEarly?: true
 }
 
 let client = 0
@@ -117,6 +146,54 @@ function raw(head: string): Promise<Answer> {
   })
 }
 
+interface SocketAnswer extends Answer {
+  /** the server answered and closed while the client still had body to send */
+  beforeBodyEnd: boolean
+}
+
+/**
+ * A raw request on the listening server: the head, then the body in `pieces`, one every `everyMs`
+ * (a slow client), unless the server answers first. Answers what the server said once it closed
+ * the connection, and whether that was before the whole body was sent.
+ */
+function socketRequest(head: string, pieces: Buffer[], everyMs: number): Promise<SocketAnswer> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(address)
+    const socket = connect(Number(url.port), url.hostname)
+    let received = Buffer.alloc(0)
+    let sent = 0
+    let timer: NodeJS.Timeout | undefined
+    socket.on('data', (chunk: Buffer) => (received = Buffer.concat([received, chunk])))
+    socket.on('error', () => undefined)
+    socket.on('close', () => {
+      clearTimeout(timer)
+      const text = received.toString()
+      const [top, ...rest] = text.split('\r\n\r\n')
+      const [status, ...lines] = (top ?? '').split('\r\n')
+      const headers = Object.fromEntries(lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]))
+      let body: unknown = rest.join('\r\n\r\n')
+      try {
+        body = JSON.parse(String(body))
+      } catch {
+        // no JSON: kept as text
+      }
+      resolve({ code: Number(status.split(' ')[1] ?? 0), body, headers, beforeBodyEnd: sent < pieces.length })
+    })
+    const next = (): void => {
+      if (socket.destroyed || sent === pieces.length) return
+      socket.write(pieces[sent++])
+      timer = setTimeout(next, everyMs)
+    }
+    socket.write(head, (error) => (error ? reject(error) : next()))
+  })
+}
+
+const headOf = (path: string, headers: Record<string, string | number>): string =>
+  `POST ${path} HTTP/1.1\r\nHost: localhost:80\r\n${Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n`
+
+/** How many sockets the server holds open. */
+const openSockets = (): Promise<number> => new Promise((resolve, reject) => s.app.server.getConnections((error, n) => (error ? reject(error) : resolve(n))))
+
 const refusal = (msg: string, data: unknown = null) => ({ status: 0, msg, data })
 const SENT = { status: 1, msg: '发送成功', data: true }
 const TOO_MANY = /^操作过于频繁，请\d+秒后再试$/
@@ -154,12 +231,10 @@ const PROBES: readonly Probe[] = [
     { name: `${route.name} with a session cookie that was never issued`, send: () => send(route.request(SEEDED.storeId), `${SESSION_COOKIE}=forged`), code: 200, body: refusal(NOT_SIGNED_IN) },
     { name: `${route.name} with an expired session`, send: () => send(route.request(SEEDED.storeId), expired), code: 200, body: refusal(SESSION_EXPIRED) },
   ]),
-  ...SHOP_ROUTES.map((route): Probe => ({
-    name: `${route.name} naming another shop's id`,
-    send: () => send(route.request(SEEDED.secondStoreId)),
-    code: 200,
-    body: refusal(NOT_YOUR_SHOP),
-  })),
+  ...SHOP_ROUTES.flatMap((route): Probe[] => [
+    { name: `${route.name} naming another shop's id`, send: () => send(route.request(SEEDED.secondStoreId)), code: 200, body: refusal(NOT_YOUR_SHOP) },
+    { name: `${route.name} naming an id of no shop answers the same`, send: () => send(route.request(4242)), code: 200, body: refusal(NOT_YOUR_SHOP) },
+  ]),
   {
     name: "listOrderDetail of another shop's order line",
     send: () => send({ url: '/interfaces/orderInfo/listOrderDetail', ...form({ id: SEEDED.detailIdOf(SEEDED.secondShopOrder) }) }),
@@ -206,7 +281,7 @@ const PROBES: readonly Probe[] = [
   {
     name: 'an answer read from an unlisted origin allows no other origin',
     send: () => send({ ...SHOP_ROUTES[0].request(SEEDED.storeId), headers: { origin: 'https://evil.example' } }),
-    code: 200,
+    code: 403,
     headers: { 'access-control-allow-origin': undefined, 'access-control-allow-credentials': undefined },
   },
   {
@@ -274,6 +349,199 @@ const PROBES: readonly Probe[] = [
     code: 200,
     body: { status: 1, msg: '修改成功', data: 1 },
   },
+  {
+    name: "storeInfoEdit refuses another shop's upload as the picture",
+    send: () => send({ url: `/interfaces/appStore/storeInfoEdit?${query([['storeImage', `/uploads/${OTHERS_UPLOAD}`], ['id', SEEDED.storeId]])}` }),
+    code: 200,
+    body: refusal('店铺头像地址有误'),
+  },
+  ...[
+    ['a zero-width space', '\u200b'],
+    ['a Hangul filler', '\u3164'],
+    ['tag characters', '\u{e0041}\u{e007f}'],
+    ['a line separator and an ideographic space', '\u2028\u3000'],
+    ['a word joiner, a byte order mark and half-width fillers', '\u2060\ufeff\uffa0\u115f\u1160'],
+  ].map(([name, value]): Probe => ({
+    name: `storeInfoEdit refuses a name of only ${name}`,
+    send: () => send({ url: `/interfaces/appStore/storeInfoEdit?${query([['name', value], ['id', SEEDED.storeId]])}` }),
+    code: 200,
+    body: refusal('店铺名称不能为空'),
+  })),
+  {
+    name: 'storeInfoEdit refuses a customer-service phone of three spaces',
+    send: () => send({ url: `/interfaces/appStore/storeInfoEdit?${query([['contactsPhone', '   '], ['id', SEEDED.storeId]])}` }),
+    code: 200,
+    body: refusal('客服电话格式有误'),
+  },
+  {
+    name: 'the order search refuses a text of only invisible characters',
+    send: () => send({ url: '/interfaces/orderInfo/searchListOrder', ...form({ storeId: SEEDED.storeId, title: '\u200b\u3164 ', page: 1 }) }),
+    code: 200,
+    body: refusal('请输入搜索内容'),
+  },
+  ...[
+    ['a foreign Origin', { origin: NEIGHBOUR }],
+    ['the Origin "null" of a sandboxed page', { origin: 'null' }],
+    ['no Origin but a cross-site fetch', { 'sec-fetch-site': 'cross-site' }],
+    ['no Origin but a same-site fetch from another port', { 'sec-fetch-site': 'same-site' }],
+    ['an Origin of the Host over https while the server is http', { origin: 'https://localhost:80' }],
+  ].map(([name, headers]): Probe => ({
+    name: `storeInfoEdit with ${name as string} is refused`,
+    send: () => send({ url: `/interfaces/appStore/storeInfoEdit?${query([['name', '外站改名'], ['id', SEEDED.storeId]])}`, headers: headers as Record<string, string> }),
+    code: 403,
+    body: refusal('不接受其他网站发出的请求'),
+  })),
+  {
+    name: 'a code request with a foreign Origin is refused and sends no code',
+    send: async () => {
+      const logged = s.logs.length
+      const answer = await send({ url: `/interfaces/appLogin/getCode/${SEEDED.secondMobile}`, headers: { origin: NEIGHBOUR } }, null, fromNewClient())
+      return { ...answer, body: { answer: answer.body, sms: s.logs.slice(logged) } }
+    },
+    code: 403,
+    body: { answer: refusal('不接受其他网站发出的请求'), sms: [] },
+  },
+  {
+    name: 'a page-view report with a foreign Origin is refused in the errno envelope',
+    send: () => send({ url: '/api/Accesslog/index', ...form({ pageview: '/x' }), headers: { origin: NEIGHBOUR, 'content-type': 'application/x-www-form-urlencoded' } }, null, fromNewClient()),
+    code: 403,
+    body: { errno: 403, errmsg: '不接受其他网站发出的请求', data: {} },
+  },
+  ...[
+    ['a listed Origin', { origin: LISTED_ORIGIN }],
+    ['the server\'s own Origin', { origin: TEST_ORIGIN }],
+    ['the Origin of the Host it was reached on', { origin: 'http://192.168.1.20:8080', host: '192.168.1.20:8080' }],
+    ['a same-origin fetch', { origin: TEST_ORIGIN, 'sec-fetch-site': 'same-origin' }],
+    ['neither Origin nor Sec-Fetch-Site, as native HTTP sends it', {}],
+  ].map(([name, headers]): Probe => ({
+    name: `storeInfoEdit with ${name as string} goes through`,
+    send: () => send({ url: `/interfaces/appStore/storeInfoEdit?${query([['contactsPhone', '0755-12345678'], ['id', SEEDED.storeId]])}`, headers: headers as Record<string, string> }),
+    code: 200,
+    body: { status: 1, msg: '修改成功', data: 1 },
+  })),
+  {
+    name: 'a sign-out ends the session: the old cookie gets "请先登录"',
+    send: async () => {
+      const from = fromNewClient()
+      await send({ url: `/interfaces/appLogin/getCode/${THIRD_MOBILE}` }, null, from)
+      const signedIn = await s.app.inject({ method: 'POST', url: `/interfaces/appLogin/userLogin/${THIRD_MOBILE}/${sentCode(s.logs, THIRD_MOBILE)}`, remoteAddress: from })
+      const cookie = `${SESSION_COOKIE}=${signedIn.cookies.find((c) => c.name === SESSION_COOKIE)?.value ?? ''}`
+      const before = await send(SHOP_ROUTES[0].request(SEEDED.secondStoreId), cookie)
+      const out = await send({ url: '/interfaces/appLogin/userLogout' }, cookie)
+      const after = await send(SHOP_ROUTES[0].request(SEEDED.secondStoreId), cookie)
+      return { ...out, body: { before: (before.body as { status: number }).status, out: out.body, after: after.body } }
+    },
+    code: 200,
+    body: { before: 1, out: { status: 1, msg: '已退出登录', data: null }, after: refusal(NOT_SIGNED_IN) },
+    headers: { 'set-cookie': new RegExp(`^${SESSION_COOKIE}=; Max-Age=0; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT; HttpOnly; SameSite=Strict$`) },
+  },
+  { name: 'a sign-out without a session answers the same', send: () => send({ url: '/interfaces/appLogin/userLogout' }, null), code: 200, body: { status: 1, msg: '已退出登录', data: null } },
+  {
+    name: 'a wrong code answers the same for a number with a shop and one without',
+    send: async () => {
+      const from = fromNewClient()
+      const tries: unknown[] = []
+      for (const mobile of [THIRD_MOBILE, '13700000077']) {
+        await send({ url: `/interfaces/appLogin/getCode/${mobile}` }, null, fromNewClient())
+        const code = sentCode(s.logs, mobile) ?? '000000'
+        const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+        tries.push((await send({ url: `/interfaces/appLogin/userLogin/${mobile}/${wrong}` }, null, from)).body)
+      }
+      return { code: 200, body: tries, headers: {} }
+    },
+    code: 200,
+    body: [refusal('验证码错误，还可以尝试4次'), refusal('验证码错误，还可以尝试4次')],
+  },
+  ...[
+    ['/interfaces/appStore/storeIndexInfo/15', 'POST'],
+    ['/api/device/add?device_type=1', 'GET'],
+    ['/geo/reverse?lon=113.95&lat=22.54', 'GET'],
+    ['/interfaces/orderInfo/nothing', 'POST'],
+  ].map(([url, method]): Probe => ({
+    name: `the API answer of ${method} ${url.split('?')[0]} is kept by no cache`,
+    send: () => send({ method: method as 'GET' | 'POST', url }, s.cookie, fromNewClient()),
+    code: url.includes('nothing') ? 404 : 200,
+    headers: { 'cache-control': 'no-store', 'strict-transport-security': undefined },
+  })),
+  { name: 'a picture under /static keeps its own caching', send: () => send({ method: 'GET', url: '/static/brand.svg' }), code: 200, headers: { 'cache-control': 'no-cache' } },
+  {
+    name: 'every answer of a server on an https origin carries HSTS',
+    send: async () => {
+      const res = await secure.app.inject({ method: 'POST', url: '/interfaces/orderInfo/listOrder' })
+      const page = await secure.app.inject({ method: 'GET', url: '/static/brand.svg' })
+      return { code: res.statusCode, body: page.headers['strict-transport-security'], headers: { 'strict-transport-security': res.headers['strict-transport-security']?.toString() } }
+    },
+    code: 200,
+    body: HSTS,
+    headers: { 'strict-transport-security': 'max-age=31536000; includeSubDomains' },
+  },
+  {
+    name: 'reports older than they are kept were removed at the start',
+    send: async () => {
+      const db = openDatabase(s.dataDir)
+      try {
+        // the reports sent by the probes are of the test's today
+        const days = (table: string) => db.prepare(`SELECT received_at FROM ${table} WHERE received_at < '2026-03' ORDER BY id`).pluck().all()
+        return { code: 200, body: { views: days('page_views'), devices: days('device_reports') }, headers: {} }
+      } finally {
+        db.close()
+      }
+    },
+    code: 200,
+    body: { views: ['2026-02-04 16:00:00'], devices: ['2026-02-04 16:00:00'] },
+  },
+  {
+    name: 'a slow body is answered and closed within the request bound',
+    send: () => {
+      const body = query([['storeId', SEEDED.storeId], ['status', 'all'], ['page', 1]])
+      const head = headOf('/interfaces/orderInfo/listOrder', { cookie: s.cookie, 'content-type': 'application/x-www-form-urlencoded', 'content-length': body.length })
+      // a byte every 100 ms would take seconds; the bound is 400 ms
+      return socketRequest(head, [...Buffer.from(body)].map((b) => Buffer.from([b])), 100)
+    },
+    code: 408,
+    body: refusal('请求超时'),
+    headers: { connection: 'close' },
+    closedEarly: true,
+  },
+  {
+    name: 'a slow report body is refused in the errno envelope',
+    send: () => {
+      const head = headOf('/api/Accesslog/index', { 'content-type': 'application/x-www-form-urlencoded', 'content-length': 40 })
+      return socketRequest(head, [...'pageview=%2Fpages%2Fshop%2Fhome%2Fhome&x'].map((c) => Buffer.from(c)), 100)
+    },
+    code: 408,
+    body: { errno: 408, errmsg: '请求超时', data: {} },
+    closedEarly: true,
+  },
+  {
+    name: 'a connection that sends nothing is closed',
+    send: () => socketRequest('', [], 0),
+    code: 408,
+    body: refusal('请求超时'),
+  },
+  {
+    name: 'a kept-alive connection left idle is closed',
+    send: () => {
+      const head = `GET /geo/reverse?lon=113.95&lat=22.54 HTTP/1.1\r\nHost: localhost:80\r\nConnection: keep-alive\r\n\r\n`
+      return socketRequest(head, [], 0)
+    },
+    code: 200,
+    headers: { connection: 'keep-alive' },
+  },
+  {
+    name: 'a gzip-encoded upload is refused at once, before its body, and leaves no socket open',
+    send: async () => {
+      const { payload, headers } = multipart([{ name: 'file', filename: 'a.png', contentType: 'image/png', content: TINY_PNG }])
+      const gz = gzipSync(payload)
+      const head = headOf('/interfaces/goodsDetail/image/uploadImges', { ...headers, cookie: s.cookie, 'content-encoding': 'gzip', 'content-length': gz.length + 1000, connection: 'close' })
+      const answer = await socketRequest(head, [gz.subarray(0, 10), gz.subarray(10), Buffer.alloc(1000)], 2000)
+      await expect.poll(openSockets).toBe(0)
+      return answer
+    },
+    code: 415,
+    body: refusal('不支持的请求格式'),
+    closedEarly: true,
+  },
 ]
 
 describe('probes', () => {
@@ -287,10 +555,11 @@ describe('probes', () => {
       else expect(answer.headers[name], name).toBe(value)
     }
     for (const text of probe.notEchoed ?? []) expect(JSON.stringify(answer)).not.toContain(text)
+    if (probe.closedEarly) expect((answer as SocketAnswer).beforeBodyEnd).toBe(true)
   })
 
   it('left the demo shop as it was, but for the one edit it took', async () => {
     const answer = (await send(SHOP_ROUTES[0].request(SEEDED.storeId))).body as { data: { storeInfo: { name: string; remarks: string } } }
-    expect(answer.data.storeInfo).toMatchObject({ name: '鲜果优选小铺', remarks: '新鲜\n直达' })
+    expect(answer.data.storeInfo).toMatchObject({ name: '鲜果优选小铺', remarks: '新鲜\n直达', contactsPhone: '0755-12345678', storeImage: `${TEST_ORIGIN}/static/goods/apple.svg` })
   })
 })

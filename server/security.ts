@@ -3,7 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 export interface SecurityOptions {
   /** origins allowed to read the API from another origin (a phone's web view, another host) */
@@ -16,6 +16,9 @@ export interface SecurityOptions {
 }
 
 const API_PATH = /^\/(interfaces|api|geo)\//
+/** the paths whose POSTs change something or send something (a code, a report) */
+const WRITE_PATH = /^\/(interfaces|api)\//
+export const HSTS = 'max-age=31536000; includeSubDomains'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -105,8 +108,12 @@ export function securityHeaders(app: FastifyInstance, opts: SecurityOptions): vo
   app.addHook('onRequest', (request, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'no-referrer')
+    if (opts.publicOrigin().startsWith('https:')) reply.header('Strict-Transport-Security', HSTS)
     const path = request.url.split('?')[0]
-    if (!API_PATH.test(path)) {
+    if (API_PATH.test(path)) {
+      // answers with buyers' names, phones and addresses: kept by no cache, shared or the browser's
+      reply.header('Cache-Control', 'no-store')
+    } else {
       request.cspNonce = randomBytes(16).toString('base64')
       reply.header('Content-Security-Policy', policy(request.cspNonce))
     }
@@ -122,4 +129,30 @@ export function securityHeaders(app: FastifyInstance, opts: SecurityOptions): vo
     reply.header('Access-Control-Max-Age', '600')
     reply.code(204).send()
   })
+}
+
+/**
+ * Tells a write sent by a page of another origin: a POST under "interfaces/" or "api/" whose
+ * Origin is neither the server's own (its public origin, or the Host it was reached on) nor a
+ * listed one, or which has no Origin but is marked by the browser as sent from another site. The
+ * session cookie's SameSite takes every port and sibling subdomain of the host as the same site;
+ * this does not. A request with neither header (the phones' native HTTP, scripts) is left to
+ * its session.
+ */
+export function foreignWrite(opts: { corsOrigins: readonly string[]; publicOrigin: () => string }): (request: FastifyRequest) => boolean {
+  const listed = new Set(opts.corsOrigins)
+  return (request) => {
+    if (request.method !== 'POST' || !WRITE_PATH.test(request.url)) return false
+    const origin = request.headers.origin
+    if (origin === undefined) {
+      const site = request.headers['sec-fetch-site']
+      return site === 'cross-site' || site === 'same-site'
+    }
+    if (listed.has(origin)) return false
+    const own = opts.publicOrigin()
+    if (origin === own) return false
+    const host = request.headers.host
+    if (host === undefined) return true
+    return origin !== `http://${host}` && !(own.startsWith('https:') && origin === `https://${host}`)
+  }
 }

@@ -28,6 +28,8 @@ export interface Sessions {
   start(reply: FastifyReply, userId: number): void
   /** The hook of the routes that need a signed-in shop. */
   require(request: FastifyRequest): Promise<void>
+  /** Ends the session of the request's cookie, if it names one, and clears the cookie. */
+  end(request: FastifyRequest, reply: FastifyReply): void
   /** Forgets the sessions that have run out. */
   purge(): void
 }
@@ -43,15 +45,23 @@ export function createSessions(db: Db, now: () => Date, ttlSec: number, secureCo
   const save = db.prepare(`INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)
     ON CONFLICT (user_id) DO UPDATE SET token_hash = excluded.token_hash, expires_at = excluded.expires_at`)
   const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')
+  const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
   const find = db.prepare(`SELECT s.user_id, u.store_id, s.expires_at FROM sessions s JOIN users u ON u.id = s.user_id
     WHERE s.token_hash = ?`).raw()
+
+  const cookieOptions = () => ({ path: '/', httpOnly: true, sameSite: 'strict', secure: secureCookie() }) as const
 
   return {
     start(reply, userId) {
       const token = randomBytes(32).toString('base64url')
       const nowMs = now().getTime()
       save.run(hashOf(token), userId, nowMs + ttlSec * 1000)
-      reply.setCookie(SESSION_COOKIE, token, { path: '/', httpOnly: true, sameSite: 'strict', secure: secureCookie(), maxAge: ttlSec })
+      reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(), maxAge: ttlSec })
+    },
+    end(request, reply) {
+      const token = request.cookies[SESSION_COOKIE]
+      if (token) remove.run(hashOf(token))
+      reply.clearCookie(SESSION_COOKIE, cookieOptions())
     },
     async require(request) {
       const token = request.cookies[SESSION_COOKIE]

@@ -87,8 +87,8 @@ describe('storeIndexInfo', () => {
     expect(await index(storeId)).toEqual({ status: 0, msg, data: null })
   })
 
-  it('refuses an unknown store', async () => {
-    expect(await index(4242)).toMatchObject({ status: 0, msg: '店铺不存在' })
+  it("refuses an id of no shop as it refuses another shop's", async () => {
+    expect(await index(4242)).toMatchObject({ status: 0, msg: '无权访问该店铺' })
   })
 })
 
@@ -131,7 +131,7 @@ describe('storeInfoEdit', () => {
     ['no id', [['name', '新名字']], '缺少店铺ID'],
     ['a non-numeric id', [['name', '新名字'], ['id', 'abc']], '店铺ID有误'],
     ['an id with trailing junk', [['name', '新名字'], ['id', `${SEEDED.storeId}x`]], '店铺ID有误'],
-    ['an unknown store', [['name', '新名字'], ['id', 4242]], '店铺不存在'],
+    ['an unknown store', [['name', '新名字'], ['id', 4242]], '无权访问该店铺'],
     ["another shop's id", [['name', '新名字'], ['id', SEEDED.secondStoreId]], '无权访问该店铺'],
     ['nothing to change', [['id', SEEDED.storeId]], '没有需要修改的内容'],
     ['an empty name', [['name', ''], ['id', SEEDED.storeId]], '店铺名称不能为空'],

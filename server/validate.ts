@@ -26,6 +26,15 @@ const CONTROLS_BUT_LINE_BREAKS = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-
 // eslint-disable-next-line no-control-regex -- finding them is the point
 const CONTROLS_OR_LINE_BREAK = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/
 
+// What shows nothing: white space (U+3000 too), line and paragraph separators, the zero-width
+// characters, the Hangul fillers and the tag characters. A text of only these is blank.
+const INVISIBLE = /[\s\u200b-\u200d\u2060\ufeff\u3164\u115f\u1160\uffa0\u2028\u2029\u{e0000}-\u{e007f}]/gu
+
+/** True for a text that shows nothing once its invisible characters are taken out. */
+export function isBlank(value: string): boolean {
+  return value.replace(INVISIBLE, '') === ''
+}
+
 /** One text field; a repeated key is refused because its meaning would be ambiguous. */
 export function text(fields: Fields, name: string, rule: TextRule): string | undefined {
   const value = fields[name]
@@ -34,7 +43,7 @@ export function text(fields: Fields, name: string, rule: TextRule): string | und
     return undefined
   }
   if (typeof value !== 'string') throw new Refusal(`${rule.label}有误`)
-  if (rule.required && value === '') throw new Refusal(`缺少${rule.label}`)
+  if (rule.required && isBlank(value)) throw new Refusal(`缺少${rule.label}`)
   if ((rule.multiline ? CONTROLS_BUT_LINE_BREAKS : CONTROLS_OR_LINE_BREAK).test(value)) throw new Refusal(`${rule.label}含有不可见字符`)
   if (rule.max !== undefined && [...value].length > rule.max) {
     throw new Refusal(`${rule.label}不能超过${rule.max}个字`)

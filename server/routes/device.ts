@@ -8,6 +8,15 @@ import { formatDateTime } from '../format.ts'
 
 const optional = (fields: Fields, name: string, label: string, max = 200): string | null => text(fields, name, { label, max }) ?? null
 
+const DAY_MS = 24 * 3600_000
+
+/** Removes the device and page-view reports older than the days they are kept. */
+export function sweepReports(ctx: AppContext): void {
+  const cutoff = formatDateTime(new Date(ctx.now().getTime() - ctx.reportsTtlDays * DAY_MS))
+  ctx.db.prepare('DELETE FROM device_reports WHERE received_at < ?').run(cutoff)
+  ctx.db.prepare('DELETE FROM page_views WHERE received_at < ?').run(cutoff)
+}
+
 export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
   const insertReport = ctx.db.prepare(`INSERT INTO device_reports (received_at, device_type, sysname, sysversion, uuid, app_version, vendor, client_id)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)

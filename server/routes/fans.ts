@@ -4,7 +4,7 @@ import { absoluteUrl, type AppContext } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { dayLabel } from '../format.ts'
 import { dayListRequest, fixedPageOf, PAGE_LIMIT, pageOfDays } from '../paging.ts'
-import { shopGuard } from '../shops.ts'
+import { requireShop } from '../shops.ts'
 import { choice, dayField, fieldsOf, id, pageField } from '../validate.ts'
 
 interface DayRow {
@@ -25,7 +25,6 @@ interface FanRow {
 
 export function fanRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
-  const requireShop = shopGuard(db)
   const days = db.prepare(`SELECT day FROM fan_events WHERE store_id = @storeId
     GROUP BY day ORDER BY day DESC LIMIT @limit OFFSET @offset`)
   const dayRows = db.prepare(`SELECT e.day, e.create_time, f.nick_name, e.fan_id, d.visits, d.follows

@@ -1,11 +1,10 @@
 // Sign-in with a mobile number and a one-time SMS code.
-import { createHash, randomInt } from 'node:crypto'
+import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { ok, Refusal } from '../envelope.ts'
 import { perAddress, perKey, WINDOWS } from '../limits.ts'
 import { fieldsOf, isMobile } from '../validate.ts'
-import { SESSION_COOKIE } from '../session.ts'
 
 const MAX_TRIES = 5
 const INVALID_MOBILE = '请输入有效的手机号码'
@@ -40,7 +39,9 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
   const limitNumber = perKey(app, ctx.limits.codesPerNumber, WINDOWS.code, (request) => `code:${String(fieldsOf(request.params).mobile)}`)
 
   // The code goes by SMS only; the answer never holds it. A number without a shop gets the
-  // same answer and no code, so that the answer does not tell which numbers have a shop.
+  // same answer and no code, so that no answer tells which numbers have a shop: it is given a
+  // code that no typed code matches, with the same lifetime and tries, so that the sign-in
+  // counts its wrong tries down as it does for a shop's number.
   app.post('/interfaces/appLogin/getCode/:mobile', perAddress(ctx.limits.codesPerAddress, WINDOWS.code), async (request) => {
     const mobile = mobileParam(request.params)
     const nowMs = ctx.now().getTime()
@@ -51,14 +52,11 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw new Refusal(reason, reason)
     }
     await limitNumber(request)
-    if (selectUser.get(mobile) === undefined) {
-      saveCode.run(mobile, null, nowMs, nowMs, 0)
-      return ok(true, '发送成功')
-    }
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    const registered = selectUser.get(mobile) !== undefined
+    const code = registered ? String(randomInt(0, 1_000_000)).padStart(6, '0') : randomBytes(16).toString('hex')
     saveCode.run(mobile, hashOf(mobile, code), nowMs, nowMs + ctx.codeTtlSec * 1000, MAX_TRIES)
     // stands in for the SMS gateway
-    ctx.log(`短信验证码 ${masked(mobile)}: ${code}`)
+    if (registered) ctx.log(`短信验证码 ${masked(mobile)}: ${code}`)
     return ok(true, '发送成功')
   })
 
@@ -85,12 +83,10 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(userId, '登录成功')
   })
 
-  // Signing out ends the session here too, so that the cookie left in a browser reads nothing.
-  const endSession = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
+  // Ends the session on the server too, so that the cookie reads no shop after the owner signed
+  // out. It needs no session: signing out twice, or with a session that ran out, answers the same.
   app.post('/interfaces/appLogin/userLogout', async (request, reply) => {
-    const token = request.cookies[SESSION_COOKIE]
-    if (token) endSession.run(createHash('sha256').update(token).digest('hex'))
-    reply.clearCookie(SESSION_COOKIE, { path: '/', httpOnly: true, sameSite: 'strict' })
+    ctx.sessions.end(request, reply)
     return ok(null, '已退出登录')
   })
 }

@@ -5,8 +5,8 @@ import { field, ok, okSchema, Refusal } from '../envelope.ts'
 import { yuanText } from '../format.ts'
 import { fixedPageOf, PAGE_LIMIT } from '../paging.ts'
 import { shopOf } from '../session.ts'
-import { NOT_YOUR_SHOP, shopGuard } from '../shops.ts'
-import { choice, fieldsOf, idField, pageField, text } from '../validate.ts'
+import { requireShop } from '../shops.ts'
+import { choice, fieldsOf, idField, isBlank, pageField, text } from '../validate.ts'
 
 /** The app's tab codes and the order status each one lists ("5" is the refund tab, status 7). */
 const TAB_STATUS = { all: null, '2': 2, '3': 3, '5': 7 } as const
@@ -97,7 +97,6 @@ function goodsOf(request: FastifyRequest, row: GoodsRow) {
 
 export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
-  const requireShop = shopGuard(db)
   const shopName = db.prepare('SELECT name FROM shops WHERE id = ?').pluck()
   // The order list is the most read answer. Its rows come as arrays: better-sqlite3 builds an
   // object with named keys per row otherwise, which costs more than the query itself. The shop's
@@ -127,9 +126,9 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     const storeId = idField(f, 'storeId', '店铺ID')
     const tab = choice<Tab>(f, 'status', ['all', '2', '3', '5'], '未知的订单类型')
     const page = pageField(f)
+    requireShop(request, storeId)
     const storeName = shopName.get(storeId) as string | undefined
     if (storeName === undefined) throw new Refusal('店铺不存在')
-    if (storeId !== shopOf(request).storeId) throw new Refusal(NOT_YOUR_SHOP)
     const rows = fixedPageOf<CardRow>(listOrders, { storeId, status: TAB_STATUS[tab] }, page)
     const origin = originOf(request)
     return ok({
@@ -146,7 +145,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     const f = fieldsOf(request.body)
     const storeId = idField(f, 'storeId', '店铺ID')
     const title = (text(f, 'title', { label: '搜索内容', max: 50 }) ?? '').trim()
-    if (title === '') throw new Refusal('请输入搜索内容')
+    if (isBlank(title)) throw new Refusal('请输入搜索内容')
     const page = pageField(f)
     requireShop(request, storeId)
     const rows = fixedPageOf<GoodsRow>(searchGoods, { storeId, pattern: likePattern(title) }, page)

@@ -5,9 +5,9 @@ import type { FastifyInstance } from 'fastify'
 import { absoluteUrl, originOf, type AppContext } from '../context.ts'
 import { field, ok, okSchema, Refusal } from '../envelope.ts'
 import { isoDay, yuanText } from '../format.ts'
-import { shopGuard } from '../shops.ts'
+import { requireShop } from '../shops.ts'
 import { UPLOAD_NAME } from './upload.ts'
-import { decimal, fieldsOf, id, idField, text, texts, type Fields } from '../validate.ts'
+import { decimal, fieldsOf, id, idField, isBlank, text, texts, type Fields } from '../validate.ts'
 
 /** The dashboard's row: the shop, then today's counters; an array, in the order of the columns. */
 type IndexRow = [
@@ -68,7 +68,8 @@ interface ShopEdit {
   lat: number | null
 }
 
-const PHONE = /^[0-9+\- ]{3,20}$/
+// digits with the separators people type; at least one digit, so that blanks are no number
+const PHONE = /^(?=.*\d)[0-9+\- ]{3,20}$/
 const STATIC_PICTURE = /^\/static\/(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+\.(?:svg|png|jpg|jpeg|gif|webp)$/
 const BAD_PICTURE = '店铺头像地址有误'
 
@@ -76,11 +77,13 @@ interface PictureDirs {
   origin: string
   uploadsDir: string
   publicDir: string
+  /** whether an upload's file name is one the editing shop uploaded (or already has as its picture) */
+  isOwnUpload: (name: string) => boolean
 }
 
 /**
- * A shop's picture is blank or one that this server serves: an upload or a demo picture, given
- * by path or as the address it was answered on. It is kept as its path.
+ * A shop's picture is blank, one of its own uploads or a demo picture, given by path or as the
+ * address it was answered on. It is kept as its path.
  */
 function ownPicture(value: string, dirs: PictureDirs): string {
   const trimmed = value.trim()
@@ -97,7 +100,7 @@ function ownPicture(value: string, dirs: PictureDirs): string {
     path = url.pathname
   }
   const upload = /^\/uploads\/([^/]+)$/.exec(path)
-  if (upload && UPLOAD_NAME.test(upload[1]) && existsSync(join(dirs.uploadsDir, upload[1]))) return path
+  if (upload && UPLOAD_NAME.test(upload[1]) && dirs.isOwnUpload(upload[1]) && existsSync(join(dirs.uploadsDir, upload[1]))) return path
   if (STATIC_PICTURE.test(path) && existsSync(join(dirs.publicDir, path))) return path
   throw new Refusal(BAD_PICTURE)
 }
@@ -107,7 +110,7 @@ function readEdit(q: Fields, dirs: PictureDirs): ShopEdit {
 
   const name = text(q, 'name', { label: '店铺名称', max: 30 })
   if (name !== undefined) {
-    if (name.trim() === '') throw new Refusal('店铺名称不能为空')
+    if (isBlank(name)) throw new Refusal('店铺名称不能为空')
     edit.name = name
   }
   const phone = text(q, 'contactsPhone', { label: '客服电话', max: 20 })
@@ -137,7 +140,6 @@ function readEdit(q: Fields, dirs: PictureDirs): ShopEdit {
 
 export function storeRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
-  const requireShop = shopGuard(db)
   // One statement for the whole dashboard, the screen the app opens on. Rows as arrays: cheaper
   // to read than objects with named keys. No row when the shop does not exist.
   const selectIndex = db.prepare(`SELECT s.id, s.name, s.store_image, s.store_no, s.remarks, s.address,
@@ -157,6 +159,8 @@ export function storeRoutes(app: FastifyInstance, ctx: AppContext): void {
       province = COALESCE(@province, province), city = COALESCE(@city, city), district = COALESCE(@district, district),
       address = COALESCE(@address, address), lon = COALESCE(@lon, lon), lat = COALESCE(@lat, lat)
     WHERE id = @id`)
+  const uploaderOf = db.prepare('SELECT store_id FROM uploads WHERE name = ?').pluck()
+  const pictureOf = db.prepare('SELECT store_image FROM shops WHERE id = ?').pluck()
 
   app.post('/interfaces/appStore/storeIndexInfo/:id', { schema: INDEX_SCHEMA }, async (request) => {
     const storeId = id(fieldsOf(request.params).id, '店铺ID')
@@ -177,7 +181,13 @@ export function storeRoutes(app: FastifyInstance, ctx: AppContext): void {
     const q = fieldsOf(request.query)
     const storeId = idField(q, 'id', '店铺ID')
     requireShop(request, storeId)
-    updateShop.run({ ...readEdit(q, { origin: originOf(request), uploadsDir: ctx.uploadsDir, publicDir: ctx.publicDir }), id: storeId })
+    // An upload without a record (kept from before its shop's data were reset) counts as the
+    // shop's own while it is the shop's picture.
+    const isOwnUpload = (name: string): boolean => {
+      const uploader = uploaderOf.get(name) as number | undefined
+      return uploader === undefined ? pictureOf.get(storeId) === `/uploads/${name}` : uploader === storeId
+    }
+    updateShop.run({ ...readEdit(q, { origin: originOf(request), uploadsDir: ctx.uploadsDir, publicDir: ctx.publicDir, isOwnUpload }), id: storeId })
     return ok(1, '修改成功')
   })
 }

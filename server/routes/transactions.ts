@@ -4,7 +4,7 @@ import { absoluteUrl, type AppContext } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { dayLabel, yuanNumber, yuanText } from '../format.ts'
 import { dayListRequest, fixedPageOf, PAGE_LIMIT, pageOfDays } from '../paging.ts'
-import { shopGuard } from '../shops.ts'
+import { requireShop } from '../shops.ts'
 import { choice, dayField, fieldsOf, id, pageField } from '../validate.ts'
 
 interface DayRow {
@@ -31,7 +31,6 @@ const KIND_OF_TAB = { all: null, r: 'r', q: 'q' } as const
 
 export function transactionRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
-  const requireShop = shopGuard(db)
   const days = db.prepare(`SELECT day FROM transactions WHERE store_id = @storeId
     GROUP BY day ORDER BY day DESC LIMIT @limit OFFSET @offset`)
   const dayRows = db.prepare(`SELECT t.day, t.create_time, g.image, s.name AS store_name, g.title, g.price,

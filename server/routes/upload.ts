@@ -68,7 +68,10 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
   const recordUpload = ctx.db.prepare('INSERT INTO uploads (name, store_id, uploaded_at) VALUES (?, ?, ?)')
   const uploadsSince = ctx.db.prepare('SELECT COUNT(*) FROM uploads WHERE store_id = ? AND uploaded_at > ?').pluck()
 
-  app.post('/interfaces/goodsDetail/image/uploadImges', perAddress(ctx.limits.uploadsPerAddress, WINDOWS.upload), async (request) => {
+  // Multipart reads the request as it came, not the decoded stream of a Content-Encoding: such an
+  // upload is refused before its body is read, rather than left waiting.
+  const route = { ...perAddress(ctx.limits.uploadsPerAddress, WINDOWS.upload), decompress: { requestEncodings: ['identity' as const] } }
+  app.post('/interfaces/goodsDetail/image/uploadImges', route, async (request) => {
     const { storeId } = shopOf(request)
     if (!request.isMultipart()) throw new Refusal('请选择要上传的图片')
     const nowMs = ctx.now().getTime()

@@ -30,7 +30,9 @@ describe('name editor', () => {
     ['17 Latin letters', 'abcdefghijklmnopq', '请填写最长不超过8个字符'],
     ['7 Chinese characters and 3 letters (17 units)', '鲜果优选小铺子abc', '请填写最长不超过8个字符'],
     ['the empty text', '', '店铺名称不能为空'],
-    ['spaces only', '   ', null],
+    ['spaces only', '   ', '店铺名称不能为空'],
+    ['a zero-width space and a Hangul filler', '\u200b\u3164', '店铺名称不能为空'],
+    ['a name with a zero-width space inside', '鲜\u200b果', null],
   ])('%s', async (_case, name, refusal) => {
     const { s, vm } = await opened({ name: '旧名', id: '15', type: '1' })
     vm.data.storeName = name
@@ -99,6 +101,7 @@ describe('customer-service phone editor', () => {
 
   it.each([
     ['', '请输入手机号码'],
+    ['   ', '请输入手机号码'],
     ['0755-8888', TEXTS.mobile.invalid],
     ['1376000123', TEXTS.mobile.invalid],
   ])('refuses %j', async (mobile, toast) => {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { redirectScreen, type Services } from '@/services'
 import { Paths } from '@/api/config'
 import { answeredWith } from '@/services/feedback'
-import { buildRoute, getTrueLength, isvalidatemobile, routeNumber, TEXTS } from '@/utils'
+import { buildRoute, getTrueLength, isBlank, isvalidatemobile, routeNumber, TEXTS } from '@/utils'
 
 /** Display units of a shop name: 8 Chinese characters. */
 export const NAME_LIMIT = 16
@@ -26,7 +26,7 @@ export function createDesignationPage({ platform, nav, doAjax }: Services) {
 
   function verifyForm(): boolean {
     if (isNameMode()) {
-      if (data.storeName === '') {
+      if (isBlank(data.storeName)) {
         textOnly('店铺名称不能为空')
         return false
       }
@@ -36,7 +36,7 @@ export function createDesignationPage({ platform, nav, doAjax }: Services) {
       }
       return true
     }
-    if (data.mobile === '') {
+    if (isBlank(data.mobile)) {
       textOnly('请输入手机号码')
       return false
     }

@@ -24,7 +24,8 @@ describe('introduction editor', () => {
     ['100 Latin letters', 'a'.repeat(100), null],
     ['101 Latin letters', 'a'.repeat(101), '请填写最长不超过50个字符'],
     ['the empty text', '', '店铺简介不能为空'],
-    ['spaces only', '  ', null],
+    ['spaces only', '  ', '店铺简介不能为空'],
+    ['line breaks and an ideographic space', '\n\u3000\n', '店铺简介不能为空'],
   ])('%s', async (_case, remarks, refusal) => {
     const { s, vm } = await opened()
     vm.data.storeRemarks = remarks

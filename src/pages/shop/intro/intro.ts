@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { redirectScreen, type Services } from '@/services'
 import { Paths } from '@/api/config'
 import { answeredWith } from '@/services/feedback'
-import { buildRoute, getTrueLength, routeNumber, TEXTS } from '@/utils'
+import { buildRoute, getTrueLength, isBlank, routeNumber, TEXTS } from '@/utils'
 
 /** Display units of an introduction: 50 Chinese characters. */
 export const REMARKS_LIMIT = 100
@@ -19,7 +19,7 @@ export function createIntroPage({ platform, nav, doAjax }: Services) {
   const textOnly = (title: string) => platform.overlays.showToast({ title, icon: 'none' })
 
   function verifyForm(): boolean {
-    if (data.storeRemarks === '') {
+    if (isBlank(data.storeRemarks)) {
       textOnly('店铺简介不能为空')
       return false
     }
