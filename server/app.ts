@@ -42,6 +42,8 @@ export interface ServerOptions {
   corsOrigins?: readonly string[]
   /** addresses from the app's build settings (map tiles, geocoder, agreement) that its policy allows */
   appUrls?: readonly (string | undefined)[]
+  /** addresses whose origins the build's web page screen may show besides the app's own (VITE_API_URL, VITE_WEBVIEW_ORIGINS) */
+  webviewOrigins?: readonly (string | undefined)[]
   limits?: Partial<Limits>
   /** bounds of a connection's requests and of its idle time */
   timeouts?: Partial<Timeouts>
@@ -120,7 +122,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const webRoot = opts.webRoot && existsSync(join(opts.webRoot, 'index.html')) ? resolve(opts.webRoot) : undefined
     // before the compression of the web root: the page gets its nonce while it is still text
     const corsOrigins = opts.corsOrigins ?? []
-    securityHeaders(app, { corsOrigins, appUrls: opts.appUrls ?? [], webRoot, publicOrigin })
+    securityHeaders(app, { corsOrigins, appUrls: opts.appUrls ?? [], webviewOrigins: opts.webviewOrigins, webRoot, publicOrigin })
     // Before any body is read, and so before anything is changed or a code is sent.
     const isForeign = foreignWrite({ corsOrigins, publicOrigin })
     app.addHook('onRequest', async (request, reply) => {

@@ -84,6 +84,18 @@ describe('the policy of the built page', () => {
     const allowed = `${TEST_ORIGIN} https://tiles.example https://geo.example:8443 http://docs.example`
     expect(directive(policy, 'img-src')).toBe(`img-src 'self' data: blob: https: ${allowed}`)
     expect(directive(policy, 'connect-src')).toBe(`connect-src 'self' blob: ${allowed}`)
+    // the web page screen shows the app's own pages only, unless the build lets it show others
+    expect(directive(policy, 'frame-src')).toBe(`frame-src 'self' ${TEST_ORIGIN}`)
+  })
+
+  it('lets the web page screen frame the API server and the origins the build allows it, and nothing else', () => {
+    const policy = contentSecurityPolicy({
+      corsOrigins: [],
+      appUrls: [],
+      webviewOrigins: ['https://api.example/', 'https://help.example/faq', 'javascript:alert(1)', '/relative', undefined],
+      publicOrigin: () => TEST_ORIGIN,
+    })('n')
+    expect(directive(policy, 'frame-src')).toBe(`frame-src 'self' ${TEST_ORIGIN} https://api.example https://help.example`)
   })
 })
 

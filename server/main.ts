@@ -35,6 +35,7 @@ const server = await startServer({
   reportsTtlDays: positive(env.REPORTS_TTL_DAYS),
   // the build's own settings, read from the same environment, so that the page may load from them
   appUrls: [env.VITE_MAP_TILES_URL, env.VITE_GEOCODER_URL, env.VITE_AGREEMENT_URL, env.VITE_API_URL],
+  webviewOrigins: [env.VITE_API_URL, ...list(env.VITE_WEBVIEW_ORIGINS)],
 })
 
 console.log(`Quorlin商家 服务已启动: ${server.url}`)

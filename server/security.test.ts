@@ -203,7 +203,7 @@ const tooMany = (body: unknown) => {
 }
 const POLICY = new RegExp(
   "^default-src 'self'; script-src 'self'; style-src 'self' 'nonce-[A-Za-z0-9+/]{22}=='; img-src 'self' data: blob: https: http://localhost:80; font-src 'self' data:; " +
-    "connect-src 'self' blob: http://localhost:80; frame-src http: https:; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'$",
+    "connect-src 'self' blob: http://localhost:80; frame-src 'self' http://localhost:80; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'$",
 )
 const PAGE_HEADERS = { 'content-security-policy': POLICY, 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' }
 

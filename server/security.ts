@@ -10,6 +10,8 @@ export interface SecurityOptions {
   corsOrigins: readonly string[]
   /** addresses of the build's settings that the app loads from (map tiles, geocoder, agreement) */
   appUrls: readonly (string | undefined)[]
+  /** addresses whose origins the web page screen may show besides the app's own (the API server's, the build's VITE_WEBVIEW_ORIGINS) */
+  webviewOrigins?: readonly (string | undefined)[]
   /** the built app; the hashes of its index.html's inline styles and scripts join the policy */
   webRoot?: string
   publicOrigin: () => string
@@ -66,6 +68,7 @@ function inlineHashes(webRoot: string | undefined): () => { styles: string[]; sc
 export function contentSecurityPolicy(opts: SecurityOptions): (nonce: string) => string {
   const hashes = inlineHashes(opts.webRoot)
   const appOrigins = [...new Set(opts.appUrls.map(originOfUrl).filter((o): o is string => o !== undefined))]
+  const frameOrigins = [...new Set((opts.webviewOrigins ?? []).map(originOfUrl).filter((o): o is string => o !== undefined))]
   return (nonce) => {
     const { styles, scripts } = hashes()
     const own = [opts.publicOrigin(), ...appOrigins].join(' ')
@@ -78,8 +81,8 @@ export function contentSecurityPolicy(opts: SecurityOptions): (nonce: string) =>
       "font-src 'self' data:",
       // the avatar upload reads the chosen file from its blob: address
       `connect-src 'self' blob: ${own}`,
-      // the web page screen shows any web page
-      'frame-src http: https:',
+      // the web page screen shows only the pages of the origins the app allows it
+      ['frame-src', "'self'", opts.publicOrigin(), ...frameOrigins].join(' '),
       "object-src 'none'",
       "base-uri 'self'",
       "form-action 'self'",
