@@ -421,6 +421,17 @@ test.describe('the focus on the keyboard', () => {
     ['the name editor', NAME, (page) => expect(page.getByRole('textbox')).toHaveValue('鲜果')],
     ['the service phone editor', '/pages/shop/designation/designation?contactsPhone=400&id=15', (page) => expect(page.getByRole('textbox')).toHaveValue('400')],
     ['the introduction editor', '/pages/shop/intro/intro?remarks=%E6%96%B0%E9%B2%9C&id=15', (page) => expect(page.getByRole('textbox')).toHaveValue('新鲜')],
+    // Dialogs meet the screen's edges: their rings are drawn inside.
+    ['the sign-out confirmation', `/${MESSAGE}?store_id=15`, async (page) => {
+      await expect(page.getByRole('button', { name: /^店铺位置/ })).toContainText('广东省')
+      await page.getByRole('button', { name: '退出登录' }).click()
+      await expect(page.getByRole('alertdialog')).toBeVisible()
+    }],
+    ['the shipping popup', `/${ORDERS}`, async (page) => {
+      await screenOf(page, ORDERS).getByRole('tab', { name: '待发货' }).click()
+      await screenOf(page, ORDERS).getByRole('button', { name: '确认发货' }).first().click()
+      await expect(page.getByRole('dialog', { name: '确认发货' })).toBeVisible()
+    }],
   ]
   for (const [name, path, ready] of screens) {
     test(`${name}: every control shows a ring of 3:1 or more when focused, and no box cuts it`, async ({ page, openSignedIn }) => {
