@@ -292,9 +292,12 @@ test.describe('text fields', () => {
     ['the order search', '/pages/shop/order/search/search'],
     ['the location screen', '/pages/shop/location/location'],
   ]
-  for (const [name, path] of screens) {
-    test(`${name}: every field's text is 16 px or more`, async ({ page, openSignedIn }) => {
+  // A smaller text setting (iOS's smaller sizes make the root 14-15 px) leaves them at 16 px too.
+  for (const [name, path] of screens) for (const percent of [100, 87.5]) {
+    test(`${name} at ${percent} % text: every field's text is 16 px or more`, async ({ page, openSignedIn }) => {
+      await setTextSize(page, percent)
       await openSignedIn(page, path)
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${Math.round(0.16 * percent)}px`)
       const fields = page.locator('.screen:not(.screen-below)').locator('input:not([type=file]):not([type=checkbox]), textarea')
       await expect(fields.first()).toBeVisible()
       for (const size of await fields.evaluateAll((els) => els.map((el) => parseFloat(getComputedStyle(el).fontSize)))) {
