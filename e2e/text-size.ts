@@ -148,7 +148,12 @@ export function cutTexts(page: Page): Promise<string[]> {
       const range = document.createRange()
       range.selectNodeContents(el)
       const box = el.getBoundingClientRect()
-      const inside = [...range.getClientRects()].every((r) => r.width < 1 || (r.left >= box.left - 1 && r.right <= box.right + 1 && r.top >= box.top - 1 && r.bottom <= box.bottom + 1))
+      // A line's box is its font's full height, a little taller than the glyphs (and than a tight
+      // line box): a fifth of it may stand out above and below.
+      const inside = [...range.getClientRects()].every((r) => {
+        const slack = Math.max(1, r.height / 5)
+        return r.width < 1 || (r.left >= box.left - 1 && r.right <= box.right + 1 && r.top >= box.top - slack && r.bottom <= box.bottom + slack)
+      })
       if (inside) continue
       cut.add(`${[...el.classList].join('.') || el.localName}|${text.slice(0, 40)}`)
     }
