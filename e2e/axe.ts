@@ -46,4 +46,22 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
   for (const selector of FIXED_COLOUR_TEXTS) contrast = contrast.exclude(selector)
   const colours = await contrast.analyze()
   expect(describe([...rest.violations, ...colours.violations]), `accessibility of ${state}`).toEqual([])
+  await expect.poll(() => screenHeadings(page), `the h1 of ${state}`).toEqual({ count: 1, named: true, inBar: true })
+}
+
+/**
+ * The top screen's h1: one, with text, and on a screen with a title bar the bar's title (axe
+ * looks at the page, where the screens below keep theirs).
+ */
+function screenHeadings(page: Page) {
+  return page.evaluate(() => {
+    const top = [...document.querySelectorAll('.screen')].at(-1)
+    const headings = [...(top?.querySelectorAll('h1') ?? [])]
+    const bar = top?.querySelector('ion-header')
+    return {
+      count: headings.length,
+      named: headings.every((h) => (h.textContent ?? '').trim() !== ''),
+      inBar: !bar || headings.every((h) => bar.contains(h)),
+    }
+  })
 }

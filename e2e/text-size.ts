@@ -121,3 +121,42 @@ export function textProblems(page: Page): Promise<TextProblem[]> {
     return problems
   })
 }
+
+/**
+ * The texts that their own box cuts now (more content than the box shows across or down, in a box
+ * that clips and does not scroll), as `class|text` keys: the same element at another text size
+ * has the same key. Screens below the top one, text kept for screen readers only and what the
+ * owner can scroll to are left out.
+ */
+export function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const screens = [...document.querySelectorAll('.screen')]
+    const top = screens[screens.length - 1]
+    const cut = new Set<string>()
+    for (const el of top?.querySelectorAll<HTMLElement>('*') ?? []) {
+      const text = (el.textContent ?? '').trim()
+      if (!text || el.closest('[aria-hidden="true"]')) continue
+      const style = getComputedStyle(el)
+      if (style.display === 'none' || style.visibility !== 'visible') continue
+      const clips = (o: string) => o === 'hidden' || o === 'clip'
+      const wide = clips(style.overflowX) && el.scrollWidth > el.clientWidth + 1
+      const tall = clips(style.overflowY) && el.scrollHeight > el.clientHeight + 1
+      if (!wide && !tall) continue
+      // Text kept for screen readers only sits in a one-pixel box.
+      if (el.clientWidth <= 1 && el.clientHeight <= 1) continue
+      // A box that clips only its children's shadows and corners, not text: its text fits.
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      const box = el.getBoundingClientRect()
+      // A line's box is its font's full height, a little taller than the glyphs (and than a tight
+      // line box): a fifth of it may stand out above and below.
+      const inside = [...range.getClientRects()].every((r) => {
+        const slack = Math.max(1, r.height / 5)
+        return r.width < 1 || (r.left >= box.left - 1 && r.right <= box.right + 1 && r.top >= box.top - slack && r.bottom <= box.bottom + slack)
+      })
+      if (inside) continue
+      cut.add(`${[...el.classList].join('.') || el.localName}|${text.slice(0, 40)}`)
+    }
+    return [...cut].sort()
+  })
+}

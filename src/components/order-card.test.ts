@@ -14,7 +14,8 @@ describe('order card', () => {
     expect(w.find('.order-card__status').classes()).toContain('order-card__status--accent')
     const goods = w.find('button.order-card__goods')
     expect(goods.text()).toBe('新疆阿克苏冰糖心苹果 5斤装规格：5斤装￥9.9x2')
-    expect(goods.find('img').attributes('alt')).toBe('新疆阿克苏冰糖心苹果 5斤装')
+    // The button is named by its text, the title once: its picture says nothing more.
+    expect(goods.find('img').attributes('alt')).toBe('')
     expect(w.find('.order-card__sum').text()).toBe('共2件商品 合计:¥5')
     // The card is as tall as its text makes it: no height of its own.
     expect(w.attributes('style') ?? '').not.toContain('height')

@@ -50,7 +50,7 @@ export function drawEarlyFrame(doc: Document, shop: EarlyShop): boolean {
   const person = element(doc, 'span', 'early-shop')
   person.append(avatar, name)
   const service = element(doc, 'span', 'early-service')
-  const label = doc.createElement('span')
+  const label = element(doc, 'span', 'early-service__text')
   label.textContent = '联系客服'
   service.append(element(doc, 'img', 'early-service__icon', { src: '/static/service.svg', alt: '', width: '26', height: '26' }), label)
   const row = element(doc, 'div', 'early-banner__row')
