@@ -271,6 +271,76 @@ describe('navigation', () => {
       expect(exits).toEqual(['exit'])
     })
 
+    describe('after a reload on a deep screen', () => {
+      /**
+       * The page before the reload (dashboard, orders, details: each entry's state written down),
+       * then the reloaded page, started on the details with the dashboard beneath it.
+       */
+      async function reloadedOnDetails() {
+        const before: HistoryState[] = []
+        const old = new Navigator({ hasRoute: () => true, title: (r) => r, history: { ...fakeHistory().adapter, push: (_u, s) => before.push(s), replace: (_u, s) => before.push(s) } })
+        await old.relaunch('/pages/shop/home/home')
+        await old.push('/pages/shop/order/index/index?store_id=15')
+        await old.push('/pages/shop/order/details/details?id=3')
+        // The reloaded page's clock has moved on.
+        vi.spyOn(Date, 'now').mockReturnValueOnce(before[0].qnav + 60_000)
+        const fake = fakeHistory()
+        const h = harness(fake.adapter)
+        vi.restoreAllMocks()
+        await h.nav.launch('/pages/shop/order/details/details?id=3', '/pages/shop/home/home')
+        h.mount()
+        fake.calls.length = 0
+        h.log.length = 0
+        return { h, fake, before }
+      }
+
+      // WebKit's back skips the entries the reloaded page wrote without a tap and lands on one
+      // of the page before; Chromium's lands on the dashboard entry written at the start.
+      it.each([
+        ['the orders of the page before (WebKit)', 1],
+        ['the dashboard of the page before (WebKit, after a skip of two)', 0],
+      ])('the browser back onto %s leads to the dashboard beneath, in the entry it landed on', async (_name, index) => {
+        const { h, fake, before } = await reloadedOnDetails()
+        fake.pop(before[index])
+        h.mount()
+        expect(h.nav.stack.map((e) => [e.route, Boolean(e.deferred)])).toEqual([['pages/shop/home/home', false]])
+        expect(h.log).toEqual(['unload details#2', 'load home#3', 'show home#3'])
+        expect(fake.calls).toEqual(['replace /pages/shop/home/home 1'])
+      })
+
+      it('the next back onto the page before, from the dashboard, stays there', async () => {
+        const { h, fake, before } = await reloadedOnDetails()
+        fake.pop(before[1])
+        h.mount()
+        fake.calls.length = 0
+        fake.pop(before[0])
+        expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/shop/home/home'])
+        expect(fake.calls).toEqual(['push /pages/shop/home/home 1'])
+      })
+
+      it.each([[null], [{ depth: 1 }], ['#top']])('a state the app did not write (%j: a fragment link, another script) closes no screen', async (state) => {
+        const { h, fake } = await reloadedOnDetails()
+        fake.pop(state)
+        expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/shop/home/home', 'pages/shop/order/details/details'])
+        expect(fake.calls).toEqual(['push /pages/shop/order/details/details?id=3 2'])
+      })
+    })
+
+    it('the browser back from a screen opened after a relaunch, onto an entry from before it, leads to the relaunched screen', async () => {
+      const fake = fakeHistory()
+      const h = harness(fake.adapter)
+      const states: HistoryState[] = []
+      fake.adapter.push = (url, state) => { states.push(state); fake.calls.push(`push ${url} ${state.depth}`) }
+      await h.nav.relaunch('/pages/shop/home/home')
+      await h.nav.push('/pages/shop/message/message?store_id=1')
+      await h.nav.relaunch('/pages/login/login')
+      await h.nav.push('/pages/shop/intro/intro')
+      fake.calls.length = 0
+      fake.pop(states[0])
+      expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/login/login'])
+      expect(fake.calls).toEqual(['replace /pages/login/login 1'])
+    })
+
     it('launches a lone screen when nothing goes beneath', async () => {
       const fake = fakeHistory()
       const h = harness(fake.adapter)

@@ -209,11 +209,22 @@ export class Navigator implements Navigation {
     }
     const s = state as Partial<HistoryState> | null
     const depth = this.stack.length
-    if (s && s.qnav === this.generation && typeof s.depth === 'number' && s.depth >= 1 && s.depth < depth) {
+    const ours = typeof s?.qnav === 'number' && typeof s.depth === 'number'
+    if (ours && s.qnav === this.generation && s.depth >= 1 && s.depth < depth) {
       this.popScreens(depth - s.depth)
       return
     }
-    // A state from before a relaunch, or forward: stay where we are.
+    if (ours && s.qnav !== this.generation && depth > 1) {
+      // An entry from before a reload or a relaunch, reached by going back: WebKit's back skips
+      // the entries a page wrote without a tap (those a start on a deep route writes) and lands
+      // on an older one. Forward never reaches one while screens are stacked (every push drops
+      // the entries ahead), so the owner went back: to the screen beneath, in this entry.
+      this.popScreens(1)
+      const top = this.top()
+      if (top) this.options.history?.replace(top.url, this.state())
+      return
+    }
+    // Forward, or back past the first screen into a state from before a relaunch: stay where we are.
     const top = this.top()
     if (top) this.options.history?.push(top.url, this.state())
   }
