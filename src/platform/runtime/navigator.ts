@@ -209,12 +209,12 @@ export class Navigator implements Navigation {
     }
     const s = state as Partial<HistoryState> | null
     const depth = this.stack.length
-    const ours = typeof s?.qnav === 'number' && typeof s.depth === 'number'
-    if (ours && s.qnav === this.generation && s.depth >= 1 && s.depth < depth) {
-      this.popScreens(depth - s.depth)
+    const ours = typeof s?.qnav === 'number' && typeof s.depth === 'number' ? (s as HistoryState) : undefined
+    if (ours && ours.qnav === this.generation && ours.depth >= 1 && ours.depth < depth) {
+      this.popScreens(depth - ours.depth)
       return
     }
-    if (ours && s.qnav !== this.generation && depth > 1) {
+    if (ours && ours.qnav !== this.generation && depth > 1) {
       // An entry from before a reload or a relaunch, reached by going back: WebKit's back skips
       // the entries a page wrote without a tap (those a start on a deep route writes) and lands
       // on an older one. Forward never reaches one while screens are stacked (every push drops
