@@ -13,10 +13,18 @@ const DEMO_STORE = 15
 const HOME = 'pages/shop/home/home'
 const ORDERS = 'pages/shop/order/index/index'
 const DETAILS = 'pages/shop/order/details/details'
+const DAY = 'pages/shop/transaction/details/details'
 
 // Screens below the top one stay mounted, hidden: every look is at the top one.
 const TOP = `document.querySelector('.screen:not(.screen-below)')`
 const SCROLLER = `${TOP}?.querySelector('ion-content')?.shadowRoot?.querySelector('[part~="scroll"]')`
+
+/** A day's label as the server writes it (no leading zeros), `daysBack` days before today. */
+function dayLabel(daysBack: number): string {
+  const d = new Date()
+  d.setDate(d.getDate() - daysBack)
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+}
 
 async function signIn(url: string, lines: string[]): Promise<{ name: string; value: string }> {
   await fetch(`${url}interfaces/appLogin/getCode/${DEMO_MOBILE}`, { method: 'POST' })
@@ -69,6 +77,35 @@ class Phone {
     return this.s.execute(`const s = ${SCROLLER}; return { top: s.scrollTop, height: s.scrollHeight, client: s.clientHeight }`)
   }
 
+  /**
+   * Scrolls the list down 600 px, taps `tab` and waits for its list at the top, `first` below the
+   * title bar (after `shows`, the new list's mark, when given).
+   */
+  async tabAfterScroll(tab: string, first: string, shows?: [css: string, text: string]): Promise<void> {
+    const before = await this.scroll()
+    if (before.height <= before.client) throw new Error(`the list does not scroll (${before.height} of ${before.client} px)`)
+    await this.s.execute(`const s = ${SCROLLER}; s.scrollTop = 600`)
+    await waitFor('the list scrolled', async () => ((await this.scroll()).top > 0 ? true : undefined))
+    await this.tap('[role="tab"]', tab)
+    await waitFor(`${tab} selected`, async () =>
+      (await this.s.execute<boolean>(
+        `return [...${TOP}.querySelectorAll('[role="tab"]')].find((t) => t.textContent.includes(arguments[0]))?.getAttribute('aria-selected') === 'true'`,
+        tab,
+      )) || undefined,
+    )
+    if (shows) await this.element(...shows)
+    let at = { top: -1, first: 0, bar: 0 }
+    await waitFor(`the list of ${tab} at its top`, async () => {
+      at = await this.s.execute<typeof at>(
+        `const top = ${TOP}; return { top: ${SCROLLER}.scrollTop, first: top.querySelector(arguments[0])?.getBoundingClientRect().top ?? -1, bar: top.querySelector('ion-header').getBoundingClientRect().bottom }`,
+        first,
+      )
+      return at.top === 0 && at.first >= at.bar ? true : undefined
+    }, 5_000).catch((error: Error) => {
+      throw new Error(`${error.message}: scrolled ${at.top} px, ${first} at ${at.first} px, the title bar's bottom at ${at.bar} px`)
+    })
+  }
+
   /** The dashboard, then the orders from its 今日订单 card, as the owner taps there. */
   async openOrders(): Promise<void> {
     await this.s.navigate(this.origin)
@@ -94,25 +131,15 @@ const checks: Check[] = [
   }],
   ['a tab switch after a scroll shows the orders list at its top', async (phone) => {
     await phone.openOrders()
-    const before = await phone.scroll()
-    if (before.height <= before.client) throw new Error(`the orders of 全部 do not scroll (${before.height} of ${before.client} px)`)
-    await phone.s.execute(`const s = ${SCROLLER}; s.scrollTop = 600`)
-    await waitFor('the list scrolled', async () => ((await phone.scroll()).top > 0 ? true : undefined))
-    await phone.tap('[role="tab"]', '待退款')
-    await waitFor('待退款 selected with its orders drawn', async () =>
-      (await phone.s.execute<boolean>(
-        `const top = ${TOP}; const tab = [...top.querySelectorAll('[role="tab"]')].find((t) => t.textContent.includes('待退款')); return tab?.getAttribute('aria-selected') === 'true' && top.querySelector('article header')?.textContent.includes('待退款')`,
-      )) || undefined,
-    )
-    let at = { top: -1, card: 0, bar: 0 }
-    await waitFor('the list at its top, its first card below the title bar', async () => {
-      at = await phone.s.execute<typeof at>(
-        `const top = ${TOP}; return { top: ${SCROLLER}.scrollTop, card: top.querySelector('article').getBoundingClientRect().top, bar: top.querySelector('ion-header').getBoundingClientRect().bottom }`,
-      )
-      return at.top === 0 && at.card >= at.bar ? true : undefined
-    }, 5_000).catch((error: Error) => {
-      throw new Error(`${error.message}: scrolled ${at.top} px, the first card's top at ${at.card} px, the title bar's bottom at ${at.bar} px`)
-    })
+    await phone.tabAfterScroll('待退款', 'article', ['article header', '待退款'])
+  }],
+  // Only WebKit kept the old position here (its rows are laid out a task later), so that the
+  // day's card sat under the title bar.
+  ['a tab switch after a scroll shows a day\'s transactions at their top', async (phone) => {
+    await phone.s.navigate(`${phone.origin}${DAY}?createTime=${dayLabel(1)}&id=${DEMO_STORE}&totalValue=128.5&count=13&quitCout=1`)
+    await phone.onScreen(DAY, 'a day\'s transactions')
+    await phone.element('.deal-row')
+    await phone.tabAfterScroll('收单', '.head')
   }],
   ['a screen whose content fits does not scroll', async (phone) => {
     const fitting = [
