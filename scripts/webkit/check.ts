@@ -78,14 +78,17 @@ class Phone {
   }
 
   /**
-   * Scrolls the list down 600 px, taps `tab` and waits for its list at the top, `first` below the
-   * title bar (after `shows`, the new list's mark, when given).
+   * Scrolls the list down (short of its end, so that no next page is on its way), taps `tab` and
+   * waits for its list at the top, `first` below the title bar (after `shows`, the new list's
+   * mark, when given).
    */
   async tabAfterScroll(tab: string, first: string, shows?: [css: string, text: string]): Promise<void> {
     const before = await this.scroll()
     if (before.height <= before.client) throw new Error(`the list does not scroll (${before.height} of ${before.client} px)`)
-    await this.s.execute(`const s = ${SCROLLER}; s.scrollTop = 600`)
-    await waitFor('the list scrolled', async () => ((await this.scroll()).top > 0 ? true : undefined))
+    await this.s.execute(`const s = ${SCROLLER}; s.scrollTop = 300`)
+    await waitFor('the list scrolled, nothing loading', async () =>
+      (await this.scroll()).top > 0 && (await this.s.execute<number>(`return document.querySelectorAll('.q-loading').length`)) === 0 ? true : undefined,
+    )
     await this.tap('[role="tab"]', tab)
     await waitFor(`${tab} selected`, async () =>
       (await this.s.execute<boolean>(
