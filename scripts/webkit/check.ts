@@ -42,7 +42,21 @@ class Phone {
   constructor(
     readonly s: Session,
     readonly origin: string,
+    private readonly cookie: { name: string; value: string },
   ) {}
+
+  /** The goods id of the newest order, asked of the server as the orders list asks. */
+  async firstOrder(): Promise<string> {
+    const answer = await fetch(`${this.origin}interfaces/orderInfo/listOrder`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: `${this.cookie.name}=${this.cookie.value}` },
+      body: new URLSearchParams({ storeId: String(DEMO_STORE), status: 'all', page: '1' }).toString(),
+    })
+    const { data } = (await answer.json()) as { data?: { list?: Array<{ orderDetailEntity?: { id?: unknown } }> } }
+    const id = data?.list?.[0]?.orderDetailEntity?.id
+    if (id === undefined) throw new Error('the server listed no order')
+    return String(id)
+  }
 
   route(): Promise<string> {
     return this.s.execute<string>(`return ${TOP}?.dataset.route ?? ''`)
@@ -132,6 +146,16 @@ const checks: Check[] = [
     await phone.onScreen(HOME, 'the dashboard after the browser\'s back')
     await phone.element('.shop__name', '鲜果优选小铺')
   }],
+  ['opened from a link on an order\'s details, after a tap, the browser\'s back leads to the dashboard', async (phone) => {
+    await phone.s.navigate(`${phone.origin}${DETAILS}?store_id=${await phone.firstOrder()}`)
+    await phone.onScreen(DETAILS, 'the order\'s details')
+    await phone.element('*', '订单状态')
+    // Entries a page writes before the owner touches it are skipped by WebKit's back.
+    await phone.tap('ion-title', '订单详情')
+    await phone.s.back()
+    await phone.onScreen(HOME, 'the dashboard after the browser\'s back')
+    await phone.element('.shop__name', '鲜果优选小铺')
+  }],
   ['a tab switch after a scroll shows the orders list at its top', async (phone) => {
     await phone.openOrders()
     await phone.tabAfterScroll('待退款', 'article', ['article header', '待退款'])
@@ -178,7 +202,7 @@ export async function runChecks(driverCommand: string): Promise<boolean> {
         await session.navigate(`${server.url}manifest.webmanifest`)
         await session.addCookie({ ...cookie, httpOnly: true })
         await session.execute(`localStorage.setItem('q:userId', JSON.stringify(arguments[0]))`, DEMO_STORE)
-        await run(new Phone(session, server.url))
+        await run(new Phone(session, server.url, cookie))
         console.log(`  ✓ ${name} (${Date.now() - started} ms)`)
       } catch (error) {
         failed += 1

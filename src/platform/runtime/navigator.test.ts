@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { Navigator, type HistoryAdapter, type HistoryState, type StackEntry } from './navigator'
+import { browserHistory, Navigator, type HistoryAdapter, type HistoryState, type StackEntry } from './navigator'
 import { holdBack } from '../ui/back-guard'
 import { buildRoute } from '@/utils'
 
@@ -324,6 +324,53 @@ describe('navigation', () => {
         expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/shop/home/home', 'pages/shop/order/details/details'])
         expect(fake.calls).toEqual(['push /pages/shop/order/details/details?id=3 2'])
       })
+    })
+
+    describe('a start on a deep route, at the owner\'s first tap', () => {
+      async function deepStart() {
+        const fake = fakeHistory()
+        let activated = () => undefined as void
+        fake.adapter.onceActivated = (listener) => { activated = listener }
+        const states: HistoryState[] = []
+        const push = fake.adapter.push
+        fake.adapter.push = (url, state) => { states.push(state); push(url, state) }
+        const h = harness(fake.adapter)
+        await h.nav.launch('/pages/shop/order/details/details?store_id=3', '/pages/shop/home/home')
+        h.mount()
+        fake.calls.length = 0
+        return { h, fake, states, tap: () => activated() }
+      }
+
+      it('writes the entry beneath and its own again, as the owner\'s, and the browser back still leads beneath', async () => {
+        const { h, fake, states, tap } = await deepStart()
+        tap()
+        expect(fake.calls).toEqual(['replace /pages/shop/home/home 1', 'push /pages/shop/order/details/details?store_id=3 2'])
+        fake.pop({ ...states[states.length - 1], depth: 1 })
+        h.mount()
+        expect(h.nav.stack.map((e) => [e.route, Boolean(e.deferred)])).toEqual([['pages/shop/home/home', false]])
+      })
+
+      it.each([
+        ['went back already', (nav: Navigator) => nav.back(1)],
+        ['opened another screen', (nav: Navigator) => nav.push('/pages/shop/order/checkLogistics/checkLogistics')],
+        ['was relaunched', (nav: Navigator) => nav.relaunch('/pages/login/login')],
+      ])('writes nothing when the stack %s', async (_name, change) => {
+        const { h, fake, tap } = await deepStart()
+        await change(h.nav)
+        fake.calls.length = 0
+        tap()
+        expect(fake.calls).toEqual([])
+      })
+    })
+
+    it('the browser history calls back once, at the first click or key press, before the page\'s own handlers', () => {
+      const seen: string[] = []
+      browserHistory(window).onceActivated?.(() => seen.push('activated'))
+      document.body.addEventListener('click', () => seen.push('click'))
+      document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true }))
+      document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+      expect(seen).toEqual(['activated', 'click', 'click'])
     })
 
     it('the browser back from a screen opened after a relaunch, onto an entry from before it, leads to the relaunched screen', async () => {
