@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { Navigator, scopeNavigation, type HistoryAdapter, type HistoryState, type PageHooks, type StackEntry } from './navigator'
+import { browserHistory, Navigator, scopeNavigation, type HistoryAdapter, type HistoryState, type PageHooks, type StackEntry } from './navigator'
 import { holdBack } from '../ui/back-guard'
 import { buildRoute } from '@/utils'
 
@@ -271,6 +271,123 @@ describe('navigation', () => {
       expect(fake.calls.at(-1)).toBe('go -1')
       nav.back(1)
       expect(exits).toEqual(['exit'])
+    })
+
+    describe('after a reload on a deep screen', () => {
+      /**
+       * The page before the reload (dashboard, orders, details: each entry's state written down),
+       * then the reloaded page, started on the details with the dashboard beneath it.
+       */
+      async function reloadedOnDetails() {
+        const before: HistoryState[] = []
+        const old = new Navigator({ hasRoute: () => true, title: (r) => r, history: { ...fakeHistory().adapter, push: (_u, s) => before.push(s), replace: (_u, s) => before.push(s) } })
+        await old.relaunch('/pages/shop/home/home')
+        await old.push('/pages/shop/order/index/index?store_id=15')
+        await old.push('/pages/shop/order/details/details?id=3')
+        // The reloaded page's clock has moved on.
+        vi.spyOn(Date, 'now').mockReturnValueOnce(before[0].qnav + 60_000)
+        const fake = fakeHistory()
+        const h = harness(fake.adapter)
+        vi.restoreAllMocks()
+        await h.nav.launch('/pages/shop/order/details/details?id=3', '/pages/shop/home/home')
+        h.mount()
+        fake.calls.length = 0
+        h.log.length = 0
+        return { h, fake, before }
+      }
+
+      // WebKit's back skips the entries the reloaded page wrote without a tap and lands on one
+      // of the page before; Chromium's lands on the dashboard entry written at the start.
+      it.each([
+        ['the orders of the page before (WebKit)', 1],
+        ['the dashboard of the page before (WebKit, after a skip of two)', 0],
+      ])('the browser back onto %s leads to the dashboard beneath, in the entry it landed on', async (_name, index) => {
+        const { h, fake, before } = await reloadedOnDetails()
+        fake.pop(before[index])
+        h.mount()
+        expect(h.nav.stack.map((e) => [e.route, Boolean(e.deferred)])).toEqual([['pages/shop/home/home', false]])
+        expect(h.log).toEqual(['unload details#2', 'load home#3', 'show home#3'])
+        expect(fake.calls).toEqual(['replace /pages/shop/home/home 1'])
+      })
+
+      it('the next back onto the page before, from the dashboard, stays there', async () => {
+        const { h, fake, before } = await reloadedOnDetails()
+        fake.pop(before[1])
+        h.mount()
+        fake.calls.length = 0
+        fake.pop(before[0])
+        expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/shop/home/home'])
+        expect(fake.calls).toEqual(['push /pages/shop/home/home 1'])
+      })
+
+      it.each([[null], [{ depth: 1 }], ['#top']])('a state the app did not write (%j: a fragment link, another script) closes no screen', async (state) => {
+        const { h, fake } = await reloadedOnDetails()
+        fake.pop(state)
+        expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/shop/home/home', 'pages/shop/order/details/details'])
+        expect(fake.calls).toEqual(['push /pages/shop/order/details/details?id=3 2'])
+      })
+    })
+
+    describe('a start on a deep route, at the owner\'s first tap', () => {
+      async function deepStart() {
+        const fake = fakeHistory()
+        let activated = () => undefined as void
+        fake.adapter.onceActivated = (listener) => { activated = listener }
+        const states: HistoryState[] = []
+        const push = fake.adapter.push
+        fake.adapter.push = (url, state) => { states.push(state); push(url, state) }
+        const h = harness(fake.adapter)
+        await h.nav.launch('/pages/shop/order/details/details?store_id=3', '/pages/shop/home/home')
+        h.mount()
+        fake.calls.length = 0
+        return { h, fake, states, tap: () => activated() }
+      }
+
+      it('writes the entry beneath and its own again, as the owner\'s, and the browser back still leads beneath', async () => {
+        const { h, fake, states, tap } = await deepStart()
+        tap()
+        expect(fake.calls).toEqual(['replace /pages/shop/home/home 1', 'push /pages/shop/order/details/details?store_id=3 2'])
+        fake.pop({ ...states[states.length - 1], depth: 1 })
+        h.mount()
+        expect(h.nav.stack.map((e) => [e.route, Boolean(e.deferred)])).toEqual([['pages/shop/home/home', false]])
+      })
+
+      it.each([
+        ['went back already', (nav: Navigator) => nav.back(1)],
+        ['opened another screen', (nav: Navigator) => nav.push('/pages/shop/order/checkLogistics/checkLogistics')],
+        ['was relaunched', (nav: Navigator) => nav.relaunch('/pages/login/login')],
+      ])('writes nothing when the stack %s', async (_name, change) => {
+        const { h, fake, tap } = await deepStart()
+        await change(h.nav)
+        fake.calls.length = 0
+        tap()
+        expect(fake.calls).toEqual([])
+      })
+    })
+
+    it('the browser history calls back once, at the first click or key press, before the page\'s own handlers', () => {
+      const seen: string[] = []
+      browserHistory(window).onceActivated?.(() => seen.push('activated'))
+      document.body.addEventListener('click', () => seen.push('click'))
+      document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true }))
+      document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+      expect(seen).toEqual(['activated', 'click', 'click'])
+    })
+
+    it('the browser back from a screen opened after a relaunch, onto an entry from before it, leads to the relaunched screen', async () => {
+      const fake = fakeHistory()
+      const h = harness(fake.adapter)
+      const states: HistoryState[] = []
+      fake.adapter.push = (url, state) => { states.push(state); fake.calls.push(`push ${url} ${state.depth}`) }
+      await h.nav.relaunch('/pages/shop/home/home')
+      await h.nav.push('/pages/shop/message/message?store_id=1')
+      await h.nav.relaunch('/pages/login/login')
+      await h.nav.push('/pages/shop/intro/intro')
+      fake.calls.length = 0
+      fake.pop(states[0])
+      expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/login/login'])
+      expect(fake.calls).toEqual(['replace /pages/login/login 1'])
     })
 
     it('launches a lone screen when nothing goes beneath', async () => {

@@ -39,6 +39,8 @@ export interface HistoryAdapter {
   replace(url: string, state: HistoryState): void
   go(delta: number): void
   onPop(listener: (state: unknown) => void): void
+  /** The owner's first tap or key press from now on (entries written then count as the owner's). */
+  onceActivated?(listener: () => void): void
 }
 
 export interface HistoryState {
@@ -167,6 +169,14 @@ export class Navigator implements Navigation {
     this.options.history?.replace(below.url, this.state())
     this.stack.push(entry)
     this.options.history?.push(entry.url, this.state())
+    // WebKit's back (and Chromium's back button) skips entries a page wrote before the owner
+    // touched it, so back from here would leave the app. At the first tap the two entries are
+    // written again, as the owner's, while the started screen is still the only one above.
+    this.options.history?.onceActivated?.(() => {
+      if (this.stack.length !== 2 || this.stack[0] !== below || this.top() !== entry) return
+      this.options.history?.replace(below.url, { qnav: this.generation, depth: 1 })
+      this.options.history?.push(entry.url, this.state())
+    })
   }
 
   back(delta = 1): void {
@@ -209,11 +219,22 @@ export class Navigator implements Navigation {
     }
     const s = state as Partial<HistoryState> | null
     const depth = this.stack.length
-    if (s && s.qnav === this.generation && typeof s.depth === 'number' && s.depth >= 1 && s.depth < depth) {
-      this.popScreens(depth - s.depth)
+    const ours = typeof s?.qnav === 'number' && typeof s.depth === 'number' ? (s as HistoryState) : undefined
+    if (ours && ours.qnav === this.generation && ours.depth >= 1 && ours.depth < depth) {
+      this.popScreens(depth - ours.depth)
       return
     }
-    // A state from before a relaunch, or forward: stay where we are.
+    if (ours && ours.qnav !== this.generation && depth > 1) {
+      // An entry from before a reload or a relaunch, reached by going back: WebKit's back skips
+      // the entries a page wrote without a tap (those a start on a deep route writes) and lands
+      // on an older one. Forward never reaches one while screens are stacked (every push drops
+      // the entries ahead), so the owner went back: to the screen beneath, in this entry.
+      this.popScreens(1)
+      const top = this.top()
+      if (top) this.options.history?.replace(top.url, this.state())
+      return
+    }
+    // Forward, or back past the first screen into a state from before a relaunch: stay where we are.
     const top = this.top()
     if (top) this.options.history?.push(top.url, this.state())
   }
@@ -290,5 +311,14 @@ export function browserHistory(win: Window = window): HistoryAdapter {
     replace: (url, state) => win.history.replaceState(state, '', url),
     go: (delta) => win.history.go(delta),
     onPop: (listener) => win.addEventListener('popstate', (event) => listener(event.state)),
+    onceActivated: (listener) => {
+      // Capture: before the tap's own handlers, which may open a screen.
+      const events = ['click', 'keydown'] as const
+      const once = () => {
+        for (const name of events) win.removeEventListener(name, once, true)
+        listener()
+      }
+      for (const name of events) win.addEventListener(name, once, true)
+    },
   }
 }

@@ -1,0 +1,224 @@
+// The phone checks in WebKit, the engine of every browser on the iPhone: WebKitGTK driven through
+// WebKitWebDriver, with an iPhone's user agent in a 390×844 window. Run by scripts/webkit.mjs
+// (which finds the driver and the display); each run has a stand-in server and data of its own.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { startServer } from '../../server/app.ts'
+import { IPHONE_USER_AGENT, PHONE_SCREEN } from '../../e2e/phone.ts'
+import { Session, startDriver, waitFor, type ElementRef } from './webdriver.ts'
+
+const DEMO_MOBILE = '13800138000'
+const DEMO_STORE = 15
+const HOME = 'pages/shop/home/home'
+const ORDERS = 'pages/shop/order/index/index'
+const DETAILS = 'pages/shop/order/details/details'
+const DAY = 'pages/shop/transaction/details/details'
+
+// Screens below the top one stay mounted, hidden: every look is at the top one.
+const TOP = `document.querySelector('.screen:not(.screen-below)')`
+const SCROLLER = `${TOP}?.querySelector('ion-content')?.shadowRoot?.querySelector('[part~="scroll"]')`
+
+/** A day's label as the server writes it (no leading zeros), `daysBack` days before today. */
+function dayLabel(daysBack: number): string {
+  const d = new Date()
+  d.setDate(d.getDate() - daysBack)
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+}
+
+async function signIn(url: string, lines: string[]): Promise<{ name: string; value: string }> {
+  await fetch(`${url}interfaces/appLogin/getCode/${DEMO_MOBILE}`, { method: 'POST' })
+  const masked = `短信验证码 ${DEMO_MOBILE.slice(0, 3)}****${DEMO_MOBILE.slice(7)}: `
+  const line = [...lines].reverse().find((l) => l.startsWith(masked))
+  if (!line) throw new Error('the stand-in server sent no code')
+  const answer = await fetch(`${url}interfaces/appLogin/userLogin/${DEMO_MOBILE}/${line.slice(masked.length)}`, { method: 'POST' })
+  const [pair] = (answer.headers.get('set-cookie') ?? '').split(';')
+  const at = pair.indexOf('=')
+  if (at < 1) throw new Error(`no session cookie: ${await answer.text()}`)
+  return { name: pair.slice(0, at), value: pair.slice(at + 1) }
+}
+
+class Phone {
+  constructor(
+    readonly s: Session,
+    readonly origin: string,
+    private readonly cookie: { name: string; value: string },
+  ) {}
+
+  /** The goods id of the newest order, asked of the server as the orders list asks. */
+  async firstOrder(): Promise<string> {
+    const answer = await fetch(`${this.origin}interfaces/orderInfo/listOrder`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: `${this.cookie.name}=${this.cookie.value}` },
+      body: new URLSearchParams({ storeId: String(DEMO_STORE), status: 'all', page: '1' }).toString(),
+    })
+    const { data } = (await answer.json()) as { data?: { list?: Array<{ orderDetailEntity?: { id?: unknown } }> } }
+    const id = data?.list?.[0]?.orderDetailEntity?.id
+    if (id === undefined) throw new Error('the server listed no order')
+    return String(id)
+  }
+
+  route(): Promise<string> {
+    return this.s.execute<string>(`return ${TOP}?.dataset.route ?? ''`)
+  }
+
+  /** Waits until the top screen is `route`, drawn and done loading. */
+  async onScreen(route: string, what = route): Promise<void> {
+    await waitFor(`${what} on top (at ${await this.route()})`, async () =>
+      (await this.s.execute<boolean>(
+        `const top = ${TOP}; return top?.dataset.route === arguments[0] && location.pathname === '/' + arguments[0] && document.querySelectorAll('.q-loading').length === 0`,
+        route,
+      )) || undefined,
+    )
+  }
+
+  /** The top screen's first element matching `css` whose text holds `text`. */
+  async element(css: string, text = ''): Promise<ElementRef> {
+    return waitFor(`${css} "${text}"`, async () =>
+      (await this.s.execute<ElementRef | null>(
+        `return [...(${TOP}?.querySelectorAll(arguments[0]) ?? [])].find((e) => e.textContent.includes(arguments[1])) ?? null`,
+        css,
+        text,
+      )) ?? undefined,
+    )
+  }
+
+  async tap(css: string, text = ''): Promise<void> {
+    await this.s.click(await this.element(css, text))
+  }
+
+  scroll(): Promise<{ top: number; height: number; client: number }> {
+    return this.s.execute(`const s = ${SCROLLER}; return { top: s.scrollTop, height: s.scrollHeight, client: s.clientHeight }`)
+  }
+
+  /**
+   * Scrolls the list down (short of its end, so that no next page is on its way), taps `tab` and
+   * waits for its list at the top, `first` below the title bar (after `shows`, the new list's
+   * mark, when given).
+   */
+  async tabAfterScroll(tab: string, first: string, shows?: [css: string, text: string]): Promise<void> {
+    const before = await this.scroll()
+    if (before.height <= before.client) throw new Error(`the list does not scroll (${before.height} of ${before.client} px)`)
+    await this.s.execute(`const s = ${SCROLLER}; s.scrollTop = 300`)
+    await waitFor('the list scrolled, nothing loading', async () =>
+      (await this.scroll()).top > 0 && (await this.s.execute<number>(`return document.querySelectorAll('.q-loading').length`)) === 0 ? true : undefined,
+    )
+    await this.tap('[role="tab"]', tab)
+    await waitFor(`${tab} selected`, async () =>
+      (await this.s.execute<boolean>(
+        `return [...${TOP}.querySelectorAll('[role="tab"]')].find((t) => t.textContent.includes(arguments[0]))?.getAttribute('aria-selected') === 'true'`,
+        tab,
+      )) || undefined,
+    )
+    if (shows) await this.element(...shows)
+    let at = { top: -1, first: 0, bar: 0 }
+    await waitFor(`the list of ${tab} at its top`, async () => {
+      at = await this.s.execute<typeof at>(
+        `const top = ${TOP}; return { top: ${SCROLLER}.scrollTop, first: top.querySelector(arguments[0])?.getBoundingClientRect().top ?? -1, bar: top.querySelector('ion-header').getBoundingClientRect().bottom }`,
+        first,
+      )
+      return at.top === 0 && at.first >= at.bar ? true : undefined
+    }, 5_000).catch((error: Error) => {
+      throw new Error(`${error.message}: scrolled ${at.top} px, ${first} at ${at.first} px, the title bar's bottom at ${at.bar} px`)
+    })
+  }
+
+  /** The dashboard, then the orders from its 今日订单 card, as the owner taps there. */
+  async openOrders(): Promise<void> {
+    await this.s.navigate(this.origin)
+    await this.onScreen(HOME, 'the dashboard')
+    await this.tap('[aria-label="今日订单"] button', '查看更多')
+    await this.onScreen(ORDERS, 'the orders')
+    await this.element('article')
+  }
+}
+
+type Check = [name: string, run: (phone: Phone) => Promise<void>]
+
+const checks: Check[] = [
+  ['after a reload on an order\'s details, the browser\'s back leads to the dashboard beneath', async (phone) => {
+    await phone.openOrders()
+    await phone.tap('article button')
+    await phone.onScreen(DETAILS, 'the order\'s details')
+    await phone.s.refresh()
+    await phone.onScreen(DETAILS, 'the order\'s details after the reload')
+    await phone.s.back()
+    await phone.onScreen(HOME, 'the dashboard after the browser\'s back')
+    await phone.element('.shop__name', '鲜果优选小铺')
+  }],
+  ['opened from a link on an order\'s details, after a tap, the browser\'s back leads to the dashboard', async (phone) => {
+    await phone.s.navigate(`${phone.origin}${DETAILS}?store_id=${await phone.firstOrder()}`)
+    await phone.onScreen(DETAILS, 'the order\'s details')
+    await phone.element('*', '订单状态')
+    // Entries a page writes before the owner touches it are skipped by WebKit's back.
+    await phone.tap('ion-title', '订单详情')
+    await phone.s.back()
+    await phone.onScreen(HOME, 'the dashboard after the browser\'s back')
+    await phone.element('.shop__name', '鲜果优选小铺')
+  }],
+  ['a tab switch after a scroll shows the orders list at its top', async (phone) => {
+    await phone.openOrders()
+    await phone.tabAfterScroll('待退款', 'article', ['article header', '待退款'])
+  }],
+  // Only WebKit kept the old position here (its rows are laid out a task later), so that the
+  // day's card sat under the title bar.
+  ['a tab switch after a scroll shows a day\'s transactions at their top', async (phone) => {
+    await phone.s.navigate(`${phone.origin}${DAY}?createTime=${dayLabel(1)}&id=${DEMO_STORE}&totalValue=128.5&count=13&quitCout=1`)
+    await phone.onScreen(DAY, 'a day\'s transactions')
+    await phone.element('.deal-row')
+    await phone.tabAfterScroll('收单', '.head')
+  }],
+  ['a screen whose content fits does not scroll', async (phone) => {
+    const fitting = [
+      `pages/shop/order/search/search?store_id=${DEMO_STORE}`,
+      'pages/shop/order/checkLogistics/checkLogistics?expressCompanyCode=nobody&expressNo=0&image=',
+      `pages/shop/fans/details/details?createTime=1999-1-1&id=${DEMO_STORE}&count=0&focusCount=0`,
+      `pages/shop/message/message?store_id=${DEMO_STORE}`,
+    ]
+    for (const path of fitting) {
+      await phone.s.navigate(phone.origin + path)
+      const route = path.split('?')[0]
+      await phone.onScreen(route)
+      const { height, client } = await phone.scroll()
+      if (height > client) throw new Error(`${route} scrolls: ${height} of ${client} px`)
+    }
+  }],
+]
+
+export async function runChecks(driverCommand: string): Promise<boolean> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorlin-webkit-'))
+  const lines: string[] = []
+  const server = await startServer({ dataDir, webRoot: 'dist-e2e', host: '127.0.0.1', port: 0, resendIntervalSec: 0, log: (line) => lines.push(line) })
+  const driver = await startDriver(driverCommand, process.env)
+  let failed = 0
+  try {
+    const cookie = await signIn(server.url, lines)
+    for (const [name, run] of checks) {
+      // A browser of its own for each check: nothing carries over but the server's data.
+      const session = await Session.open(driver, { userAgent: IPHONE_USER_AGENT, ...PHONE_SCREEN })
+      const started = Date.now()
+      try {
+        // The session's cookie and the signed-in shop, as the app keeps them after a sign-in.
+        await session.navigate(`${server.url}manifest.webmanifest`)
+        await session.addCookie({ ...cookie, httpOnly: true })
+        await session.execute(`localStorage.setItem('q:userId', JSON.stringify(arguments[0]))`, DEMO_STORE)
+        await run(new Phone(session, server.url, cookie))
+        console.log(`  ✓ ${name} (${Date.now() - started} ms)`)
+      } catch (error) {
+        failed += 1
+        console.log(`  ✘ ${name}\n      ${error instanceof Error ? error.message : String(error)}`)
+      } finally {
+        await session.close().catch(() => undefined)
+      }
+    }
+  } finally {
+    await driver.stop()
+    await server.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+  console.log(failed === 0 ? `  ${checks.length} passed in WebKit` : `  ${failed} of ${checks.length} failed in WebKit`)
+  return failed === 0
+}
+
+const ok = await runChecks(process.argv[2] ?? 'WebKitWebDriver')
+process.exit(ok ? 0 : 1)
