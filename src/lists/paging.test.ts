@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { signedIn, type TestServices } from '@/services/testing'
 import type { Answer } from '@/platform/testing'
-import { createTransactionRecordsPage } from '@/pages/shop/transaction/index/index'
-import { createTransactionDetailsPage } from '@/pages/shop/transaction/details/details'
-import { createFansPage } from '@/pages/shop/fans/fans/fans'
-import { createFanDetailsPage } from '@/pages/shop/fans/details/details'
-import { createOrderIndexPage } from '@/pages/shop/order/index/index'
-import { createOrderSearchPage } from '@/pages/shop/order/search/search'
+import { createTransactionRecordsViewModel } from '@/pages/shop/transaction/index/index'
+import { createTransactionDetailsViewModel } from '@/pages/shop/transaction/details/details'
+import { createFansViewModel } from '@/pages/shop/fans/fans/fans'
+import { createFanDetailsViewModel } from '@/pages/shop/fans/details/details'
+import { createOrderIndexViewModel } from '@/pages/shop/order/index/index'
+import { createOrderSearchViewModel } from '@/pages/shop/order/search/search'
 import { initialPagingState, stepPaging, tabOf, type PagingConfig } from './paging'
 import { TEXTS } from '@/utils'
 
@@ -43,7 +43,7 @@ const screens: Screen[] = [
   {
     name: 'transactions by day',
     open: (s) => {
-      const vm = createTransactionRecordsPage(s)
+      const vm = createTransactionRecordsViewModel(s)
       return { vm, shown: () => vm.data.dealLsit, load: vm.onLoad }
     },
     query: (id): Record<string, string> => (id === undefined ? {} : { store_id: id }),
@@ -56,7 +56,7 @@ const screens: Screen[] = [
   {
     name: 'fans by day',
     open: (s) => {
-      const vm = createFansPage(s)
+      const vm = createFansViewModel(s)
       return { vm, shown: () => vm.data.fansLsit, load: vm.onLoad }
     },
     query: (id): Record<string, string> => (id === undefined ? {} : { store_id: id }),
@@ -69,7 +69,7 @@ const screens: Screen[] = [
   {
     name: 'transaction day details',
     open: (s) => {
-      const vm = createTransactionDetailsPage(s)
+      const vm = createTransactionDetailsViewModel(s)
       return { vm, shown: () => vm.data.transaction_list, load: vm.onLoad }
     },
     query: (id) => ({ createTime: '2020-5-3', totalValue: '12.50', count: '3', quitCout: '1', ...(id === undefined ? {} : { id }) }),
@@ -82,7 +82,7 @@ const screens: Screen[] = [
   {
     name: 'fan day details',
     open: (s) => {
-      const vm = createFanDetailsPage(s)
+      const vm = createFanDetailsViewModel(s)
       return { vm, shown: () => vm.data.fans_list, load: vm.onLoad }
     },
     query: (id) => ({ createTime: '2020-5-3', count: '4', focusCount: '2', ...(id === undefined ? {} : { id }) }),
@@ -95,7 +95,7 @@ const screens: Screen[] = [
   {
     name: 'orders by type',
     open: (s) => {
-      const vm = createOrderIndexPage(s)
+      const vm = createOrderIndexViewModel(s)
       return { vm, shown: () => vm.data.list_order, load: () => vm.onLoad() }
     },
     query: () => ({ store_id: '15' }),
@@ -108,7 +108,7 @@ const screens: Screen[] = [
   {
     name: 'order search',
     open: (s) => {
-      const vm = createOrderSearchPage(s)
+      const vm = createOrderSearchViewModel(s)
       return {
         vm,
         shown: () => vm.data.list_result,
@@ -397,7 +397,7 @@ describe('paging: fan day details', () => {
     s.platform.answer('interfaces/appUserFuns/funsUserListByDayMore/15',
       { body: { status: 1, data: { list: [{}, { user: null }, { user: 'gone' }] } } },
       { body: { status: 1, data: { list: [{ user: { nickName: '小林', createDate: '2020-05-03 09:00:00' } }] } } })
-    const vm = createFanDetailsPage(s)
+    const vm = createFanDetailsViewModel(s)
     vm.onLoad({ id: '15', createTime: '2020-5-3' })
     await s.platform.flush()
     expect(vm.data.fans_list).toEqual([{ user: null }, { user: null }, { user: null }])

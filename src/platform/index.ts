@@ -19,11 +19,11 @@ export {
   scopeNavigation,
   type HistoryAdapter,
   type HistoryState,
-  type PageHooks,
+  type ScreenHooks,
   type StackEntry,
 } from './runtime/navigator'
 export { ENTRY_KEY, NAVIGATOR_KEY, useScreenHooks, useScreenNavigation, type ScreenOptions } from './runtime/screen'
-export { default as PageHost } from './runtime/PageHost.vue'
+export { default as ScreenHost } from './runtime/ScreenHost.vue'
 export { framePieces } from './runtime/ionic-elements'
 
 export { default as OverlayLayer } from './ui/OverlayLayer.vue'

@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue'
-import { useScreenHooks, useScreenNavigation, type Navigation, type PageHooks, type Platform } from '@/platform'
+import { useScreenHooks, useScreenNavigation, type Navigation, type ScreenHooks, type Platform } from '@/platform'
 import { createDoAjax, type DoAjax, type LoadingIndicator } from '@/api/doAjax'
 import type { RequestCore } from '@/api/request-core'
 import type { AppSettings } from '@/api/config'
@@ -30,7 +30,7 @@ export function screenDoAjax(services: Pick<Services, 'request' | 'indicator' | 
 }
 
 /** Builds the screen's view model from the app's services and connects it to the runtime. */
-export function useScreen<VM extends PageHooks>(factory: (services: Services) => VM): VM {
+export function useScreen<VM extends ScreenHooks>(factory: (services: Services) => VM): VM {
   const services = inject(SERVICES_KEY)
   if (!services) throw new Error('services are not installed')
   const nav = useScreenNavigation() ?? services.nav

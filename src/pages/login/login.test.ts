@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { SERVICES_KEY } from '@/services'
 import { createTestServices, type TestServices } from '@/services/testing'
-import { createHomePage } from '@/pages/shop/home/home'
+import { createHomeViewModel } from '@/pages/shop/home/home'
 import { TEXTS } from '@/utils'
-import { createLoginPage, type LoginPage } from './login'
+import { createLoginViewModel, type LoginViewModel } from './login'
 import LoginScreen from './login.vue'
 
 const MOBILE = '13800138000'
@@ -12,7 +12,7 @@ const mistake = (title: string) => ({ title, icon: 'none', image: '/static/ioc_m
 const textOnly = (title: string) => ({ title, icon: 'none' })
 
 function open(s: TestServices = createTestServices()) {
-  return { s, vm: createLoginPage(s) }
+  return { s, vm: createLoginViewModel(s) }
 }
 
 afterEach(() => {
@@ -215,7 +215,7 @@ describe('the sign-in', () => {
     await s.platform.flush()
     expect(s.store.user.hasLogin).toBe(true)
     s.platform.navCalls.length = 0
-    createHomePage(s).onLoad()
+    createHomeViewModel(s).onLoad()
     expect(s.platform.navCalls).toEqual([])
   })
 
@@ -328,7 +328,7 @@ describe('login screen', () => {
   function mountLogin() {
     const s = createTestServices()
     const w = mount(LoginScreen, { global: { provide: { [SERVICES_KEY]: s } } })
-    return { s, w, vm: (w.vm as unknown as { vm: LoginPage }).vm }
+    return { s, w, vm: (w.vm as unknown as { vm: LoginViewModel }).vm }
   }
 
   it('takes at most 11 digits behind a fixed "+86", and gives the hint under the code row', () => {

@@ -10,7 +10,7 @@ export { CODE_BUTTON_TEXT, COUNTDOWN_SECONDS } from './countdown'
 export { MISTAKE_PICTURE } from './toasts'
 
 /** The login screen: the code button and its countdown, the sign-in, the agreement. */
-export function createLoginPage(services: Services) {
+export function createLoginViewModel(services: Services) {
   const data = reactive({
     mobile: '',
     code: '',
@@ -46,4 +46,4 @@ export function createLoginPage(services: Services) {
   }
 }
 
-export type LoginPage = ReturnType<typeof createLoginPage>
+export type LoginViewModel = ReturnType<typeof createLoginViewModel>

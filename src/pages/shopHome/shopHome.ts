@@ -11,7 +11,7 @@ export const sampleShop = {
 
 export const CARD_COUNT = 3
 
-export function createShopHomePage(_services: Services) {
+export function createShopHomeViewModel(_services: Services) {
   const data = reactive({
     /** Position of the marked card; -1 while none is. */
     activeTab: -1,
@@ -34,4 +34,4 @@ export function createShopHomePage(_services: Services) {
   }
 }
 
-export type ShopHomePage = ReturnType<typeof createShopHomePage>
+export type ShopHomeViewModel = ReturnType<typeof createShopHomeViewModel>

@@ -6,7 +6,7 @@ import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { loadableUrl } from '@/platform'
 import { buildRoute } from '@/utils'
 import { webviewOrigins } from '@/api/config'
-import { createWebviewPage, messageText } from './webview'
+import { createWebviewViewModel, messageText } from './webview'
 import WebviewScreen from './webview.vue'
 
 async function mountScreen(s: TestServices, linkUrl?: string) {
@@ -21,7 +21,7 @@ async function mountScreen(s: TestServices, linkUrl?: string) {
 describe('web page screen', () => {
   it('keeps the address of the query while it lives and forgets it on unload', () => {
     const s = createTestServices()
-    const vm = createWebviewPage(s)
+    const vm = createWebviewViewModel(s)
     vm.onLoad({ link_url: 'https://shop.test/a?x=1&y=2#top' })
     expect(vm.data.link_url).toBe('https://shop.test/a?x=1&y=2#top')
     vm.onUnload()
@@ -35,7 +35,7 @@ describe('web page screen', () => {
     ['a cycle', (() => { const o: Record<string, unknown> = {}; o.self = o; return o })(), '[object Object]'],
   ])('shows %s that the page posts as its JSON text in a one-button dialog', (_case, detail, content) => {
     const s = createTestServices()
-    const vm = createWebviewPage(s)
+    const vm = createWebviewViewModel(s)
     vm.getMessage({ detail })
     expect(s.platform.modals).toEqual([{ content }])
     expect(messageText(detail)).toBe(content)

@@ -12,7 +12,7 @@ export function messageText(detail: unknown): string {
   return String(detail)
 }
 
-export function createWebviewPage({ platform, settings }: Services) {
+export function createWebviewViewModel({ platform, settings }: Services) {
   const data = reactive({
     link_url: '',
   })
@@ -34,4 +34,4 @@ export function createWebviewPage({ platform, settings }: Services) {
   }
 }
 
-export type WebviewPage = ReturnType<typeof createWebviewPage>
+export type WebviewViewModel = ReturnType<typeof createWebviewViewModel>

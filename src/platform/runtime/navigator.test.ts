@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { browserHistory, Navigator, scopeNavigation, type HistoryAdapter, type HistoryState, type PageHooks, type StackEntry } from './navigator'
+import { browserHistory, Navigator, scopeNavigation, type HistoryAdapter, type HistoryState, type ScreenHooks, type StackEntry } from './navigator'
 import { holdBack } from '../ui/back-guard'
 import { buildRoute } from '@/utils'
 
@@ -440,7 +440,6 @@ describe('the browser back button against the stack', () => {
   }
 
   it.each<[string, (old: HistoryState, now: HistoryState) => unknown]>([
-    ['an entry from before a relaunch', (old) => ({ ...old, depth: 1 })],
     ['an entry with no state', () => null],
     ['an entry with a state of some other page', () => ({ page: 3 })],
     ['a forward entry', (_old, now) => ({ ...now, depth: 3 })],
@@ -452,6 +451,14 @@ describe('the browser back button against the stack', () => {
     expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/shop/home/home', 'pages/shop/message/message'])
     expect(h.log).toEqual([])
     expect(fake.calls).toEqual(['push /pages/shop/message/message?store_id=1 2'])
+  })
+
+  it('takes an entry from before a relaunch as a back to the screen beneath, and writes that entry again', async () => {
+    const { fake, h, beforeRelaunch } = await twoDeep()
+    fake.pop({ ...beforeRelaunch, depth: 1 })
+    expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/shop/home/home'])
+    expect(h.log).toEqual(['unload message#3', 'show home#2'])
+    expect(fake.calls).toEqual(['replace /pages/shop/home/home 1'])
   })
 
   it('obeys an entry of the current launch below the top, and writes nothing back', async () => {
@@ -476,7 +483,7 @@ describe('the stack without a browser history (the phone shells)', () => {
 })
 
 describe('screen hooks', () => {
-  const hooks = (log: string[], name: string): PageHooks => ({
+  const hooks = (log: string[], name: string): ScreenHooks => ({
     onLoad: () => log.push(`load ${name}`),
     onShow: () => log.push(`show ${name}`),
     onPullDownRefresh: () => log.push(`pull-down ${name}`),

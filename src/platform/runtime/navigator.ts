@@ -4,7 +4,7 @@ import { splitUrl } from '@/utils/routes'
 import { cancelTopModal } from '../ui/back-guard'
 
 /** The hooks the runtime calls on a screen; every one is optional. */
-export interface PageHooks {
+export interface ScreenHooks {
   onLoad?(query: Record<string, string>): void
   onShow?(): void
   onReady?(): void
@@ -21,7 +21,7 @@ export interface StackEntry {
   readonly query: Record<string, string>
   readonly url: string
   readonly title: Ref<string>
-  hooks?: PageHooks
+  hooks?: ScreenHooks
   loaded: boolean
   ready: boolean
   closed: boolean
@@ -121,7 +121,7 @@ export class Navigator implements Navigation {
     this.call(entry, 'onUnload')
   }
 
-  private call(entry: StackEntry, hook: Exclude<keyof PageHooks, 'onLoad'>): void {
+  private call(entry: StackEntry, hook: Exclude<keyof ScreenHooks, 'onLoad'>): void {
     const fn = entry.hooks?.[hook]
     if (!fn) return
     try {
@@ -240,7 +240,7 @@ export class Navigator implements Navigation {
   }
 
   /** Called by the screen as it is created: onLoad once, then onShow while it is on top. */
-  attach(entry: StackEntry, hooks: PageHooks): void {
+  attach(entry: StackEntry, hooks: ScreenHooks): void {
     if (entry.hooks) return
     entry.hooks = hooks
     if (entry.closed) return

@@ -1,10 +1,10 @@
-// The focus as the runtime moves screens: PageHost with screens of a title, buttons and a field.
+// The focus as the runtime moves screens: ScreenHost with screens of a title, buttons and a field.
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { Navigator } from './navigator'
 import { useScreenHooks, type ScreenOptions } from './screen'
-import PageHost from './PageHost.vue'
+import ScreenHost from './ScreenHost.vue'
 
 describe('the focus as screens come and go', () => {
   /** A screen with a title and the buttons given; `field` adds a text field marked autofocus. */
@@ -28,7 +28,7 @@ describe('the focus as screens come and go', () => {
   async function host() {
     const nav = new Navigator({ hasRoute: () => true, title: (r) => r })
     const resolve = (route: string): ScreenOptions => ({ component: screens[route], navigationBar: false, pullDownRefresh: false, bounce: true })
-    const w = mount(PageHost, { props: { nav, resolve }, attachTo: document.body })
+    const w = mount(ScreenHost, { props: { nav, resolve }, attachTo: document.body })
     await nav.relaunch('/pages/a/a')
     await vi.waitFor(() => expect(document.getElementById('open-b')).not.toBeNull())
     return { nav, w }

@@ -1,8 +1,8 @@
 import { inject, onMounted, nextTick, type Component, type InjectionKey } from 'vue'
 import type { Navigation } from '../types'
-import { scopeNavigation, type Navigator, type PageHooks, type StackEntry } from './navigator'
+import { scopeNavigation, type Navigator, type ScreenHooks, type StackEntry } from './navigator'
 
-/** How the runtime frames one route: what the page registry says of its window. */
+/** How the runtime frames one route: what the screen registry says of its window. */
 export interface ScreenOptions {
   component: Component
   navigationBar: boolean
@@ -16,14 +16,14 @@ export interface ScreenOptions {
 export const ENTRY_KEY: InjectionKey<StackEntry> = Symbol('screen-entry')
 export const NAVIGATOR_KEY: InjectionKey<Navigator> = Symbol('navigator')
 /** The frame learns which hooks its screen has (reach-bottom needs a detector). */
-export const FRAME_HOOKS_KEY: InjectionKey<(hooks: PageHooks) => void> = Symbol('frame-hooks')
+export const FRAME_HOOKS_KEY: InjectionKey<(hooks: ScreenHooks) => void> = Symbol('frame-hooks')
 
 /**
  * Connects a screen's view model to the runtime: onLoad with the route's query once, onShow on
  * every enter, onReady after the first render, onUnload when the screen leaves the stack, and the
  * frame's pull-down, reach-bottom and title-bar button to their hooks.
  */
-export function useScreenHooks<VM extends PageHooks>(vm: VM): VM {
+export function useScreenHooks<VM extends ScreenHooks>(vm: VM): VM {
   const entry = inject(ENTRY_KEY, undefined)
   const nav = inject(NAVIGATOR_KEY, undefined)
   if (entry && nav) {

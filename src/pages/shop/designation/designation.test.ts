@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { signedIn } from '@/services/testing'
 import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
-import { createDesignationPage } from './designation'
+import { createDesignationViewModel } from './designation'
 import DesignationScreen from './designation.vue'
 import { TEXTS } from '@/utils'
 
@@ -14,7 +14,7 @@ async function opened(query: Record<string, string>, depth = 2) {
   for (let i = 1; i < depth; i++) await s.platform.nav.push('/pages/shop/message/message?store_id=15')
   await s.platform.nav.push('/pages/shop/designation/designation')
   s.platform.navCalls.length = 0
-  const vm = createDesignationPage(s)
+  const vm = createDesignationViewModel(s)
   vm.onLoad(query)
   s.platform.answer('interfaces/appStore/storeInfoEdit', OK)
   return { s, vm }

@@ -13,7 +13,7 @@ const numberOr0 = (value: unknown) => {
 }
 
 /** The shop name (type 1) or the customer-service phone (type 0) of the shop. */
-export function createDesignationPage({ platform, nav, doAjax }: Services) {
+export function createDesignationViewModel({ platform, nav, doAjax }: Services) {
   const data = reactive({
     storeName: '',
     id: 0,
@@ -83,4 +83,4 @@ export function createDesignationPage({ platform, nav, doAjax }: Services) {
   }
 }
 
-export type DesignationPage = ReturnType<typeof createDesignationPage>
+export type DesignationViewModel = ReturnType<typeof createDesignationViewModel>

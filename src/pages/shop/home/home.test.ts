@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createTestServices, signedIn, type TestServices } from '@/services/testing'
 import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
-import { createHomePage } from './home'
+import { createHomeViewModel } from './home'
 import HomeScreen from './home.vue'
 
 /** The dashboard as the runtime opens it: on the stack, so that its load and show hooks run. */
@@ -34,7 +34,7 @@ describe('dashboard', () => {
     ['a stored user', () => signedIn(15), []],
   ])('on load with %s, sends the owner to sign in where nobody is', (_case, services, navCalls) => {
     const s = services()
-    createHomePage(s).onLoad()
+    createHomeViewModel(s).onLoad()
     expect(s.platform.navCalls).toEqual(navCalls)
   })
 
@@ -43,7 +43,7 @@ describe('dashboard', () => {
     s.platform.answer('interfaces/appStore/storeIndexInfo/15',
       { body: { status: 1, data: { storeInfo: { id: 15, name: '鲜果铺', storeImage: 'a.png' }, todayOrder: [1, 2, 3, 4], todayDeal: [], todayFuns: [5, 6] } } },
       { body: { status: '1', data: { storeInfo: { name: '新名字' }, todayOrder: [0] } } })
-    const vm = createHomePage(s)
+    const vm = createHomeViewModel(s)
     vm.onLoad()
     vm.onShow()
     await s.platform.flush()
@@ -64,7 +64,7 @@ describe('dashboard', () => {
   ])('keeps what it showed and takes the loading indicator down after %s', async (_case, answer) => {
     const s = signedIn(15)
     s.platform.answer('interfaces/appStore/storeIndexInfo/', answer)
-    const vm = createHomePage(s)
+    const vm = createHomeViewModel(s)
     vm.data.storeInfo = { id: 15, name: '旧' }
     vm.onShow()
     await s.platform.flush()
@@ -75,7 +75,7 @@ describe('dashboard', () => {
 
   it('opens the shop screens with the shop id and dials customer service', () => {
     const s = signedIn(15)
-    const vm = createHomePage(s)
+    const vm = createHomeViewModel(s)
     vm.data.storeInfo = { id: 15 }
     vm.openWithStore('/pages/shop/fans/fans/fans')
     vm.contactCustomer()
@@ -85,14 +85,14 @@ describe('dashboard', () => {
 
   it('does not ask the server for a shop while nobody is signed in', () => {
     const s = createTestServices()
-    createHomePage(s).onShow()
+    createHomeViewModel(s).onShow()
     expect(s.platform.requests).toEqual([])
   })
 
   it('percent-encodes the user id in the path', async () => {
     const s = createTestServices({ storage: { userId: '15/../16' } })
     s.platform.answer('interfaces/appStore/', { body: { status: 0 } })
-    createHomePage(s).onShow()
+    createHomeViewModel(s).onShow()
     await s.platform.flush()
     expect(s.platform.requests[0].path).toBe('interfaces/appStore/storeIndexInfo/15%2F..%2F16')
   })
@@ -104,7 +104,7 @@ describe('dashboard', () => {
     ['/pages/shop/fans/fans/fans'],
   ])('opens %s with an empty store_id before any profile arrived', (route) => {
     const s = signedIn(15)
-    createHomePage(s).openWithStore(route)
+    createHomeViewModel(s).openWithStore(route)
     expect(s.platform.navCalls).toEqual([`push ${route}?store_id=`])
   })
 })

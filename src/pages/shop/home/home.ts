@@ -25,7 +25,7 @@ export const panels = [
   { title: '今日粉丝', key: 'todayFuns', labels: ['粉丝', '关注'], route: '/pages/shop/fans/fans/fans' },
 ] as const
 
-export function createHomePage(services: Services) {
+export function createHomeViewModel(services: Services) {
   const { platform, store, doAjax, settings } = services
   const data = reactive({
     storeInfo: {} as StoreInfo,
@@ -79,4 +79,4 @@ export function createHomePage(services: Services) {
   }
 }
 
-export type HomePage = ReturnType<typeof createHomePage>
+export type HomeViewModel = ReturnType<typeof createHomeViewModel>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { signedIn } from '@/services/testing'
-import { createIntroPage } from './intro'
+import { createIntroViewModel } from './intro'
 import { TEXTS } from '@/utils'
 
 async function opened(query: Record<string, string> = { remarks: '产地直采', id: '15' }) {
@@ -8,7 +8,7 @@ async function opened(query: Record<string, string> = { remarks: '产地直采',
   await s.platform.nav.push('/pages/shop/message/message?store_id=15')
   await s.platform.nav.push('/pages/shop/intro/intro')
   s.platform.navCalls.length = 0
-  const vm = createIntroPage(s)
+  const vm = createIntroViewModel(s)
   vm.onLoad(query)
   s.platform.answer('interfaces/appStore/storeInfoEdit', { body: { status: 1, data: 1, msg: '修改成功' } })
   return { s, vm }

@@ -10,7 +10,7 @@ export const REMARKS_LIMIT = 100
 // What the server sends for an edit it saved: anything but nothing, false, 0 or ''.
 const saved = (value: unknown) => value !== undefined && value !== null && value !== false && value !== 0 && value !== ''
 
-export function createIntroPage({ platform, nav, doAjax }: Services) {
+export function createIntroViewModel({ platform, nav, doAjax }: Services) {
   const data = reactive({
     storeRemarks: '',
     id: 0,
@@ -62,4 +62,4 @@ export function createIntroPage({ platform, nav, doAjax }: Services) {
   }
 }
 
-export type IntroPage = ReturnType<typeof createIntroPage>
+export type IntroViewModel = ReturnType<typeof createIntroViewModel>

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { signedIn } from '@/services/testing'
 import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
-import { createLocationPage } from './location'
+import { createLocationViewModel } from './location'
 import LocationScreen from './location.vue'
 
 describe('location screen', () => {
@@ -15,7 +15,7 @@ describe('location screen', () => {
       asked.push(type)
       return position(type)
     }
-    const vm = createLocationPage(s)
+    const vm = createLocationViewModel(s)
     await vm.onLoad()
     expect(asked).toEqual(['gcj02'])
     expect(vm.data).toEqual({ latitude: 22.54, longitude: 113.93 })
@@ -24,7 +24,7 @@ describe('location screen', () => {
   it('stays on 0, 0 without a position', async () => {
     const s = signedIn(15)
     s.platform.script.position = new Error('getLocation:fail denied')
-    const vm = createLocationPage(s)
+    const vm = createLocationViewModel(s)
     await vm.onLoad()
     expect(vm.data).toEqual({ latitude: 0, longitude: 0 })
   })

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { Services } from '@/services'
 
 /** A map centred on the phone's position; its input and button are not connected to anything yet. */
-export function createLocationPage({ platform }: Services) {
+export function createLocationViewModel({ platform }: Services) {
   const data = reactive({
     latitude: 0,
     longitude: 0,
@@ -24,4 +24,4 @@ export function createLocationPage({ platform }: Services) {
   }
 }
 
-export type LocationPage = ReturnType<typeof createLocationPage>
+export type LocationViewModel = ReturnType<typeof createLocationViewModel>

@@ -4,7 +4,7 @@ import { signedIn, type TestServices } from '@/services/testing'
 import type { Answer } from '@/platform/testing'
 import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
-import { createMessagePage, SIGN_OUT_WAIT_MS, splitAddress } from './message'
+import { createMessageViewModel, SIGN_OUT_WAIT_MS, splitAddress } from './message'
 import MessageScreen from './message.vue'
 import { TEXTS } from '@/utils'
 
@@ -14,7 +14,7 @@ const PROFILE = {
 }
 
 function opened(s: TestServices = signedIn(15), storeId = '15') {
-  const vm = createMessagePage(s)
+  const vm = createMessageViewModel(s)
   vm.onLoad({ store_id: storeId })
   return { s, vm }
 }
@@ -35,7 +35,7 @@ const rowTexts = (wrapper: Awaited<ReturnType<typeof mountScreen>>) =>
 describe('shop information: the profile', () => {
   it.each([[undefined], [''], ['0'], ['abc'], ['-3']])('goes back at once for the store_id %j', (storeId) => {
     const s = signedIn(15)
-    const vm = createMessagePage(s)
+    const vm = createMessageViewModel(s)
     vm.onLoad(storeId === undefined ? {} : { store_id: storeId })
     vm.onShow()
     expect(s.platform.navCalls).toEqual(['back 1'])

@@ -92,7 +92,7 @@ export const EMPTY_HINT = '请点击编辑'
 export const SIGN_OUT_WAIT_MS = 1500
 export const DEFAULT_TRADE = '电商'
 
-export function createMessagePage(services: Services) {
+export function createMessageViewModel(services: Services) {
   const { platform, nav, store, doAjax, request } = services
   const data = reactive({
     store_id: 0,
@@ -222,4 +222,4 @@ export function createMessagePage(services: Services) {
   }
 }
 
-export type MessagePage = ReturnType<typeof createMessagePage>
+export type MessageViewModel = ReturnType<typeof createMessageViewModel>

@@ -5,7 +5,7 @@ import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { BASE_URL } from '@/platform/testing'
 import type { TransportFailure, UploadResponse } from '@/platform'
-import { createPortraitPage } from './portrait'
+import { createPortraitViewModel } from './portrait'
 import PortraitScreen from './portrait.vue'
 import { TEXTS } from '@/utils'
 
@@ -17,12 +17,12 @@ async function opened(query: Record<string, string> = { storeImage: 'https://img
   await s.platform.nav.push('/pages/shop/message/message?store_id=15')
   await s.platform.nav.push('/pages/shop/portrait/portrait')
   s.platform.navCalls.length = 0
-  const vm = createPortraitPage(s)
+  const vm = createPortraitViewModel(s)
   vm.onLoad(query)
   return { s, vm }
 }
 
-async function withUpload(s: TestServices, vm: ReturnType<typeof createPortraitPage>) {
+async function withUpload(s: TestServices, vm: ReturnType<typeof createPortraitViewModel>) {
   s.platform.script.image.push({ path: 'blob:http://app/picked-1' })
   s.platform.script.upload.push(uploaded({ status: 1, data: UPLOADED, msg: '上传成功' }))
   await vm.onUploadin()

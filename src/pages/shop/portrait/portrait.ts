@@ -17,7 +17,7 @@ function parseJson(text: unknown): unknown {
   }
 }
 
-export function createPortraitPage({ platform, nav, doAjax, request }: Services) {
+export function createPortraitViewModel({ platform, nav, doAjax, request }: Services) {
   const data = reactive({
     /** Address of the picture uploaded on this visit: what "保存" sends. */
     storeImage: '',
@@ -90,4 +90,4 @@ export function createPortraitPage({ platform, nav, doAjax, request }: Services)
   }
 }
 
-export type PortraitPage = ReturnType<typeof createPortraitPage>
+export type PortraitViewModel = ReturnType<typeof createPortraitViewModel>

@@ -43,7 +43,7 @@ export function formatListData(list: readonly FanEntry[]): FanEntry[] {
   return list.map((e) => (e.user ? { user: { ...e.user, createDate: lastChars(e.user.createDate) } } : e))
 }
 
-export function createFanDetailsPage(services: Services) {
+export function createFanDetailsViewModel(services: Services) {
   const data = reactive({
     storeId: 0,
     createTime: '',
@@ -90,4 +90,4 @@ export function createFanDetailsPage(services: Services) {
   }
 }
 
-export type FanDetailsPage = ReturnType<typeof createFanDetailsPage>
+export type FanDetailsViewModel = ReturnType<typeof createFanDetailsViewModel>

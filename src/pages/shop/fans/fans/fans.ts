@@ -58,7 +58,7 @@ export function formatListData(list: readonly FanGroup[]): FanGroup[] {
   })
 }
 
-export function createFansPage(services: Services) {
+export function createFansViewModel(services: Services) {
   const data = reactive({
     fansLsit: [] as FanGroup[],
     fansData: {} as Partial<FanTotals>,
@@ -98,4 +98,4 @@ export function createFansPage(services: Services) {
   }
 }
 
-export type FansPage = ReturnType<typeof createFansPage>
+export type FansViewModel = ReturnType<typeof createFansViewModel>

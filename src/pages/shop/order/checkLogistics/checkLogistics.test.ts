@@ -4,7 +4,7 @@ import { SERVICES_KEY } from '@/services'
 import TrailScreen from './checkLogistics.vue'
 import { signedIn } from '@/services/testing'
 import type { Answer } from '@/platform/testing'
-import { createCheckLogisticsPage, deliveryStateText, type CheckLogisticsPage } from './checkLogistics'
+import { createCheckLogisticsViewModel, deliveryStateText, type CheckLogisticsViewModel } from './checkLogistics'
 import { TEXTS } from '@/utils'
 
 const EXPRESS = 'interfaces/orderInfo/expressInfo'
@@ -19,7 +19,7 @@ const answer = (expressStatus: unknown): Answer => ({ body: { status: 1, msg: 'æ
 function open(query: Record<string, string>, ...answers: Answer[]) {
   const s = signedIn(15)
   if (answers.length) s.platform.answer(EXPRESS, ...answers)
-  const vm = createCheckLogisticsPage(s)
+  const vm = createCheckLogisticsViewModel(s)
   vm.onLoad(query)
   return { s, vm }
 }
@@ -105,7 +105,7 @@ describe('delivery trail: screen', () => {
     const s = signedIn(15)
     s.platform.answer(EXPRESS, a)
     const w = mount(TrailScreen, { global: { provide: { [SERVICES_KEY]: s } } })
-    ;(w.vm as unknown as { vm: CheckLogisticsPage }).vm.onLoad(query)
+    ;(w.vm as unknown as { vm: CheckLogisticsViewModel }).vm.onLoad(query)
     await s.platform.flush()
     return w
   }

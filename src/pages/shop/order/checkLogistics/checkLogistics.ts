@@ -26,7 +26,7 @@ export interface TrailEntry {
   time: string
 }
 
-export function createCheckLogisticsPage({ platform, nav, doAjax }: Services) {
+export function createCheckLogisticsViewModel({ platform, nav, doAjax }: Services) {
   const data = reactive({
     expressCompanyCode: '',
     expressNo: '',
@@ -104,4 +104,4 @@ export function createCheckLogisticsPage({ platform, nav, doAjax }: Services) {
   }
 }
 
-export type CheckLogisticsPage = ReturnType<typeof createCheckLogisticsPage>
+export type CheckLogisticsViewModel = ReturnType<typeof createCheckLogisticsViewModel>

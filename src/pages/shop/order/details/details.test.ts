@@ -5,7 +5,7 @@ import DetailsScreen from './details.vue'
 import { signedIn } from '@/services/testing'
 import type { Answer } from '@/platform/testing'
 import { splitUrl, TEXTS } from '@/utils'
-import { createOrderDetailsPage, type OrderDetailsPage } from './details'
+import { createOrderDetailsViewModel, type OrderDetailsViewModel } from './details'
 
 const DETAIL = 'interfaces/orderInfo/listOrderDetail'
 
@@ -23,7 +23,7 @@ const detail = (over: Record<string, unknown> = {}, entity: Record<string, unkno
 function open(query: Record<string, string>, ...answers: Answer[]) {
   const s = signedIn(15)
   if (answers.length) s.platform.answer(DETAIL, ...answers)
-  const vm = createOrderDetailsPage(s)
+  const vm = createOrderDetailsViewModel(s)
   vm.onLoad(query)
   return { s, vm }
 }
@@ -141,7 +141,7 @@ describe('order details: screen', () => {
     const s = signedIn(15)
     s.platform.answer(DETAIL, { body: { status: 1, data } })
     const w = mount(DetailsScreen, { global: { provide: { [SERVICES_KEY]: s } } })
-    ;(w.vm as unknown as { vm: OrderDetailsPage }).vm.onLoad({ store_id: '4002' })
+    ;(w.vm as unknown as { vm: OrderDetailsViewModel }).vm.onLoad({ store_id: '4002' })
     await s.platform.flush()
     return { s, w }
   }

@@ -18,7 +18,7 @@ function shownValue(value: unknown): string {
   return value === 0 ? '' : asText(value)
 }
 
-export function createOrderDetailsPage(services: Services) {
+export function createOrderDetailsViewModel(services: Services) {
   const { platform, nav, doAjax, settings } = services
   const data = reactive({
     store_id: 0,
@@ -92,4 +92,4 @@ export function createOrderDetailsPage(services: Services) {
   }
 }
 
-export type OrderDetailsPage = ReturnType<typeof createOrderDetailsPage>
+export type OrderDetailsViewModel = ReturnType<typeof createOrderDetailsViewModel>

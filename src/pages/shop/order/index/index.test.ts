@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { SERVICES_KEY } from '@/services'
 import { signedIn, type TestServices } from '@/services/testing'
 import type { Answer } from '@/platform/testing'
-import { createOrderIndexPage, type OrderFilter, type OrderIndexPage } from './index'
+import { createOrderIndexViewModel, type OrderFilter, type OrderIndexViewModel } from './index'
 import OrdersScreen from './index.vue'
 import { TEXTS } from '@/utils'
 
@@ -22,12 +22,12 @@ const page = (list: unknown[]): Reply => ({ body: { status: 1, msg: '操作成�
 
 function open(s: TestServices = signedIn(15), ...answers: Answer[]) {
   if (answers.length) s.platform.answer(LIST, ...answers)
-  const vm = createOrderIndexPage(s)
+  const vm = createOrderIndexViewModel(s)
   vm.onLoad()
   return { s, vm, sent: () => s.platform.requests.filter((r) => r.path === LIST).map((r) => r.data) }
 }
 
-const ids = (vm: ReturnType<typeof createOrderIndexPage>) => vm.cards.value.map((c) => c.detailId)
+const ids = (vm: ReturnType<typeof createOrderIndexViewModel>) => vm.cards.value.map((c) => c.detailId)
 
 describe('orders by type: requests', () => {
   it.each<[number, OrderFilter]>([
@@ -47,7 +47,7 @@ describe('orders by type: requests', () => {
   it('loads "全部" page 1 on load, ignoring the shop id of the route', async () => {
     const s = signedIn(15)
     s.platform.answer(LIST, page(orders(1, 3)))
-    const vm = createOrderIndexPage(s)
+    const vm = createOrderIndexViewModel(s)
     vm.onLoad()
     await s.platform.flush()
     expect(s.platform.requests.map((r) => [r.method, r.path, r.data.status, r.data.storeId])).toEqual([['POST', LIST, 'all', 15]])
@@ -272,7 +272,7 @@ describe('orders by type: screen', () => {
     const s = signedIn(15)
     s.platform.answer(LIST, ...answers)
     const w = mount(OrdersScreen, { global: { provide: { [SERVICES_KEY]: s }, stubs: { teleport: true } } })
-    const vm = (w.vm as unknown as { vm: OrderIndexPage }).vm
+    const vm = (w.vm as unknown as { vm: OrderIndexViewModel }).vm
     vm.onLoad()
     await s.platform.flush()
     return { s, w, vm }

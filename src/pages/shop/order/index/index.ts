@@ -33,7 +33,7 @@ export type OrderListQuery = {
   page: number
 }
 
-export function createOrderIndexPage(services: Services) {
+export function createOrderIndexViewModel(services: Services) {
   const data = reactive({
     activeTab: 0,
     list_name: orderTabs.map((tab) => ({ ...tab })),
@@ -96,4 +96,4 @@ export function createOrderIndexPage(services: Services) {
   }
 }
 
-export type OrderIndexPage = ReturnType<typeof createOrderIndexPage>
+export type OrderIndexViewModel = ReturnType<typeof createOrderIndexViewModel>

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { SERVICES_KEY } from '@/services'
 import { createTestServices, signedIn, type TestServices } from '@/services/testing'
 import { createRecordingPlatform, type Answer } from '@/platform/testing'
-import { createOrderSearchPage } from './search'
+import { createOrderSearchViewModel } from './search'
 import SearchScreen from './search.vue'
 import { TEXTS } from '@/utils'
 
@@ -22,7 +22,7 @@ const page = (list: unknown[], status: unknown = 1, msg = '操作成功'): Reply
 function open(s: TestServices = signedIn(15), ...answers: Answer[]) {
   if (answers.length) s.platform.answer(SEARCH, ...answers)
   s.platform.answer(TRACKS, { body: { errno: 0, errmsg: '', data: null } })
-  const vm = createOrderSearchPage(s)
+  const vm = createOrderSearchViewModel(s)
   const sent = () => s.platform.requests.filter((r) => r.path === SEARCH).map((r) => r.data)
   async function search(text: string) {
     vm.onSearchFocus()
@@ -33,7 +33,7 @@ function open(s: TestServices = signedIn(15), ...answers: Answer[]) {
   return { s, vm, sent, search }
 }
 
-const shownIds = (vm: ReturnType<typeof createOrderSearchPage>) => vm.cards.value.map((c) => c.detailId)
+const shownIds = (vm: ReturnType<typeof createOrderSearchViewModel>) => vm.cards.value.map((c) => c.detailId)
 
 describe('order search: the field', () => {
   it('sends nothing on open, while typing, or on "搜索" with an empty text', async () => {
@@ -226,8 +226,8 @@ describe('order search: paging and failures', () => {
   })
 
   it.each([
-    ['the field gains the focus', (vm: ReturnType<typeof createOrderSearchPage>) => vm.onSearchFocus()],
-    ['the text is erased', (vm: ReturnType<typeof createOrderSearchPage>) => vm.onSearchInput('')],
+    ['the field gains the focus', (vm: ReturnType<typeof createOrderSearchViewModel>) => vm.onSearchFocus()],
+    ['the text is erased', (vm: ReturnType<typeof createOrderSearchViewModel>) => vm.onSearchInput('')],
   ])('when %s while a page loads, its answer lands nowhere and the indicator comes down', async (_case, clear) => {
     const { s, vm, sent, search } = open(signedIn(15), page(results(1, 10)), { pending: true })
     await search('苹果')

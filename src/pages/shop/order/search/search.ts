@@ -13,7 +13,7 @@ export type OrderSearchQuery = {
   page: number
 }
 
-export function createOrderSearchPage(services: Services) {
+export function createOrderSearchViewModel(services: Services) {
   const { store, utils } = services
   const data = reactive({
     keyword: '',
@@ -85,4 +85,4 @@ export function createOrderSearchPage(services: Services) {
   }
 }
 
-export type OrderSearchPage = ReturnType<typeof createOrderSearchPage>
+export type OrderSearchViewModel = ReturnType<typeof createOrderSearchViewModel>

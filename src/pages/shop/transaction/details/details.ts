@@ -36,7 +36,7 @@ export function formatListData(list: readonly DealDetail[]): DealDetail[] {
   return list.map((r) => ({ ...r, createTime: lastChars(r.createTime) }))
 }
 
-export function createTransactionDetailsPage(services: Services) {
+export function createTransactionDetailsViewModel(services: Services) {
   const data = reactive({
     storeId: 0,
     createTime: '',
@@ -93,4 +93,4 @@ export function createTransactionDetailsPage(services: Services) {
   }
 }
 
-export type TransactionDetailsPage = ReturnType<typeof createTransactionDetailsPage>
+export type TransactionDetailsViewModel = ReturnType<typeof createTransactionDetailsViewModel>

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { signedIn, type TestServices } from '@/services/testing'
 import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
-import { createTransactionRecordsPage, formatListData } from './index'
+import { createTransactionRecordsViewModel, formatListData } from './index'
 import RecordsScreen from './index.vue'
 import { TEXTS } from '@/utils'
 
@@ -92,7 +92,7 @@ describe('transaction records by day', () => {
   it('keeps the list and totals after a refused pull-down, and shows the server\'s message', async () => {
     const s = signedIn(15)
     s.platform.answer(PATH, { body: PAGE }, { body: { status: 0, msg: '店铺不存在', data: [[], [], { sumCount: 0 }] } })
-    const vm = createTransactionRecordsPage(s)
+    const vm = createTransactionRecordsViewModel(s)
     vm.onLoad({ store_id: '15' })
     await s.platform.flush()
     vm.onPullDownRefresh()

@@ -69,7 +69,7 @@ export function formatListData(list: readonly DealGroup[]): DealGroup[] {
   })
 }
 
-export function createTransactionRecordsPage(services: Services) {
+export function createTransactionRecordsViewModel(services: Services) {
   const data = reactive({
     dealLsit: [] as DealGroup[],
     dealData: {} as Partial<DealTotals>,
@@ -108,4 +108,4 @@ export function createTransactionRecordsPage(services: Services) {
   }
 }
 
-export type TransactionRecordsPage = ReturnType<typeof createTransactionRecordsPage>
+export type TransactionRecordsViewModel = ReturnType<typeof createTransactionRecordsViewModel>

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
 import { Navigator } from './navigator'
 import { useScreenHooks, type ScreenOptions } from './screen'
-import PageHost from './PageHost.vue'
+import ScreenHost from './ScreenHost.vue'
 
 /** A screen whose code arrives when `arrive()` is called, as a screen's chunk does. */
 function lateScreen(text: string) {
@@ -36,7 +36,7 @@ describe('launch screen', () => {
     const resolve = (route: string): ScreenOptions => ({
       component: screens[route as keyof typeof screens].component, navigationBar: false, pullDownRefresh: false, bounce: true,
     })
-    const w = mount(PageHost, { props: { nav, resolve }, attachTo: document.body })
+    const w = mount(ScreenHost, { props: { nav, resolve }, attachTo: document.body })
     await nav.relaunch('/pages/shop/home/home')
     for (let i = 0; i < 5; i++) await flushPromises()
     expect(launchShown).toBe(true)
