@@ -27,7 +27,6 @@ export { framePieces } from './runtime/ScreenFrame.vue'
 export { default as OverlayLayer } from './ui/OverlayLayer.vue'
 export { default as ModalDialog } from './ui/ModalDialog.vue'
 export { default as ScreenList } from './ui/ScreenList.vue'
-export { scrollScreenToTop } from './ui/scroll-viewport'
 export { useMapView } from './ui/map-view'
 export { WebView, loadableUrl, type WebViewMessage } from './ui/webview'
 

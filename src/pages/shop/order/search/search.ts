@@ -18,6 +18,8 @@ export function createOrderSearchPage(services: Services) {
     keyword: '',
     list_result: [] as unknown[],
     vagueShow: false,
+    /** The text whose results the list shows: it changes once that search's first page has arrived. */
+    listText: '',
     ...pagedFields(),
   })
   // The selection is the text searched for: next pages continue it even after the field was edited.
@@ -34,6 +36,7 @@ export function createOrderSearchPage(services: Services) {
     }),
     data,
     'list_result',
+    (s) => (data.listText = s.shown.filter),
   )
 
   // Orders in status 1 are not the shop's to handle yet; they are received but never shown.
