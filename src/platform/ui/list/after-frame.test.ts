@@ -21,7 +21,7 @@ function queueWithLog() {
 describe('after-frame queue', () => {
   afterEach(() => vi.useRealTimers())
 
-  it('runs the jobs asked for before a frame once each, in one task after it, then lays out once', async () => {
+  it('runs each job asked for before a frame once, in a task of its own after it, laid out at its end', async () => {
     const { log, queue, job } = queueWithLog()
     const scroll = job('scroll')
     queue.afterFrame(scroll)
@@ -29,29 +29,26 @@ describe('after-frame queue', () => {
     queue.afterFrame(scroll)
     await vi.advanceTimersByTimeAsync(20)
     await nextTick()
-    expect(log).toEqual(['frame', 'scroll', 'step', 'layout 2'])
+    expect(log).toEqual(['frame', 'scroll', 'layout 1', 'step', 'layout 2'])
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('runs a job asked for in its task after the next frame, and a task job with the task already due', async () => {
+  it('runs a task job without waiting for a frame, once while it waits, and a frame job asked for in a task after the next frame', async () => {
     const { log, queue, job } = queueWithLog()
-    queue.afterFrame(() => {
-      log.push('step')
-      queue.afterFrame(job('next step'))
-      queue.afterTask(job('release'))
+    const heights = job('heights')
+    queue.afterTask(() => {
+      log.push('release')
+      queue.afterFrame(job('step'))
     })
-    await vi.advanceTimersByTimeAsync(16)
-    // The frame has come; its task is due, and a height report joins it.
-    queue.afterTask(job('heights'))
+    queue.afterTask(heights)
+    queue.afterTask(heights)
     await vi.advanceTimersByTimeAsync(1)
     await nextTick()
-    expect(log).toEqual(['frame', 'step', 'heights', 'layout 1'])
-    await vi.advanceTimersByTimeAsync(1)
-    await nextTick()
-    expect(log.slice(4)).toEqual(['release', 'layout 2'])
+    expect(log).toEqual(['release', 'layout 0', 'heights', 'layout 1'])
     await vi.advanceTimersByTimeAsync(20)
     await nextTick()
-    expect(log.slice(6)).toEqual(['next step', 'layout 3'])
+    expect(log.slice(4)).toEqual(['frame', 'step', 'layout 2'])
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('leaves nothing waiting once its scope is gone', async () => {
