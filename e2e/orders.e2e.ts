@@ -91,6 +91,24 @@ test.describe('orders', () => {
     await expect(trail.getByRole('img', { name: '商品图片' })).toHaveAttribute('src', /\/static\/goods\/mango\.svg$/)
   })
 
+  test('another tab\'s list starts at its top, even when it starts with the same order', async ({ page, openSignedIn }) => {
+    const orders = await openOrders(page, openSignedIn)
+    const content = orders.locator('ion-content')
+    const scrollTop = () => content.evaluate(async (el: HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) => (await el.getScrollElement?.())?.scrollTop ?? -1)
+    await orders.locator('article').nth(4).scrollIntoViewIfNeeded()
+    await expect.poll(scrollTop).toBeGreaterThan(300)
+
+    const refunds = page.waitForResponse((res) => res.url().endsWith('/interfaces/orderInfo/listOrder') && (res.request().postData() ?? '').includes('status=5'))
+    await orders.getByRole('tab', { name: '待退款' }).click()
+    await refunds
+    await expect(orders.locator('article').first().locator('header')).toContainText('待退款')
+    await expect.poll(scrollTop).toBe(0)
+    // Its first card shows whole, under the tab row.
+    const tabRow = await orders.getByRole('tablist').boundingBox()
+    const card = await orders.locator('article').first().boundingBox()
+    expect(card && tabRow && card.y >= tabRow.y + tabRow.height - 1).toBe(true)
+  })
+
   test('search for a seeded title and open a result, reported as a page view', async ({ page, openSignedIn }) => {
     await openOrders(page, openSignedIn)
     await page.getByRole('button', { name: '搜索' }).first().click()

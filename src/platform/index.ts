@@ -29,7 +29,6 @@ export { framePieces } from './runtime/ionic-elements'
 export { default as OverlayLayer } from './ui/OverlayLayer.vue'
 export { default as ModalDialog } from './ui/ModalDialog.vue'
 export { default as ScreenList } from './ui/ScreenList.vue'
-export { scrollScreenToTop } from './ui/scroll-viewport'
 export { useMapView } from './ui/map-view'
 export { WebView, loadableUrl, type WebViewMessage } from './ui/webview'
 

@@ -165,6 +165,29 @@ describe('screen list', () => {
     full.unmount()
   })
 
+  it('starts another list (another key) at the screen\'s top, and keeps the place for a new page of the same list', async () => {
+    const w = await onScreen(50)
+    await vi.advanceTimersByTimeAsync(300)
+    let top = 0
+    Object.defineProperty(w.scroller, 'scrollTop', { get: () => top, set: (value: number) => (top = value) })
+    w.element.getBoundingClientRect = () => DOMRect.fromRect({ y: -top, width: 300, height: 10_000 })
+    const drawn = () => w.findAll('[data-index]').map((e) => Number(e.attributes('data-index'))).sort((a, b) => a - b)
+    top = 6000
+    w.scroller.dispatchEvent(new Event('scroll'))
+    await vi.advanceTimersByTimeAsync(20)
+    await nextTick()
+    expect(drawn()[0]).toBeGreaterThan(20)
+
+    await w.setProps({ items: Array.from({ length: 80 }, (_, i) => i), listKey: undefined })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(top).toBe(6000)
+
+    await w.setProps({ items: Array.from({ length: 50 }, (_, i) => 100 + i), listKey: 'refunds' })
+    expect(top).toBe(0)
+    expect(drawn()).toEqual([0, 1, 2, 3, 4, 5, 6])
+    w.unmount()
+  })
+
   it('off a scrolling screen draws every entry and leaves no frame or timer behind', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
     const w = mount(ScreenList<number>, { props: { items: Array.from({ length: 300 }, (_, i) => i) } })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { signedIn, type TestServices } from '@/services/testing'
 import { SERVICES_KEY } from '@/services'
-import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
+import { ENTRY_KEY, NAVIGATOR_KEY, ScreenList } from '@/platform'
 import { buildRoute } from '@/utils'
 import DetailsScreen from './details.vue'
 
@@ -41,6 +41,8 @@ describe('fan day details', () => {
     expect(rows()).toEqual([['小林', '09:15:00', '来访', false], ['', '09:15:00', '来访', false]])
     expect(wrapper.find('.fan-row img').attributes()).toMatchObject({ src: 'https://img.test/u.png', alt: '小林', loading: 'lazy' })
 
+    const listKey = () => (wrapper.findComponent(ScreenList).props() as { listKey?: number }).listKey
+    expect(listKey()).toBe(0)
     const tabs = wrapper.findAll('[role="tab"]')
     expect(tabs.map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([['粉丝', 'true'], ['关注', 'false']])
     await tabs[1].trigger('click')
@@ -48,6 +50,8 @@ describe('fan day details', () => {
     await flushPromises()
     expect(wrapper.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))).toEqual(['false', 'true'])
     expect(rows()).toEqual([['阿强', '09:15:00', '未注了', true]])
+    // Another list, which starts at the screen's top.
+    expect(listKey()).toBe(1)
     expect(s.platform.requests.map((r) => [r.data.type, r.data.page])).toEqual([['funs', 1], ['focus', 1]])
   })
 })

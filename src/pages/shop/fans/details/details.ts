@@ -53,6 +53,8 @@ export function createFanDetailsViewModel(services: Services) {
     list_name: fanTabs,
     activeTab: 0,
     cat_type: 'funs' as FanTab,
+    /** The tab whose fans the list shows: it changes once that tab's first page has arrived. */
+    listTab: 0,
     fans_list: [] as FanEntry[],
     ...pagedFields(),
   })
@@ -72,7 +74,10 @@ export function createFanDetailsViewModel(services: Services) {
     }),
     data,
     'fans_list',
-    (s) => (data.cat_type = fanTabs[s.filter].type),
+    (s) => {
+      data.cat_type = fanTabs[s.filter].type
+      data.listTab = s.shown.filter
+    },
   )
 
   return {

@@ -194,10 +194,12 @@ describe('orders by type: tabs while loading', () => {
     const { s, vm } = open(signedIn(15), page(orders(1, 3)), { pending: true })
     await s.platform.flush()
     vm.onSlideTab(3, 5)
-    expect(vm.data).toMatchObject({ activeTab: 3, status_type: 5 })
+    // The list is still the old tab's: it stays where it was scrolled to.
+    expect(vm.data).toMatchObject({ activeTab: 3, status_type: 5, listTab: 0 })
     expect(ids(vm)).toHaveLength(3)
     await s.platform.pending[0].respond(page(orders(70, 1, 7)))
     expect(ids(vm)).toEqual(['70'])
+    expect(vm.data.listTab).toBe(3)
   })
 
   it('a refused switch selects the shown tab again, keeps its cards and shows the refusal', async () => {
@@ -205,7 +207,7 @@ describe('orders by type: tabs while loading', () => {
     await s.platform.flush()
     vm.onSlideTab(1, 2)
     await s.platform.flush()
-    expect(vm.data).toMatchObject({ activeTab: 0, status_type: 'all', loadingType: 0 })
+    expect(vm.data).toMatchObject({ activeTab: 0, status_type: 'all', loadingType: 0, listTab: 0 })
     expect(ids(vm)).toEqual(['1', '2', '3'])
     expect(s.platform.toasts).toEqual([{ title: `${TEXTS.failure.refused}系统繁忙`, icon: 'none' }])
   })

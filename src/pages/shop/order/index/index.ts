@@ -38,6 +38,8 @@ export function createOrderIndexViewModel(services: Services) {
     activeTab: 0,
     list_name: orderTabs.map((tab) => ({ ...tab })),
     status_type: 'all' as OrderFilter,
+    /** The tab whose orders the list shows: it changes once that tab's first page has arrived. */
+    listTab: 0,
     list_order: [] as unknown[],
     storeCategory: 0,
     ...pagedFields(),
@@ -57,7 +59,10 @@ export function createOrderIndexViewModel(services: Services) {
     }),
     data,
     'list_order',
-    (s) => (data.status_type = orderTabs[s.filter].type),
+    (s) => {
+      data.status_type = orderTabs[s.filter].type
+      data.listTab = s.shown.filter
+    },
   )
 
   const toCards = cardCache(cardFromOrder)

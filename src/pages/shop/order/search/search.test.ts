@@ -57,6 +57,18 @@ describe('order search: the field', () => {
     expect(s.platform.loading).toEqual([{ show: '搜索中...' }, { hide: true }])
   })
 
+  it('names its list by the text whose results it shows, not by the text in the field', async () => {
+    const { s, vm, search } = open(signedIn(15), page(results(1, 3)), { pending: true })
+    await search('苹果')
+    expect(vm.data.listText).toBe('苹果')
+    vm.onSearchInput('梨')
+    vm.handleSearch()
+    // Until the new results land, the list is still the old one's.
+    expect(vm.data.listText).toBe('苹果')
+    await s.platform.pending[0].respond(page(results(10, 2)))
+    expect(vm.data.listText).toBe('梨')
+  })
+
   it('erasing the text empties the results and hides the clear icon', async () => {
     const { vm, search } = open(signedIn(15), page(results(1, 3)))
     await search('苹果')

@@ -19,6 +19,8 @@ export function createOrderSearchViewModel(services: Services) {
     keyword: '',
     list_result: [] as unknown[],
     vagueShow: false,
+    /** The text whose results the list shows: it changes once that search's first page has arrived. */
+    listText: '',
     ...pagedFields(),
   })
   // The selection is the text searched for: next pages continue it even after the field was edited.
@@ -35,6 +37,7 @@ export function createOrderSearchViewModel(services: Services) {
     }),
     data,
     'list_result',
+    (s) => (data.listText = s.shown.filter),
   )
 
   // Orders in status 1 are not the shop's to handle yet; they are received but never shown.

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { signedIn, type TestServices } from '@/services/testing'
 import { SERVICES_KEY } from '@/services'
-import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
+import { ENTRY_KEY, NAVIGATOR_KEY, ScreenList } from '@/platform'
 import { buildRoute } from '@/utils'
 import DetailsScreen from './details.vue'
 
@@ -47,6 +47,8 @@ describe('transaction day details', () => {
     expect(tabs().map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([['全部', 'true'], ['收单', 'false'], ['退单', 'false']])
     const rows = () => wrapper.findAll('.deal-row').map((r) => [r.find('.deal-row__title').text(), r.find('.deal-row__time').text(), r.find('.deal-row__amount').text()])
     expect(rows()).toEqual([['苹果', '10:00:00', '+1.99'], ['香蕉', '11:00:00', '+3.98']])
+    const listKey = () => (wrapper.findComponent(ScreenList).props() as { listKey?: number }).listKey
+    expect(listKey()).toBe(0)
     expect(wrapper.find('.deal-row img').attributes()).toMatchObject({ src: 'https://img.test/0.png', alt: '苹果' })
     // aspectFit: the whole picture fitted in
     expect(wrapper.find<HTMLImageElement>('.deal-row img').element.style.objectFit).toBe('contain')
@@ -56,6 +58,8 @@ describe('transaction day details', () => {
     await flushPromises()
     expect(tabs().map((t) => t.attributes('aria-selected'))).toEqual(['false', 'false', 'true'])
     expect(rows()).toEqual([['退货的梨', '10:00:00', '+1.99']])
+    // Another list, which starts at the screen's top.
+    expect(listKey()).toBe(2)
     expect(s.platform.requests.map((r) => [r.data.status, r.data.page])).toEqual([['all', 1], ['q', 1]])
     expect(wrapper.find('[role="tabpanel"]').attributes('aria-labelledby')).toBe('deal-tab-q')
   })

@@ -47,6 +47,8 @@ export function createTransactionDetailsViewModel(services: Services) {
     list_name: dealTabs,
     activeTab: 0,
     cat_type: 'all' as DealTab,
+    /** The tab whose records the list shows: it changes once that tab's first page has arrived. */
+    listTab: 0,
     transaction_list: [] as DealDetail[],
     transaction_data: {} as Record<string, unknown>,
     ...pagedFields(),
@@ -71,6 +73,7 @@ export function createTransactionDetailsViewModel(services: Services) {
     (s) => {
       data.transaction_data = s.extra
       data.cat_type = dealTabs[s.filter].type
+      data.listTab = s.shown.filter
     },
   )
 

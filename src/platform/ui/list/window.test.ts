@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { listWindow, assignSlots } from './list-window'
+import { listWindow, assignSlots } from './window'
 
 const heights = Array.from({ length: 1000 }, (_, i) => (i % 3 === 0 ? 238 : 194))
 const total = heights.reduce((a, b) => a + b, 0)

@@ -1,5 +1,10 @@
 // Which rows of a long list to draw, from the rows' heights (as measured, or estimated for rows
 // not drawn yet). With no viewport every row is drawn.
+import { computed, type ComputedRef, type Ref } from 'vue'
+import type { RowBudget } from './phase'
+
+/** How far beyond the screen rows are drawn, px, so that a fling shows no gap. */
+export const MARGIN = 800
 
 /** Where the visible part of the list is: `top` from the list's own top edge, both in px. */
 export interface Viewport {
@@ -21,7 +26,7 @@ export interface ListWindow {
  * Rows within `margin` px above or below the visible part are drawn too, so a fling shows no gap.
  * At most `limit` rows are drawn, from the first one the window starts with.
  */
-export function listWindow(heights: readonly number[], viewport: Viewport | null | undefined, margin = 800, limit = Infinity): ListWindow {
+export function listWindow(heights: readonly number[], viewport: Viewport | null | undefined, margin = MARGIN, limit = Infinity): ListWindow {
   const count = heights.length
   if (!viewport) return { first: 0, end: count, before: 0, after: 0 }
   const from = viewport.top - margin
@@ -56,4 +61,41 @@ export function assignSlots(previous: ReadonlyMap<number, number>, first: number
     if (!next.has(index)) next.set(index, freed.pop() ?? fresh++)
   }
   return next
+}
+
+/** The rows to draw of a list on a scrolling screen, and the height of the rows left out. */
+export interface DrawnWindow<T> {
+  first: ComputedRef<number>
+  end: ComputedRef<number>
+  before: ComputedRef<number>
+  after: ComputedRef<number>
+  /** The rows drawn, each with its index and the slot (component) that draws it. */
+  rows: ComputedRef<Array<{ entry: T; index: number; slot: number }>>
+}
+
+export interface ListWindowOptions<T> {
+  items: () => readonly T[]
+  heights: () => readonly number[]
+  /** Where the screen is over the list; null: draw every row. */
+  viewport: Ref<Viewport | null>
+  budget: () => RowBudget
+}
+
+/** Which rows of a list to draw, from the rows' heights, the screen's scrolling and the budget. */
+export function useListWindow<T>({ items, heights, viewport, budget }: ListWindowOptions<T>): DrawnWindow<T> {
+  const range = computed(() => {
+    const { margin, limit } = budget()
+    return listWindow(heights(), viewport.value, margin, limit)
+  })
+  // Scrolling within the drawn rows changes none of these, so nothing that reads them re-renders.
+  const first = computed(() => range.value.first)
+  const end = computed(() => range.value.end)
+  let assigned = new Map<number, number>()
+  const rows = computed(() => {
+    assigned = assignSlots(assigned, first.value, end.value)
+    return items()
+      .slice(first.value, end.value)
+      .map((entry, i) => ({ entry, index: first.value + i, slot: assigned.get(first.value + i) ?? -1 }))
+  })
+  return { first, end, before: computed(() => range.value.before), after: computed(() => range.value.after), rows }
 }
