@@ -11,16 +11,66 @@ const importOf = (names, message) => ({ regex: `^(@/|(\\.\\./)+)(${names.join('|
 const above = (part) => parts.slice(parts.indexOf(part) + 1)
 
 // Ionic and Capacitor are reached only through src/platform, and the platform only through its door.
-const ionic = { regex: '^@(ionic|capacitor|capacitor-community)/', message: 'Only src/platform talks to Ionic and Capacitor: use what @/platform offers.' }
-const door = { regex: '^@/platform/(?!testing$)', message: 'The platform is imported through its door, @/platform (its recording double: @/platform/testing).' }
+const ionic = {
+  regex: '^@(ionic|capacitor|capacitor-community)/',
+  message: 'Only src/platform talks to Ionic and Capacitor: use what @/platform offers.',
+}
+const door = {
+  regex: '^@/platform/(?!testing$)',
+  message: 'The platform is imported through its door, @/platform (its recording double: @/platform/testing).',
+}
 
 // The browser objects the platform wraps: the page, the address and history, storage, requests,
 // frames and observers, the system's dialogs.
-const browser = ['window', 'document', 'location', 'history', 'navigator', 'screen', 'matchMedia', 'localStorage', 'sessionStorage', 'indexedDB', 'caches', 'fetch', 'XMLHttpRequest', 'WebSocket', 'requestAnimationFrame', 'cancelAnimationFrame', 'IntersectionObserver', 'ResizeObserver', 'MutationObserver', 'alert', 'confirm', 'prompt', 'open']
-const restrictedGlobals = (names) => ['error', ...names.map((name) => ({ name, message: `The browser is reached through the Platform (src/platform), not through the global ${name}.` }))]
+const browser = [
+  'window',
+  'document',
+  'location',
+  'history',
+  'navigator',
+  'screen',
+  'matchMedia',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'caches',
+  'fetch',
+  'XMLHttpRequest',
+  'WebSocket',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'IntersectionObserver',
+  'ResizeObserver',
+  'MutationObserver',
+  'alert',
+  'confirm',
+  'prompt',
+  'open',
+]
+const restrictedGlobals = (names) => [
+  'error',
+  ...names.map((name) => ({
+    name,
+    message: `The browser is reached through the Platform (src/platform), not through the global ${name}.`,
+  })),
+]
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'data/**', 'android/**', 'ios/**', 'bench/dist-*/**', 'test-results/**', 'playwright-report/**', 'public/**', '.tmp/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      'node_modules/**',
+      'data/**',
+      'android/**',
+      'ios/**',
+      'bench/dist-*/**',
+      'test-results/**',
+      'playwright-report/**',
+      'public/**',
+      '.tmp/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -62,19 +112,45 @@ export default tseslint.config(
   },
   {
     files: ['src/utils/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [importOf(above('utils'), 'src/utils holds pure functions: it imports nothing of the app.'), ionic] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [importOf(above('utils'), 'src/utils holds pure functions: it imports nothing of the app.'), ionic] },
+      ],
+    },
   },
   {
     files: ['src/api/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [importOf(above('api'), 'src/api knows no screen and no store: it takes the platform and src/utils only.'), ionic, door] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            importOf(above('api'), 'src/api knows no screen and no store: it takes the platform and src/utils only.'),
+            ionic,
+            door,
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [importOf(above('platform'), 'src/platform sits below the app: it imports only src/utils and its own files.')] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [importOf(above('platform'), 'src/platform sits below the app: it imports only src/utils and its own files.')] },
+      ],
+    },
   },
   {
     files: ['server/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/|(\\.\\./)+src/)', message: 'The server imports nothing from src/.' }] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(@/|(\\.\\./)+src/)', message: 'The server imports nothing from src/.' }] },
+      ],
+    },
   },
   {
     files: ['src/**'],

@@ -75,7 +75,8 @@ async function main() {
     const index = await expectAnswer(`${urls.api}interfaces/appStore/storeIndexInfo/15`, '', 'storeIndexInfo', cookie)
     await expectAnswer(`${urls.api}interfaces/orderInfo/listOrder`, listOrderBody, 'listOrder', cookie)
     // The floors show the shop's name as a fixed text; it must be the name the dashboard shows.
-    if (index.data?.storeInfo?.name !== SHOP_NAME) throw new Error(`the demo shop is now "${String(index.data?.storeInfo?.name)}"; update the floors`)
+    if (index.data?.storeInfo?.name !== SHOP_NAME)
+      throw new Error(`the demo shop is now "${String(index.data?.storeInfo?.name)}"; update the floors`)
     for (const floor of ['floors/static/index.html', 'floors/blank/App.vue']) {
       if (!readFileSync(here(floor), 'utf8').includes(SHOP_NAME)) throw new Error(`${floor} does not show ${SHOP_NAME}`)
     }
@@ -128,13 +129,39 @@ async function main() {
     cleanups.push(hello.stop)
     const helloTarget = { name: 'hello world', url: hello.info.url, method: 'GET' } as const
     const helloBefore = await load(helloTarget)
-    const listOrderFigure = await load({ name: 'listOrder', url: `${urls.api}interfaces/orderInfo/listOrder`, method: 'POST', body: listOrderBody, cookie })
-    const storeIndexFigure = await load({ name: 'storeIndexInfo', url: `${urls.api}interfaces/appStore/storeIndexInfo/15`, method: 'POST', body: '', cookie })
+    const listOrderFigure = await load({
+      name: 'listOrder',
+      url: `${urls.api}interfaces/orderInfo/listOrder`,
+      method: 'POST',
+      body: listOrderBody,
+      cookie,
+    })
+    const storeIndexFigure = await load({
+      name: 'storeIndexInfo',
+      url: `${urls.api}interfaces/appStore/storeIndexInfo/15`,
+      method: 'POST',
+      body: '',
+      cookie,
+    })
     // The floor is taken before and after the two, so that a machine getting busier hits both sides.
     const helloAfter = await load(helloTarget)
     const helloFigure = { ...helloAfter, requestsPerSec: Math.round((helloBefore.requestsPerSec + helloAfter.requestsPerSec) / 2) }
 
-    const results = collect({ weights, loginByManifest, raced, offlineLaunchOk, machineMs, orders, days, lighthouseLogin, lighthouseDashboard, helloFigure, helloRuns: [helloBefore, helloAfter], listOrderFigure, storeIndexFigure })
+    const results = collect({
+      weights,
+      loginByManifest,
+      raced,
+      offlineLaunchOk,
+      machineMs,
+      orders,
+      days,
+      lighthouseLogin,
+      lighthouseDashboard,
+      helloFigure,
+      helloRuns: [helloBefore, helloAfter],
+      listOrderFigure,
+      storeIndexFigure,
+    })
     print(results)
     writeFileSync(here('results.json'), JSON.stringify(results, null, 2) + '\n')
     log('\nwrote bench/results.json')
@@ -160,7 +187,14 @@ interface Collected {
   storeIndexFigure: LoadFigure
 }
 
-const lhRecord = ({ score, lcpMs, tbtMs, cls, bestPractices, bestPracticesFailed }: LighthouseResult) => ({ score, lcpMs, tbtMs, cls, bestPractices, bestPracticesFailed })
+const lhRecord = ({ score, lcpMs, tbtMs, cls, bestPractices, bestPracticesFailed }: LighthouseResult) => ({
+  score,
+  lcpMs,
+  tbtMs,
+  cls,
+  bestPractices,
+  bestPracticesFailed,
+})
 const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100
 
 function collect(c: Collected) {
@@ -181,7 +215,11 @@ function collect(c: Collected) {
     listOrderVsHello: ratio(c.listOrderFigure.requestsPerSec, c.helloFigure.requestsPerSec),
     storeIndexVsHello: ratio(c.storeIndexFigure.requestsPerSec, c.helloFigure.requestsPerSec),
     details: {
-      css: { loginGzipKB: c.weights.login.cssGzipKB, dashboardGzipKB: c.weights.dashboard.cssGzipKB, blankIonicGzipKB: c.weights.blank.cssGzipKB },
+      css: {
+        loginGzipKB: c.weights.login.cssGzipKB,
+        dashboardGzipKB: c.weights.dashboard.cssGzipKB,
+        blankIonicGzipKB: c.weights.blank.cssGzipKB,
+      },
       loginJsGzipKBByManifest: c.loginByManifest,
       files: { login: c.weights.login.files, dashboard: c.weights.dashboard.files, blankIonic: c.weights.blank.files },
       lighthouse: { login: c.lighthouseLogin, dashboard: c.lighthouseDashboard },
@@ -204,12 +242,22 @@ function print(r: Results) {
     rows.push([`Lighthouse ${name}: score`, String(l.score), '>= 98', check(l.score >= 98)])
     rows.push([`Lighthouse ${name}: LCP / TBT`, `${l.lcpMs} ms / ${l.tbtMs} ms`, '', ''])
     rows.push([`Lighthouse ${name}: CLS`, String(l.cls), '< 0.1', check(l.cls < 0.1)])
-    rows.push([`Lighthouse ${name}: best practices`, `${l.bestPractices}${l.bestPracticesFailed.length ? ` (failed: ${l.bestPracticesFailed.join(', ')})` : ''}`, 'no failed audit', check(l.bestPracticesFailed.length === 0)])
+    rows.push([
+      `Lighthouse ${name}: best practices`,
+      `${l.bestPractices}${l.bestPracticesFailed.length ? ` (failed: ${l.bestPracticesFailed.join(', ')})` : ''}`,
+      'no failed audit',
+      check(l.bestPracticesFailed.length === 0),
+    ])
   }
   rows.push(['login route JS (gzip)', `${r.entryJsGzipKB} KB`, '<= 80 KB', check(r.entryJsGzipKB <= 80)])
   rows.push(['dashboard route JS (gzip)', `${r.dashboardJsGzipKB} KB`, '', ''])
   rows.push(['blank Ionic page JS (gzip)', `${r.blankIonicJsGzipKB} KB`, '(floor)', ''])
-  rows.push(['CSS login / dashboard / blank (gzip)', `${r.details.css.loginGzipKB} / ${r.details.css.dashboardGzipKB} / ${r.details.css.blankIonicGzipKB} KB`, '', ''])
+  rows.push([
+    'CSS login / dashboard / blank (gzip)',
+    `${r.details.css.loginGzipKB} / ${r.details.css.dashboardGzipKB} / ${r.details.css.blankIonicGzipKB} KB`,
+    '',
+    '',
+  ])
   lh('login', r.lighthouseLogin)
   lh('dashboard', r.lighthouseDashboard)
   const shown = r.details.shopNameShown
@@ -221,26 +269,61 @@ function print(r: Results) {
   rows.push(['machine: fixed work at the 4x slowdown', `${r.details.machineMs} ms`, '', ''])
   const o = r.details.orders
   const listed = r.pagingRatio50 !== null
-  rows.push(['orders: script page 50 / page 1 (medians of 5)', num(r.pagingRatio50, 'x'), '<= 1.5x', check(listed ? (r.pagingRatio50 ?? 0) <= 1.5 : null)])
+  rows.push([
+    'orders: script page 50 / page 1 (medians of 5)',
+    num(r.pagingRatio50, 'x'),
+    '<= 1.5x',
+    check(listed ? (r.pagingRatio50 ?? 0) <= 1.5 : null),
+  ])
   if (listed) {
-    const at = (from: number) => o.pages.slice(from, from + 5).map((p) => p.scriptMs).join(' ')
+    const at = (from: number) =>
+      o.pages
+        .slice(from, from + 5)
+        .map((p) => p.scriptMs)
+        .join(' ')
     rows.push(['  script ms, pages 1-5 / 46-50', `${at(0)} / ${at(45)}`, '', ''])
     rows.push(['  page 50 / page 1 alone', `${o.pagingRatio50Single}x`, '', ''])
   }
-  rows.push(['orders: long tasks > 50 ms (longest)', listed ? `${r.longTasksOver50ms} (${o.longestTaskMs} ms)` : 'null', '0', check(listed ? r.longTasksOver50ms === 0 : null)])
+  rows.push([
+    'orders: long tasks > 50 ms (longest)',
+    listed ? `${r.longTasksOver50ms} (${o.longestTaskMs} ms)` : 'null',
+    '0',
+    check(listed ? r.longTasksOver50ms === 0 : null),
+  ])
   if (listed) rows.push(['  drawing page 1 / flinging', `${o.longTasksFirstPage} / ${o.longTasksOver50ms - o.longTasksFirstPage}`, '', ''])
-  rows.push(['orders: DOM elements at 1,000 cards', num(r.domNodesAt1000), '<= 1400', check(r.domNodesAt1000 === null ? null : r.domNodesAt1000 <= 1400)])
+  rows.push([
+    'orders: DOM elements at 1,000 cards',
+    num(r.domNodesAt1000),
+    '<= 1400',
+    check(r.domNodesAt1000 === null ? null : r.domNodesAt1000 <= 1400),
+  ])
   rows.push(['orders: cards in the DOM / JS heap', listed ? `${o.cardsInDom} / ${r.heapMBAt1000} MB` : 'null', '', ''])
   if (o.note) rows.push(['orders: note', o.note, '', ''])
   const d = r.details.days
   const daysListed = r.longTasksDays !== null
-  rows.push(['days: long tasks > 50 ms (longest)', daysListed ? `${r.longTasksDays} (${d.longestTaskMs} ms)` : 'null', '0', check(daysListed ? r.longTasksDays === 0 : null)])
-  if (daysListed) rows.push(['  drawing page 1 / flinging', `${d.longTasksFirstPage} / ${d.longTasksOver50ms - d.longTasksFirstPage}`, '', ''])
+  rows.push([
+    'days: long tasks > 50 ms (longest)',
+    daysListed ? `${r.longTasksDays} (${d.longestTaskMs} ms)` : 'null',
+    '0',
+    check(daysListed ? r.longTasksDays === 0 : null),
+  ])
+  if (daysListed)
+    rows.push(['  drawing page 1 / flinging', `${d.longTasksFirstPage} / ${d.longTasksOver50ms - d.longTasksFirstPage}`, '', ''])
   rows.push(['days: DOM elements / days in the DOM at 100 days', daysListed ? `${d.domNodesAt1000} / ${d.cardsInDom}` : 'null', '', ''])
   if (d.note) rows.push(['days: note', d.note, '', ''])
   const [hello, list, index] = r.details.server
-  rows.push(['server listOrder / hello (req/s)', `${r.listOrderVsHello}x (${list.requestsPerSec} / ${hello.requestsPerSec})`, '>= 0.3x', check(r.listOrderVsHello >= 0.3)])
-  rows.push(['server storeIndexInfo / hello (req/s)', `${r.storeIndexVsHello}x (${index.requestsPerSec} / ${hello.requestsPerSec})`, '>= 0.3x', check(r.storeIndexVsHello >= 0.3)])
+  rows.push([
+    'server listOrder / hello (req/s)',
+    `${r.listOrderVsHello}x (${list.requestsPerSec} / ${hello.requestsPerSec})`,
+    '>= 0.3x',
+    check(r.listOrderVsHello >= 0.3),
+  ])
+  rows.push([
+    'server storeIndexInfo / hello (req/s)',
+    `${r.storeIndexVsHello}x (${index.requestsPerSec} / ${hello.requestsPerSec})`,
+    '>= 0.3x',
+    check(r.storeIndexVsHello >= 0.3),
+  ])
 
   printRows(rows)
 }
@@ -248,7 +331,12 @@ function print(r: Results) {
 function printStartup(weights: Collected['weights'], loginByManifest: number, raced: Collected['raced']) {
   const check = (ok: boolean) => (ok ? 'ok' : 'OVER')
   const rows: [string, string, string, string][] = [
-    ['login route JS (gzip, loaded / by manifest)', `${weights.login.jsGzipKB} / ${loginByManifest} KB`, '<= 80 KB', check(weights.login.jsGzipKB <= 80)],
+    [
+      'login route JS (gzip, loaded / by manifest)',
+      `${weights.login.jsGzipKB} / ${loginByManifest} KB`,
+      '<= 80 KB',
+      check(weights.login.jsGzipKB <= 80),
+    ],
     ['dashboard route JS (gzip)', `${weights.dashboard.jsGzipKB} KB`, '', ''],
     ['blank Ionic page JS (gzip)', `${weights.blank.jsGzipKB} KB`, '(floor)', ''],
     ['shop name shown, first visit, dashboard / static', `${raced.ratio}x`, '<= 2.0x', check(raced.ratio <= 2)],
@@ -261,7 +349,11 @@ function printStartup(weights: Collected['weights'], loginByManifest: number, ra
 
 function printRows(rows: [string, string, string, string][]) {
   const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((row) => row[i].length)))
-  const line = (row: readonly string[]) => row.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd()
+  const line = (row: readonly string[]) =>
+    row
+      .map((cell, i) => cell.padEnd(widths[i]))
+      .join('  ')
+      .trimEnd()
   console.log('\n' + line(['figure', 'measured', 'budget', '']))
   console.log(widths.map((w) => '-'.repeat(w)).join('  '))
   for (const row of rows) console.log(line(row))

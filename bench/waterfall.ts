@@ -16,10 +16,22 @@ const appDir = join(work, 'app')
 if (given) cpSync(given, appDir, { recursive: true })
 else {
   process.env.NODE_ENV = 'production'
-  await build({ root: repo, mode: 'production', configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
+  await build({
+    root: repo,
+    mode: 'production',
+    configFile: join(repo, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: appDir, emptyOutDir: true },
+  })
 }
 cpSync(join(repo, 'bench/floors/static'), join(work, 'static'), { recursive: true })
-await build({ root: join(repo, 'bench/floors/blank'), mode: 'production', configFile: join(repo, 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(work, 'blank'), emptyOutDir: true } })
+await build({
+  root: join(repo, 'bench/floors/blank'),
+  mode: 'production',
+  configFile: join(repo, 'vite.config.ts'),
+  logLevel: 'warn',
+  build: { outDir: join(work, 'blank'), emptyOutDir: true },
+})
 const sites = await startChild<{ app: string; blank: string; static: string; session: Session }>(join(repo, 'bench/lib/sites.ts'), [
   JSON.stringify({ dataDir: join(work, 'data'), app: appDir, blank: join(work, 'blank'), static: join(work, 'static') }),
 ])
@@ -40,7 +52,12 @@ try {
     session.on('Network.requestWillBeSent', (e) => {
       if (!base) base = e.timestamp
       const init = e.initiator.url ?? e.initiator.stack?.callFrames[0]?.url ?? e.initiator.type
-      rows.set(e.requestId, { url: new URL(e.request.url).pathname, start: e.timestamp, initiator: init.replace(/^.*\//, ''), type: e.type ?? '' })
+      rows.set(e.requestId, {
+        url: new URL(e.request.url).pathname,
+        start: e.timestamp,
+        initiator: init.replace(/^.*\//, ''),
+        type: e.type ?? '',
+      })
     })
     session.on('Network.loadingFinished', (e) => {
       const row = rows.get(e.requestId)
@@ -56,7 +73,9 @@ try {
     console.log(`\n${name}: shown at ${Math.round(shown)} ms (HTML done ${nav.responseEnd}, DOMContentLoaded ${nav.dcl})`)
     const ms = (t: number) => Math.round((t - base) * 1000)
     for (const row of [...rows.values()].sort((a, b) => a.start - b.start)) {
-      console.log(`${String(ms(row.start)).padStart(6)} → ${row.end ? String(ms(row.end)).padStart(6) : '     ?'}  ${row.type.padEnd(10)} ${row.url.padEnd(60)} ← ${row.initiator}`)
+      console.log(
+        `${String(ms(row.start)).padStart(6)} → ${row.end ? String(ms(row.end)).padStart(6) : '     ?'}  ${row.type.padEnd(10)} ${row.url.padEnd(60)} ← ${row.initiator}`,
+      )
     }
     await context.close()
   }

@@ -26,10 +26,13 @@ async function expectTabStaysIn(page: Page, dialog: Locator, presses = 5) {
 async function expectTitleBarCovered(page: Page, dialog: Locator) {
   const bar = await page.locator('.screen:not(.screen-below) ion-toolbar').boundingBox()
   expect(bar).not.toBeNull()
-  const onTop = await dialog.evaluate((el, at) => {
-    const hit = document.elementFromPoint(at.x, at.y)
-    return hit === el || el.contains(hit)
-  }, { x: (bar?.x ?? 0) + 20, y: (bar?.y ?? 0) + (bar?.height ?? 0) / 2 })
+  const onTop = await dialog.evaluate(
+    (el, at) => {
+      const hit = document.elementFromPoint(at.x, at.y)
+      return hit === el || el.contains(hit)
+    },
+    { x: (bar?.x ?? 0) + 20, y: (bar?.y ?? 0) + (bar?.height ?? 0) / 2 },
+  )
   expect(onTop, 'the dialog covers the title bar').toBe(true)
 }
 
@@ -94,7 +97,11 @@ test.describe('dialogs on the keyboard', () => {
     expect(await page.evaluate(() => localStorage.getItem('q:userId'))).not.toBeNull()
   })
 
-  test('the location picker: Enter opens it, Tab stays in, Escape cancels and the focus returns', async ({ page, server, openSignedIn }) => {
+  test('the location picker: Enter opens it, Tab stays in, Escape cancels and the focus returns', async ({
+    page,
+    server,
+    openSignedIn,
+  }) => {
     const edits: string[] = []
     page.on('request', (req) => {
       if (req.url().includes('/interfaces/appStore/storeInfoEdit')) edits.push(req.url())
@@ -133,7 +140,10 @@ test.describe('tab rows on the keyboard', () => {
       ['Home', '全部', 'all'],
     ]
     for (const [key, name, status] of steps) {
-      const asked = page.waitForRequest((req) => req.url().endsWith('/interfaces/orderInfo/listOrder') && new URLSearchParams(req.postData() ?? '').get('status') === status)
+      const asked = page.waitForRequest(
+        (req) =>
+          req.url().endsWith('/interfaces/orderInfo/listOrder') && new URLSearchParams(req.postData() ?? '').get('status') === status,
+      )
       await page.keyboard.press(key)
       await asked
       const tab = row.getByRole('tab', { name })
@@ -151,8 +161,14 @@ test.describe('tab rows on the keyboard', () => {
     const row = day.getByRole('tablist', { name: '交易类型' })
     await expect(day.locator('.deal-row').first()).toBeVisible()
     await row.getByRole('tab', { name: '全部' }).focus()
-    for (const [key, name, status] of [['ArrowRight', '收单', 'r'], ['ArrowRight', '退单', 'q'], ['Home', '全部', 'all']] as const) {
-      const asked = page.waitForRequest((req) => req.url().includes('/orderListByDayMore/15') && new URLSearchParams(req.postData() ?? '').get('status') === status)
+    for (const [key, name, status] of [
+      ['ArrowRight', '收单', 'r'],
+      ['ArrowRight', '退单', 'q'],
+      ['Home', '全部', 'all'],
+    ] as const) {
+      const asked = page.waitForRequest(
+        (req) => req.url().includes('/orderListByDayMore/15') && new URLSearchParams(req.postData() ?? '').get('status') === status,
+      )
       await page.keyboard.press(key)
       await asked
       await expect(row.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true')
@@ -216,7 +232,7 @@ const largeTextCases: LargeTextCase[] = [
     },
   },
   {
-    name: 'an order\'s details',
+    name: "an order's details",
     open: async (page, openSignedIn) => {
       await openSignedIn(page, '/pages/shop/order/details/details?store_id=5002')
       await expect(page.getByText(/^订单状态：/)).toBeVisible()
@@ -271,12 +287,18 @@ test.describe('text at 200 %', () => {
     await setTextSize(page, 200)
     await openSignedIn(page, '/')
     await expect(page.locator('.shop__name')).not.toBeEmpty()
-    await page.locator('.panel__title').first().evaluate((el) => {
-      Object.assign((el as HTMLElement).style, { height: '10px', overflow: 'hidden' })
-    })
-    await page.locator('.cell__label').first().evaluate((el) => {
-      Object.assign((el as HTMLElement).style, { position: 'relative', top: '-40px' })
-    })
+    await page
+      .locator('.panel__title')
+      .first()
+      .evaluate((el) => {
+        Object.assign((el as HTMLElement).style, { height: '10px', overflow: 'hidden' })
+      })
+    await page
+      .locator('.cell__label')
+      .first()
+      .evaluate((el) => {
+        Object.assign((el as HTMLElement).style, { position: 'relative', top: '-40px' })
+      })
     const kinds = new Set((await textProblems(page)).map((p) => p.kind))
     expect([...kinds].sort()).toEqual(['cut', 'overlap'])
   })
@@ -293,20 +315,21 @@ test.describe('text fields', () => {
     ['the location screen', '/pages/shop/location/location'],
   ]
   // A smaller text setting (iOS's smaller sizes make the root 14-15 px) leaves them at 16 px too.
-  for (const [name, path] of screens) for (const percent of [100, 87.5]) {
-    test(`${name} at ${percent} % text: every field's text is 16 px or more`, async ({ page, openSignedIn }) => {
-      await setTextSize(page, percent)
-      await openSignedIn(page, path)
-      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${Math.round(0.16 * percent)}px`)
-      const fields = page.locator('.screen:not(.screen-below)').locator('input:not([type=file]):not([type=checkbox]), textarea')
-      await expect(fields.first()).toBeVisible()
-      for (const size of await fields.evaluateAll((els) => els.map((el) => parseFloat(getComputedStyle(el).fontSize)))) {
-        expect(size).toBeGreaterThanOrEqual(16)
-      }
-    })
-  }
+  for (const [name, path] of screens)
+    for (const percent of [100, 87.5]) {
+      test(`${name} at ${percent} % text: every field's text is 16 px or more`, async ({ page, openSignedIn }) => {
+        await setTextSize(page, percent)
+        await openSignedIn(page, path)
+        expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${Math.round(0.16 * percent)}px`)
+        const fields = page.locator('.screen:not(.screen-below)').locator('input:not([type=file]):not([type=checkbox]), textarea')
+        await expect(fields.first()).toBeVisible()
+        for (const size of await fields.evaluateAll((els) => els.map((el) => parseFloat(getComputedStyle(el).fontSize)))) {
+          expect(size).toBeGreaterThanOrEqual(16)
+        }
+      })
+    }
 
-  test('the shipping popup\'s field is 16 px or more', async ({ page, openSignedIn }) => {
+  test("the shipping popup's field is 16 px or more", async ({ page, openSignedIn }) => {
     await openSignedIn(page, `/${ORDERS}`)
     await screenOf(page, ORDERS).getByRole('tab', { name: '待发货' }).click()
     await screenOf(page, ORDERS).getByRole('button', { name: '确认发货' }).first().click()
@@ -326,41 +349,65 @@ const FAN_DAY = `pages/shop/fans/details/details?createTime=${dayLabel(0)}&id=15
 type Open = (page: Page, openSignedIn: (page: Page, path: string) => Promise<void>) => Promise<void>
 
 const growingTextCases: Array<[string, Open]> = [
-  ['the dashboard', async (page, openSignedIn) => {
-    await openSignedIn(page, '/')
-    await expect(page.locator('.shop__name')).not.toBeEmpty()
-  }],
-  ['the orders', async (page, openSignedIn) => {
-    await openSignedIn(page, `/${ORDERS}`)
-    await expect(page.locator('article').first()).toContainText('规格')
-  }],
-  ['the search results', async (page, openSignedIn) => {
-    await openSignedIn(page, `/${SEARCH}`)
-    const search = screenOf(page, SEARCH)
-    await search.getByRole('textbox', { name: '搜索订单' }).fill('果')
-    await search.getByRole('button', { name: '搜索', exact: true }).click()
-    await expect(search.locator('article').first()).toContainText('规格')
-  }],
-  ['the transactions by day', async (page, openSignedIn) => {
-    await openSignedIn(page, `/${DEALS}`)
-    await expect(page.locator('.deal-row').first()).toBeVisible()
-  }],
-  ['a transaction day', async (page, openSignedIn) => {
-    await openSignedIn(page, dealDay())
-    await expect(page.locator('.deal-row').first()).toBeVisible()
-  }],
-  ['the fans by day', async (page, openSignedIn) => {
-    await openSignedIn(page, '/pages/shop/fans/fans/fans?store_id=15')
-    await expect(page.locator('.fan-row').first()).toBeVisible()
-  }],
-  ['a fan day', async (page, openSignedIn) => {
-    await openSignedIn(page, `/${FAN_DAY}`)
-    await expect(page.locator('.fan-row').first()).toBeVisible()
-  }],
-  ['an order\'s details', async (page, openSignedIn) => {
-    await openSignedIn(page, '/pages/shop/order/details/details?store_id=5002')
-    await expect(page.getByText(/^订单状态：/)).toBeVisible()
-  }],
+  [
+    'the dashboard',
+    async (page, openSignedIn) => {
+      await openSignedIn(page, '/')
+      await expect(page.locator('.shop__name')).not.toBeEmpty()
+    },
+  ],
+  [
+    'the orders',
+    async (page, openSignedIn) => {
+      await openSignedIn(page, `/${ORDERS}`)
+      await expect(page.locator('article').first()).toContainText('规格')
+    },
+  ],
+  [
+    'the search results',
+    async (page, openSignedIn) => {
+      await openSignedIn(page, `/${SEARCH}`)
+      const search = screenOf(page, SEARCH)
+      await search.getByRole('textbox', { name: '搜索订单' }).fill('果')
+      await search.getByRole('button', { name: '搜索', exact: true }).click()
+      await expect(search.locator('article').first()).toContainText('规格')
+    },
+  ],
+  [
+    'the transactions by day',
+    async (page, openSignedIn) => {
+      await openSignedIn(page, `/${DEALS}`)
+      await expect(page.locator('.deal-row').first()).toBeVisible()
+    },
+  ],
+  [
+    'a transaction day',
+    async (page, openSignedIn) => {
+      await openSignedIn(page, dealDay())
+      await expect(page.locator('.deal-row').first()).toBeVisible()
+    },
+  ],
+  [
+    'the fans by day',
+    async (page, openSignedIn) => {
+      await openSignedIn(page, '/pages/shop/fans/fans/fans?store_id=15')
+      await expect(page.locator('.fan-row').first()).toBeVisible()
+    },
+  ],
+  [
+    'a fan day',
+    async (page, openSignedIn) => {
+      await openSignedIn(page, `/${FAN_DAY}`)
+      await expect(page.locator('.fan-row').first()).toBeVisible()
+    },
+  ],
+  [
+    "an order's details",
+    async (page, openSignedIn) => {
+      await openSignedIn(page, '/pages/shop/order/details/details?store_id=5002')
+      await expect(page.getByText(/^订单状态：/)).toBeVisible()
+    },
+  ],
 ]
 
 const titleSize = (page: Page) =>
@@ -394,13 +441,19 @@ test.describe('text at 200 % against 100 %', () => {
   test('the measure finds a text that its box cuts', async ({ page, openSignedIn }) => {
     await openSignedIn(page, `/${ORDERS}`)
     await expect(page.locator('article').first()).toContainText('规格')
-    await page.locator('.order-card__variant').first().evaluate((el) => {
-      Object.assign((el as HTMLElement).style, { width: '20px', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' })
-    })
+    await page
+      .locator('.order-card__variant')
+      .first()
+      .evaluate((el) => {
+        Object.assign((el as HTMLElement).style, { width: '20px', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' })
+      })
     expect(unexpectedlyCut(await cutTexts(page)).some((k) => k.startsWith('order-card__variant|规格：'))).toBe(true)
   })
 
-  for (const [name, open] of [['the transactions by day', growingTextCases[3][1]], ['a transaction day', growingTextCases[4][1]]] as const) {
+  for (const [name, open] of [
+    ['the transactions by day', growingTextCases[3][1]],
+    ['a transaction day', growingTextCases[4][1]],
+  ] as const) {
     test(`${name} at 320px: a longer shop name under a picture shows whole`, async ({ page, openSignedIn }) => {
       await page.route(/\/interfaces\/appOrder\//, async (route) => {
         const answer = await route.fetch()
@@ -420,21 +473,41 @@ test.describe('the focus on the keyboard', () => {
     ['the login screen', '/pages/login/login', (page) => expect(page.getByRole('heading', { name: '手机号登录' })).toBeVisible()],
     ['the dashboard', '/', (page) => expect(page.locator('.shop__name')).not.toBeEmpty()],
     ['the orders', `/${ORDERS}`, (page) => expect(page.locator('article').first()).toContainText('规格')],
-    ['the shop information', `/${MESSAGE}?store_id=15`, (page) => expect(page.getByRole('button', { name: /^店铺位置/ })).toContainText('广东省')],
+    [
+      'the shop information',
+      `/${MESSAGE}?store_id=15`,
+      (page) => expect(page.getByRole('button', { name: /^店铺位置/ })).toContainText('广东省'),
+    ],
     ['the name editor', NAME, (page) => expect(page.getByRole('textbox')).toHaveValue('鲜果')],
-    ['the service phone editor', '/pages/shop/designation/designation?contactsPhone=400&id=15', (page) => expect(page.getByRole('textbox')).toHaveValue('400')],
-    ['the introduction editor', '/pages/shop/intro/intro?remarks=%E6%96%B0%E9%B2%9C&id=15', (page) => expect(page.getByRole('textbox')).toHaveValue('新鲜')],
+    [
+      'the service phone editor',
+      '/pages/shop/designation/designation?contactsPhone=400&id=15',
+      (page) => expect(page.getByRole('textbox')).toHaveValue('400'),
+    ],
+    [
+      'the introduction editor',
+      '/pages/shop/intro/intro?remarks=%E6%96%B0%E9%B2%9C&id=15',
+      (page) => expect(page.getByRole('textbox')).toHaveValue('新鲜'),
+    ],
     // Dialogs meet the screen's edges: their rings are drawn inside.
-    ['the sign-out confirmation', `/${MESSAGE}?store_id=15`, async (page) => {
-      await expect(page.getByRole('button', { name: /^店铺位置/ })).toContainText('广东省')
-      await page.getByRole('button', { name: '退出登录' }).click()
-      await expect(page.getByRole('alertdialog')).toBeVisible()
-    }],
-    ['the shipping popup', `/${ORDERS}`, async (page) => {
-      await screenOf(page, ORDERS).getByRole('tab', { name: '待发货' }).click()
-      await screenOf(page, ORDERS).getByRole('button', { name: '确认发货' }).first().click()
-      await expect(page.getByRole('dialog', { name: '确认发货' })).toBeVisible()
-    }],
+    [
+      'the sign-out confirmation',
+      `/${MESSAGE}?store_id=15`,
+      async (page) => {
+        await expect(page.getByRole('button', { name: /^店铺位置/ })).toContainText('广东省')
+        await page.getByRole('button', { name: '退出登录' }).click()
+        await expect(page.getByRole('alertdialog')).toBeVisible()
+      },
+    ],
+    [
+      'the shipping popup',
+      `/${ORDERS}`,
+      async (page) => {
+        await screenOf(page, ORDERS).getByRole('tab', { name: '待发货' }).click()
+        await screenOf(page, ORDERS).getByRole('button', { name: '确认发货' }).first().click()
+        await expect(page.getByRole('dialog', { name: '确认发货' })).toBeVisible()
+      },
+    ],
   ]
   for (const [name, path, ready] of screens) {
     test(`${name}: every control shows a ring of 3:1 or more when focused, and no box cuts it`, async ({ page, openSignedIn }) => {
@@ -453,7 +526,9 @@ test.describe('the focus on the keyboard', () => {
     await openSignedIn(page, `/${MESSAGE}?store_id=15`)
     await ready(page)
     // A ring as faint as Ionic's own focus background, shown focused or not; a ring far outside.
-    await page.getByRole('button', { name: /^店铺名称/ }).evaluate((el) => el.style.setProperty('outline', '2px solid #eaeaea', 'important'))
+    await page
+      .getByRole('button', { name: /^店铺名称/ })
+      .evaluate((el) => el.style.setProperty('outline', '2px solid #eaeaea', 'important'))
     await page.getByRole('button', { name: '退出登录' }).evaluate((el) => el.style.setProperty('outline-offset', '40px', 'important'))
     const stops = await walkFocus(page, 30)
     const row = stops.find((s) => s.name.startsWith('店铺名称'))
@@ -543,7 +618,7 @@ test.describe('structure', () => {
     await expect(screenOf(page).locator('h1')).toHaveText(['手机号登录'])
   })
 
-  test('an order card\'s button is named with the goods title once', async ({ page, openSignedIn }) => {
+  test("an order card's button is named with the goods title once", async ({ page, openSignedIn }) => {
     await openSignedIn(page, `/${ORDERS}`)
     const card = screenOf(page, ORDERS).locator('article').first()
     const title = (await card.locator('.order-card__title').textContent()) ?? ''
@@ -553,7 +628,7 @@ test.describe('structure', () => {
     await expect(card.locator('button.order-card__goods')).toHaveAccessibleName(/规格：/)
   })
 
-  test('the banner\'s texts are 4.5:1 or more on their scrim, whatever the picture under it', async ({ page, openSignedIn }) => {
+  test("the banner's texts are 4.5:1 or more on their scrim, whatever the picture under it", async ({ page, openSignedIn }) => {
     await openSignedIn(page, '/')
     await expect(page.locator('.shop__name')).not.toBeEmpty()
     for (const selector of ['.shop__name', '.service__text']) {

@@ -4,12 +4,23 @@ import { test, expect, screenOf } from './fixtures'
 
 const ORDERS = 'pages/shop/order/index/index'
 
-test('a second browser without signing in gets refused answers for the first shop\'s orders', async ({ page, browser, openSignedIn, server }) => {
+test("a second browser without signing in gets refused answers for the first shop's orders", async ({
+  page,
+  browser,
+  openSignedIn,
+  server,
+}) => {
   test.info().annotations.push({ type: 'screen', description: 'orders' }, { type: 'fault', description: 'no session' })
   await openSignedIn(page, `/${ORDERS}?store_id=${server.storeId}`)
   await expect(screenOf(page, ORDERS).locator('article').first()).toBeVisible()
 
-  const stranger = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const stranger = await browser.newContext({
+    baseURL: server.url,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   try {
     const other = await stranger.newPage()
     await other.addInitScript((userId) => localStorage.setItem('q:userId', JSON.stringify(userId)), server.storeId)

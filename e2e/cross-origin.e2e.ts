@@ -26,7 +26,9 @@ async function neighbour(target: string): Promise<{ url: string; close(): Promis
 test('a page served on another port cannot change the shop name of a signed-in browser', async ({ page, server, request }) => {
   test.info().annotations.push({ type: 'screen', description: 'another site' }, { type: 'fault', description: 'cross-origin write' })
   const site = await neighbour(server.url)
-  const shopName = async () => ((await (await request.post(`${server.url}interfaces/appStore/storeIndexInfo/15`)).json()) as { data: { storeInfo: { name: string } } }).data.storeInfo.name
+  const shopName = async () =>
+    ((await (await request.post(`${server.url}interfaces/appStore/storeIndexInfo/15`)).json()) as { data: { storeInfo: { name: string } } })
+      .data.storeInfo.name
   try {
     await page.context().addCookies([{ ...(await server.session()), httpOnly: true, sameSite: 'Strict' }])
     const answered = page.waitForResponse((r) => r.url().includes('storeInfoEdit'))

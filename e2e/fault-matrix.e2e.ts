@@ -6,10 +6,7 @@ import type { Page, Request, Route } from '@playwright/test'
 import { test, expect, toasts, dayLabel, screenOf, type E2EServer } from './fixtures'
 import { faults, REFUSAL_MSG, type Fault } from './faults'
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 const top = (page: Page) => screenOf(page)
 
@@ -141,7 +138,8 @@ const screens: ScreenCase[] = [
     },
     after: async (page, fault, refused) => {
       // A status-1 answer without usable data keeps the editor open too.
-      if (refused || fault.dropped) await expect(top(page).getByPlaceholder('请输入店铺简介，最长不超过50个字符。')).toHaveValue('当季鲜果，产地直发')
+      if (refused || fault.dropped)
+        await expect(top(page).getByPlaceholder('请输入店铺简介，最长不超过50个字符。')).toHaveValue('当季鲜果，产地直发')
     },
   },
   {
@@ -319,9 +317,13 @@ for (const screen of screens) {
 
     if (!screen.pages) return
     // The next page fails: the footer must not stay at "正在加载...", and scrolling again retries.
-    for (const fault of faults.filter((f) => f.transport && !f.id.startsWith('no answer')).concat(faults.filter((f) => f.id === 'status 0 with msg' || f.dropped))) {
+    for (const fault of faults
+      .filter((f) => f.transport && !f.id.startsWith('no answer'))
+      .concat(faults.filter((f) => f.id === 'status 0 with msg' || f.dropped))) {
       test(`next page: ${fault.id}`, async ({ page, openSignedIn, server }) => {
-        test.info().annotations.push({ type: 'screen', description: screen.screen }, { type: 'fault', description: `next page, ${fault.kind}` })
+        test
+          .info()
+          .annotations.push({ type: 'screen', description: screen.screen }, { type: 'fault', description: `next page, ${fault.kind}` })
         const { handled } = await faultRequest(page, screen.request, fault, 2)
         const first = page.waitForResponse(screen.request)
         await screen.open(page, { openSignedIn, server })
@@ -330,15 +332,21 @@ for (const screen of screens) {
         const footer = top(page).locator('.load-more')
         await expect(footer).toHaveText('上拉显示更多')
         await footer.scrollIntoViewIfNeeded()
-        await top(page).locator('ion-content').evaluate((el: HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }) => el.scrollToBottom?.(0))
+        await top(page)
+          .locator('ion-content')
+          .evaluate((el: HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }) => el.scrollToBottom?.(0))
         await handled
         await expectSettled(page)
         await expect(footer).not.toHaveText('正在加载...')
         if (fault.transport || fault.dropped) {
           await expect(footer).toHaveText('上拉显示更多')
           const retry = page.waitForRequest(screen.request)
-          await top(page).locator('ion-content').evaluate((el: HTMLElement & { scrollToTop?: (ms: number) => Promise<void> }) => el.scrollToTop?.(0))
-          await top(page).locator('ion-content').evaluate((el: HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }) => el.scrollToBottom?.(0))
+          await top(page)
+            .locator('ion-content')
+            .evaluate((el: HTMLElement & { scrollToTop?: (ms: number) => Promise<void> }) => el.scrollToTop?.(0))
+          await top(page)
+            .locator('ion-content')
+            .evaluate((el: HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }) => el.scrollToBottom?.(0))
           await retry
         }
       })

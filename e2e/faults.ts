@@ -83,7 +83,8 @@ function enlarge(data: Json, count: number): Json {
   return data
 }
 
-const HTML_ERROR = (code: number) => `<!DOCTYPE html><html><head><title>${code}</title></head><body><h1>${code} Bad Gateway</h1><hr><center>nginx</center></body></html>`
+const HTML_ERROR = (code: number) =>
+  `<!DOCTYPE html><html><head><title>${code}</title></head><body><h1>${code} Bad Gateway</h1><hr><center>nginx</center></body></html>`
 
 export const faults: Fault[] = [
   { id: 'connection reset', kind: 'transport', transport: true, apply: (r) => r.abort('connectionreset') },
@@ -99,8 +100,16 @@ export const faults: Fault[] = [
       await route.abort('timedout').catch(() => undefined)
     },
   },
-  { id: 'HTTP 500 with an HTML body', kind: 'http', apply: (r) => r.fulfill({ status: 500, contentType: 'text/html', body: HTML_ERROR(500) }) },
-  { id: 'HTTP 502 with an HTML body', kind: 'http', apply: (r) => r.fulfill({ status: 502, contentType: 'text/html', body: HTML_ERROR(502) }) },
+  {
+    id: 'HTTP 500 with an HTML body',
+    kind: 'http',
+    apply: (r) => r.fulfill({ status: 500, contentType: 'text/html', body: HTML_ERROR(500) }),
+  },
+  {
+    id: 'HTTP 502 with an HTML body',
+    kind: 'http',
+    apply: (r) => r.fulfill({ status: 502, contentType: 'text/html', body: HTML_ERROR(502) }),
+  },
   { id: 'HTTP 200 with an empty body', kind: 'http', apply: (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '' }) },
   { id: 'a body that is not JSON', kind: 'http', apply: (r) => r.fulfill({ status: 200, contentType: 'text/plain', body: 'OK<br>' }) },
   {
@@ -118,12 +127,28 @@ export const faults: Fault[] = [
     refusal: true,
     apply: (r) => fulfillJson(r, { status: 0, msg: REFUSAL_MSG, data: REFUSAL_MSG }),
   },
-  envelope('status "1" as text', (b) => { b.status = '1' }),
-  envelope('status missing', (b) => { delete b.status }, { refusal: true }),
-  envelope('data null', (b) => { b.data = null }),
-  envelope('data a text where a record or list is read', (b) => { b.data = 'oops' }),
-  envelope('a record where a list is read', (b) => { b.data = listsToRecords(b.data ?? null) }),
-  envelope('numbers sent as text', (b) => { b.data = mapDeep(b.data ?? null, (v) => (typeof v === 'number' ? String(v) : v)) }),
+  envelope('status "1" as text', (b) => {
+    b.status = '1'
+  }),
+  envelope(
+    'status missing',
+    (b) => {
+      delete b.status
+    },
+    { refusal: true },
+  ),
+  envelope('data null', (b) => {
+    b.data = null
+  }),
+  envelope('data a text where a record or list is read', (b) => {
+    b.data = 'oops'
+  }),
+  envelope('a record where a list is read', (b) => {
+    b.data = listsToRecords(b.data ?? null)
+  }),
+  envelope('numbers sent as text', (b) => {
+    b.data = mapDeep(b.data ?? null, (v) => (typeof v === 'number' ? String(v) : v))
+  }),
   envelope('list missing', (b) => {
     const data = b.data
     if (Array.isArray(data)) b.data = []
@@ -133,9 +158,25 @@ export const faults: Fault[] = [
       b.data = copy
     } else b.data = {}
   }),
-  { id: 'errno 110012', kind: 'envelope', dropped: true, apply: (r) => fulfillJson(r, { errno: 110012, errmsg: 'token expired', data: null }) },
-  { id: 'errno "110013" as text', kind: 'envelope', dropped: true, apply: (r) => fulfillJson(r, { errno: '110013', errmsg: 'signed out', data: null }) },
-  envelope('a page of 1,000 records', (b) => { b.data = enlarge(b.data ?? null, 1000) }, { kind: 'size', listOnly: true }),
+  {
+    id: 'errno 110012',
+    kind: 'envelope',
+    dropped: true,
+    apply: (r) => fulfillJson(r, { errno: 110012, errmsg: 'token expired', data: null }),
+  },
+  {
+    id: 'errno "110013" as text',
+    kind: 'envelope',
+    dropped: true,
+    apply: (r) => fulfillJson(r, { errno: '110013', errmsg: 'signed out', data: null }),
+  },
+  envelope(
+    'a page of 1,000 records',
+    (b) => {
+      b.data = enlarge(b.data ?? null, 1000)
+    },
+    { kind: 'size', listOnly: true },
+  ),
 ]
 
 /** Server texts replaced by markup that would run if it were ever rendered as HTML. */
@@ -145,7 +186,9 @@ export async function hostileAnswer(route: Route): Promise<void> {
   const real = await realJson(route)
   const looksLikeAddress = (v: string) => /^(https?:|\/|data:|blob:)/.test(v)
   const body = mapDeep(real.body, (v, key) =>
-    typeof v === 'string' && !looksLikeAddress(v) && !['status', 'dateStr', 'createTime', 'createDate'].includes(key) ? HOSTILE_TEXT + v : v,
+    typeof v === 'string' && !looksLikeAddress(v) && !['status', 'dateStr', 'createTime', 'createDate'].includes(key)
+      ? HOSTILE_TEXT + v
+      : v,
   )
   await fulfillJson(route, body, real.status)
 }

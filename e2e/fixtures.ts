@@ -41,12 +41,21 @@ export const test = base.extend<Fixtures>({
   server: async ({}, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'quorlin-e2e-'))
     const lines: string[] = []
-    const running = await startServer({ dataDir, webRoot: 'dist-e2e', host: '127.0.0.1', port: 0, resendIntervalSec: 0, log: (line) => lines.push(line) })
+    const running = await startServer({
+      dataDir,
+      webRoot: 'dist-e2e',
+      host: '127.0.0.1',
+      port: 0,
+      resendIntervalSec: 0,
+      log: (line) => lines.push(line),
+    })
     const demoMobile = '13800138000'
     const smsCode = async (mobile = demoMobile): Promise<string> => {
       const masked = `短信验证码 ${mobile.slice(0, 3)}****${mobile.slice(7)}: `
       let line: string | undefined
-      await expect.poll(() => (line = [...lines].reverse().find((l) => l.startsWith(masked))), { message: `an SMS line for ${mobile}` }).toBeDefined()
+      await expect
+        .poll(() => (line = [...lines].reverse().find((l) => l.startsWith(masked))), { message: `an SMS line for ${mobile}` })
+        .toBeDefined()
       return (line ?? '').slice(masked.length)
     }
     let session: Promise<SessionCookie> | undefined
@@ -68,7 +77,10 @@ export const test = base.extend<Fixtures>({
     const { hostname } = new URL(url)
     const context = await playwright.request.newContext({
       baseURL: url,
-      storageState: { cookies: [{ name, value, domain: hostname, path: '/', expires: -1, httpOnly: true, secure: false, sameSite: 'Strict' }], origins: [] },
+      storageState: {
+        cookies: [{ name, value, domain: hostname, path: '/', expires: -1, httpOnly: true, secure: false, sameSite: 'Strict' }],
+        origins: [],
+      },
     })
     await use(context)
     await context.dispose()

@@ -52,7 +52,8 @@ export async function measureFocus(page: Page): Promise<FocusStop | null> {
     const ring = new DOMRect(box.x - grow, box.y - grow, box.width + 2 * grow, box.height + 2 * grow)
     // Boxes that clip what is drawn inside them, up through shadow roots, and the screen.
     let cutBy = ''
-    const within = (r: DOMRect, c: DOMRect) => r.left >= c.left - 0.5 && r.top >= c.top - 0.5 && r.right <= c.right + 0.5 && r.bottom <= c.bottom + 0.5
+    const within = (r: DOMRect, c: DOMRect) =>
+      r.left >= c.left - 0.5 && r.top >= c.top - 0.5 && r.right <= c.right + 0.5 && r.bottom <= c.bottom + 0.5
     if (width > 0) {
       for (let at: Node | null = el.parentNode; at; at = at instanceof ShadowRoot ? at.host : at.parentNode) {
         if (!(at instanceof Element)) continue
@@ -67,7 +68,12 @@ export async function measureFocus(page: Page): Promise<FocusStop | null> {
       }
       if (!cutBy && !within(ring, new DOMRect(0, 0, document.documentElement.clientWidth, window.innerHeight))) cutBy = 'the screen'
     }
-    const name = el.getAttribute('aria-label') || (el.getRootNode() instanceof ShadowRoot ? ((el.getRootNode() as ShadowRoot).host.getAttribute('aria-label') ?? '') : '') || (el as HTMLElement).innerText?.trim().slice(0, 20) || (el as HTMLInputElement).placeholder || el.localName
+    const name =
+      el.getAttribute('aria-label') ||
+      (el.getRootNode() instanceof ShadowRoot ? ((el.getRootNode() as ShadowRoot).host.getAttribute('aria-label') ?? '') : '') ||
+      (el as HTMLElement).innerText?.trim().slice(0, 20) ||
+      (el as HTMLInputElement).placeholder ||
+      el.localName
     // The ring's pixels: a band of 2 px around the control.
     const wantedPixels = Math.round(2 * (ring.width + ring.height) * 2)
     const pad = Math.max(grow, 0) + 4

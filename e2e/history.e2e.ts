@@ -10,7 +10,8 @@ const NAME_EDITOR = /^\/pages\/shop\/designation\/designation\?/
 const INTRO_EDITOR = /^\/pages\/shop\/intro\/intro\?/
 
 const topScreen = (page: Page) => page.locator('.screen:not(.screen-below)')
-const row = (page: Page, label: string) => topScreen(page).locator('.row', { has: page.locator('.row__label', { hasText: new RegExp(`^${label}$`) }) })
+const row = (page: Page, label: string) =>
+  topScreen(page).locator('.row', { has: page.locator('.row__label', { hasText: new RegExp(`^${label}$`) }) })
 
 interface Written {
   length: number
@@ -29,11 +30,14 @@ function written(page: Page): Promise<Written> {
 /** Waits until the history reads as expected (a popstate and what the app writes after it are not awaited by goBack). */
 async function expectWritten(page: Page, expected: Partial<Omit<Written, 'at'>> & { at: string | RegExp }) {
   await expect
-    .poll(async () => {
-      const now = await written(page)
-      const at = typeof expected.at === 'string' ? now.at === expected.at : expected.at.test(now.at)
-      return at && Object.entries(expected).every(([key, value]) => key === 'at' || now[key as keyof Written] === value)
-    }, { message: `history at ${String(expected.at)} with ${JSON.stringify(expected)}` })
+    .poll(
+      async () => {
+        const now = await written(page)
+        const at = typeof expected.at === 'string' ? now.at === expected.at : expected.at.test(now.at)
+        return at && Object.entries(expected).every(([key, value]) => key === 'at' || now[key as keyof Written] === value)
+      },
+      { message: `history at ${String(expected.at)} with ${JSON.stringify(expected)}` },
+    )
     .toBe(true)
 }
 

@@ -20,11 +20,23 @@ const textScreens: Array<{ screen: string; request: RegExp; path: string; act?: 
     },
   },
   { screen: 'order details', request: /listOrderDetail$/, path: '/pages/shop/order/details/details?store_id=5002' },
-  { screen: 'delivery trail', request: /expressInfo$/, path: '/pages/shop/order/checkLogistics/checkLogistics?expressCompanyCode=shunfeng&expressNo=SF1340285561207' },
+  {
+    screen: 'delivery trail',
+    request: /expressInfo$/,
+    path: '/pages/shop/order/checkLogistics/checkLogistics?expressCompanyCode=shunfeng&expressNo=SF1340285561207',
+  },
   { screen: 'transactions by day', request: /orderListByDay\/15$/, path: '/pages/shop/transaction/index/index?store_id=15' },
-  { screen: 'transaction day', request: /orderListByDayMore\/15$/, path: `/pages/shop/transaction/details/details?createTime=${dayLabel(1)}&id=15&totalValue=1&count=1&quitCout=0` },
+  {
+    screen: 'transaction day',
+    request: /orderListByDayMore\/15$/,
+    path: `/pages/shop/transaction/details/details?createTime=${dayLabel(1)}&id=15&totalValue=1&count=1&quitCout=0`,
+  },
   { screen: 'fans by day', request: /funsListByDay\/15$/, path: '/pages/shop/fans/fans/fans?store_id=15' },
-  { screen: 'fan day', request: /funsUserListByDayMore\/15$/, path: `/pages/shop/fans/details/details?createTime=${dayLabel(0)}&id=15&count=1&focusCount=1` },
+  {
+    screen: 'fan day',
+    request: /funsUserListByDayMore\/15$/,
+    path: `/pages/shop/fans/details/details?createTime=${dayLabel(0)}&id=15&count=1&focusCount=1`,
+  },
 ]
 
 test.describe('markup in server texts', () => {
@@ -46,7 +58,12 @@ test.describe('markup in server texts', () => {
 test.describe('route values', () => {
   const value = 'a&b=c?d#e%f+g 鲜😀'
 
-  test('reach the name editor whole, from the address and from the shop information screen', async ({ page, openSignedIn, server, request }) => {
+  test('reach the name editor whole, from the address and from the shop information screen', async ({
+    page,
+    openSignedIn,
+    server,
+    request,
+  }) => {
     test.info().annotations.push({ type: 'screen', description: 'name editor' }, { type: 'fault', description: 'hostile route value' })
     await openSignedIn(page, `/pages/shop/designation/designation?name=${encodeURIComponent(value)}&id=15&type=1`)
     await expect(page.getByPlaceholder('最请输入店铺名称，最长不超过8个字符。')).toHaveValue(value)
@@ -59,7 +76,9 @@ test.describe('route values', () => {
   })
 
   test('reach the introduction editor whole', async ({ page, openSignedIn }) => {
-    test.info().annotations.push({ type: 'screen', description: 'introduction editor' }, { type: 'fault', description: 'hostile route value' })
+    test
+      .info()
+      .annotations.push({ type: 'screen', description: 'introduction editor' }, { type: 'fault', description: 'hostile route value' })
     await openSignedIn(page, `/pages/shop/intro/intro?remarks=${encodeURIComponent(value + HOSTILE_TEXT)}&id=15`)
     await expect(page.getByPlaceholder('请输入店铺简介，最长不超过50个字符。')).toHaveValue(value + HOSTILE_TEXT)
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
@@ -77,7 +96,10 @@ test.describe('route values', () => {
 test.describe('corrupted device storage', () => {
   const corrupted: Array<[string, Record<string, string>]> = [
     ['values that are not JSON', { 'q:userId': '[1,', 'q:systemInfo': '{bad', 'q:trackLogs': 'nope', 'q:channel_type': '' }],
-    ['values of the wrong type', { 'q:userId': '{"id":15}', 'q:systemInfo': '"text"', 'q:trackLogs': '[1,2]', 'q:channel_type': '"x"', 'q:launchFlag': '7' }],
+    [
+      'values of the wrong type',
+      { 'q:userId': '{"id":15}', 'q:systemInfo': '"text"', 'q:trackLogs': '[1,2]', 'q:channel_type': '"x"', 'q:launchFlag': '7' },
+    ],
   ]
   for (const [name, values] of corrupted) {
     test(`holding ${name} lets the app start with the defaults`, async ({ page }) => {

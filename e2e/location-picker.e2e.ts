@@ -27,14 +27,28 @@ async function labelLayout(map: Locator) {
       .filter((name) => name.getClientRects().length > 0 && getComputedStyle(name).visibility !== 'hidden')
       .map((name) => ({ text: name.textContent ?? '', box: name.getBoundingClientRect() }))
     const apart = (a: DOMRect, b: DOMRect) => a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top
-    const overlapping = shown.flatMap((a, i) => shown.slice(i + 1).filter((b) => !apart(a.box, b.box)).map((b) => `${a.text}/${b.text}`))
-    const outside = frame ? shown.filter(({ box }) => box.left < frame.left || box.right > frame.right || box.top < frame.top || box.bottom > frame.bottom).map((n) => n.text) : []
+    const overlapping = shown.flatMap((a, i) =>
+      shown
+        .slice(i + 1)
+        .filter((b) => !apart(a.box, b.box))
+        .map((b) => `${a.text}/${b.text}`),
+    )
+    const outside = frame
+      ? shown
+          .filter(({ box }) => box.left < frame.left || box.right > frame.right || box.top < frame.top || box.bottom > frame.bottom)
+          .map((n) => n.text)
+      : []
     return { count: shown.length, overlapping, outside }
   })
 }
 
 test.describe('the location picker', () => {
-  test('draws the base map, finds a district, shows the tapped point\'s address and sends it', async ({ page, server, openSignedIn, request }) => {
+  test("draws the base map, finds a district, shows the tapped point's address and sends it", async ({
+    page,
+    server,
+    openSignedIn,
+    request,
+  }) => {
     await openSignedIn(page, `/pages/shop/message/message?store_id=${server.storeId}`)
     const picker = await openPicker(page)
     const map = picker.getByTestId('location-picker-map')
@@ -84,16 +98,23 @@ test.describe('the location picker', () => {
       await expect(picker).toHaveCount(0)
       const query = [...new URL((await edit).url()).searchParams]
       expect(query.map(([key]) => key)).toEqual(['id', 'province', 'city', 'address', 'lon', 'lat', 'address'])
-      expect(query.map(([, value]) => value).filter((_, i) => i !== 4 && i !== 5))
-        .toEqual([String(server.storeId), '广东省', '广州市', '天河区', '广东省广州市天河区天河路'])
+      expect(query.map(([, value]) => value).filter((_, i) => i !== 4 && i !== 5)).toEqual([
+        String(server.storeId),
+        '广东省',
+        '广州市',
+        '天河区',
+        '广东省广州市天河区天河路',
+      ])
       expect(Math.abs(Number(query[4][1]) - 113.3612)).toBeLessThan(0.01)
       expect(Math.abs(Number(query[5][1]) - 23.1247)).toBeLessThan(0.01)
       await expect(page.getByText('修改成功')).toBeVisible()
       const profile = await request.post(`${server.url}interfaces/appStore/storeIndexInfo/${server.storeId}`)
-      expect(((await profile.json()) as { data: { storeInfo: { address: string } } }).data.storeInfo.address).toBe('广东省广州市天河区天河路')
+      expect(((await profile.json()) as { data: { storeInfo: { address: string } } }).data.storeInfo.address).toBe(
+        '广东省广州市天河区天河路',
+      )
     })
 
-    await test.step('it opens again at the shop\'s new position', async () => {
+    await test.step("it opens again at the shop's new position", async () => {
       await expect(page.getByText('修改成功')).toHaveCount(0)
       const again = await openPicker(page)
       await expect(again.getByText('店铺位置', { exact: true })).toBeVisible()
@@ -119,7 +140,7 @@ test.describe('the location picker', () => {
   })
 })
 
-test.describe('the location picker with the phone\'s position', () => {
+test.describe("the location picker with the phone's position", () => {
   // near the Shenzhen district of the stand-in geocoder, in WGS 84 as a phone reports it
   test.use({ geolocation: { latitude: 22.5378, longitude: 113.9489 }, permissions: ['geolocation'] })
 
@@ -127,7 +148,7 @@ test.describe('the location picker with the phone\'s position', () => {
     await openSignedIn(page, `/pages/shop/message/message?store_id=${server.storeId}`)
     const picker = await openPicker(page)
     await expect(picker.getByText('当前位置')).toBeVisible()
-    await expectAccessible(page, 'the location picker at the phone\'s position')
+    await expectAccessible(page, "the location picker at the phone's position")
     await tapMapCentre(picker)
     await expect(picker.getByTestId('location-picker-address')).toHaveText('已选位置：广东省深圳市南山区科技园')
   })

@@ -7,7 +7,8 @@ const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUl
 
 /** The screen on top of the stack; the ones below stay mounted, hidden. */
 const topScreen = (page: Page) => page.locator('.screen:not(.screen-below)')
-const row = (page: Page, label: string) => topScreen(page).locator('.row', { has: page.locator('.row__label', { hasText: new RegExp(`^${label}$`) }) })
+const row = (page: Page, label: string) =>
+  topScreen(page).locator('.row', { has: page.locator('.row__label', { hasText: new RegExp(`^${label}$`) }) })
 
 test.describe('sign-in and the shop profile', () => {
   test('an owner signs in, edits the profile, uploads an avatar and signs out', async ({ page, server, consoleLines, request }) => {
@@ -151,7 +152,9 @@ test.describe('sign-in and the shop profile', () => {
     page.on('request', (req) => {
       if (req.url().includes('/interfaces/appLogin/userLogin/')) signIns.push(req.url())
     })
-    await page.route(/\/interfaces\/appLogin\/getCode\//, (route) => route.fulfill({ json: { status: 1, msg: '发送成功', data: '204816' } }))
+    await page.route(/\/interfaces\/appLogin\/getCode\//, (route) =>
+      route.fulfill({ json: { status: 1, msg: '发送成功', data: '204816' } }),
+    )
     await page.goto('/pages/login/login')
     await page.getByPlaceholder('请输入手机号码').fill(server.demoMobile)
     await page.getByRole('button', { name: '获取验证码' }).click()
@@ -164,7 +167,7 @@ test.describe('sign-in and the shop profile', () => {
     expect(signIns).toEqual([])
   })
 
-  test('a point picked on the map becomes the shop\'s location', async ({ page, server, openSignedIn, request }) => {
+  test("a point picked on the map becomes the shop's location", async ({ page, server, openSignedIn, request }) => {
     await openSignedIn(page, `/pages/shop/message/message?store_id=${server.storeId}`)
     await expect(row(page, '店铺位置').locator('.row__value')).toHaveText(/^广东省深圳市/)
     await row(page, '店铺位置').click()

@@ -30,11 +30,14 @@ export async function expectSteadyScroll(page: Page, screen: Locator, list: Loca
     // Rows take no taps while the list scrolls; the one under the centre is found once it rests.
     await expect
       .poll(() =>
-        page.evaluate(([selector, n]) => {
-          const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(selector)
-          el?.setAttribute('data-probe', n)
-          return el !== null && el !== undefined
-        }, [probe, String(step)] as const),
+        page.evaluate(
+          ([selector, n]) => {
+            const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(selector)
+            el?.setAttribute('data-probe', n)
+            return el !== null && el !== undefined
+          },
+          [probe, String(step)] as const,
+        ),
       )
       .toBe(true)
     const marked = screen.locator(`[data-probe="${step}"]`)

@@ -1,7 +1,10 @@
 // Prints the fault matrix at the end of the run: cases by screen and by fault kind, with failures.
 import type { Reporter, TestCase, TestResult } from '@playwright/test/reporter'
 
-interface Row { tried: number; failed: number }
+interface Row {
+  tried: number
+  failed: number
+}
 
 export default class MatrixReporter implements Reporter {
   private readonly byScreen = new Map<string, Row>()
@@ -19,7 +22,10 @@ export default class MatrixReporter implements Reporter {
   onEnd(): void {
     if (this.final.size === 0) return
     for (const { screen, kind, ok } of this.final.values()) {
-      for (const [map, key] of [[this.byScreen, screen], [this.byKind, kind]] as const) {
+      for (const [map, key] of [
+        [this.byScreen, screen],
+        [this.byKind, kind],
+      ] as const) {
         const row = map.get(key) ?? { tried: 0, failed: 0 }
         row.tried += 1
         if (!ok) row.failed += 1
@@ -29,7 +35,8 @@ export default class MatrixReporter implements Reporter {
     const table = (title: string, map: Map<string, Row>) => {
       const width = Math.max(...[...map.keys()].map((k) => k.length), title.length)
       const lines = [`${title.padEnd(width)}  tried  failed`]
-      for (const [key, row] of [...map].sort()) lines.push(`${key.padEnd(width)}  ${String(row.tried).padStart(5)}  ${String(row.failed).padStart(6)}`)
+      for (const [key, row] of [...map].sort())
+        lines.push(`${key.padEnd(width)}  ${String(row.tried).padStart(5)}  ${String(row.failed).padStart(6)}`)
       return lines.join('\n')
     }
     const failed = [...this.final.values()].filter((c) => !c.ok).length

@@ -46,7 +46,9 @@ test.describe('orders', () => {
         ? route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 1, msg: '', data: { list: [] } }) })
         : route.continue(),
     )
-    const secondPage = page.waitForResponse((res) => res.url().endsWith('/interfaces/orderInfo/listOrder') && (res.request().postData() ?? '').includes('page=2'))
+    const secondPage = page.waitForResponse(
+      (res) => res.url().endsWith('/interfaces/orderInfo/listOrder') && (res.request().postData() ?? '').includes('page=2'),
+    )
     await orders.locator('.load-more').scrollIntoViewIfNeeded()
     await page.mouse.wheel(0, 600)
     const { data } = (await (await secondPage).json()) as { data: { list: Array<{ orderDetailEntity: { title: string } }> } }
@@ -54,7 +56,9 @@ test.describe('orders', () => {
     await expect(orders.getByText('上拉显示更多')).toBeAttached()
     // The second page may still be drawing: scroll to the (new) end until its last card shows.
     await expect(async () => {
-      await orders.locator('ion-content').evaluate((el: HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }) => el.scrollToBottom?.(0))
+      await orders
+        .locator('ion-content')
+        .evaluate((el: HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }) => el.scrollToBottom?.(0))
       await expect(orders.locator('article').last()).toContainText(data.list[9].orderDetailEntity.title, { timeout: 1000 })
     }).toPass()
 
@@ -70,7 +74,7 @@ test.describe('orders', () => {
     await expect(details.getByText('订单状态：待收货')).toBeVisible()
     await expect(details.getByText('海南贵妃芒 3斤装')).toBeVisible()
     await expect(details.getByText('商品合计：￥29.90')).toBeVisible()
-    await expectAccessible(page, 'an order\'s details')
+    await expectAccessible(page, "an order's details")
     await details.getByRole('button', { name: '查看物流' }).click()
 
     const trail = screen(page, TRAIL)
@@ -91,14 +95,19 @@ test.describe('orders', () => {
     await expect(trail.getByRole('img', { name: '商品图片' })).toHaveAttribute('src', /\/static\/goods\/mango\.svg$/)
   })
 
-  test('another tab\'s list starts at its top, even when it starts with the same order', async ({ page, openSignedIn }) => {
+  test("another tab's list starts at its top, even when it starts with the same order", async ({ page, openSignedIn }) => {
     const orders = await openOrders(page, openSignedIn)
     const content = orders.locator('ion-content')
-    const scrollTop = () => content.evaluate(async (el: HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) => (await el.getScrollElement?.())?.scrollTop ?? -1)
+    const scrollTop = () =>
+      content.evaluate(
+        async (el: HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) => (await el.getScrollElement?.())?.scrollTop ?? -1,
+      )
     await orders.locator('article').nth(4).scrollIntoViewIfNeeded()
     await expect.poll(scrollTop).toBeGreaterThan(300)
 
-    const refunds = page.waitForResponse((res) => res.url().endsWith('/interfaces/orderInfo/listOrder') && (res.request().postData() ?? '').includes('status=5'))
+    const refunds = page.waitForResponse(
+      (res) => res.url().endsWith('/interfaces/orderInfo/listOrder') && (res.request().postData() ?? '').includes('status=5'),
+    )
     await orders.getByRole('tab', { name: '待退款' }).click()
     await refunds
     await expect(orders.locator('article').first().locator('header')).toContainText('待退款')
@@ -134,7 +143,10 @@ test.describe('orders', () => {
     await expectAccessible(page, 'search results')
 
     const report = page.waitForRequest((req) => req.url().endsWith('/api/Accesslog/index'))
-    await cards.first().getByRole('button', { name: /新疆阿克苏冰糖心苹果 5斤装/ }).click()
+    await cards
+      .first()
+      .getByRole('button', { name: /新疆阿克苏冰糖心苹果 5斤装/ })
+      .click()
     const details = screen(page, DETAILS)
     await expect(details.getByText('新疆阿克苏冰糖心苹果 5斤装')).toBeVisible()
     await expect(details.getByText(/^订单状态：/)).toBeVisible()
@@ -145,21 +157,28 @@ test.describe('orders', () => {
   })
 
   for (const width of [320, 430]) {
-    test(`a thousand orders at ${width}px: few cards in the page, no jump while scrolling, the last one at the end`, async ({ page, openSignedIn }) => {
+    test(`a thousand orders at ${width}px: few cards in the page, no jump while scrolling, the last one at the end`, async ({
+      page,
+      openSignedIn,
+    }) => {
       await page.setViewportSize({ width, height: 844 })
       await page.route(/\/interfaces\/orderInfo\/listOrder$/, async (route) => {
         const asked = new URLSearchParams(route.request().postData() ?? '').get('page')
         const real = (await (await route.fetch()).json()) as { data: { list: Array<Record<string, unknown>> } }
         const model = real.data.list
-        const list = asked === '1'
-          ? Array.from({ length: 1000 }, (_, i) => {
-              const order = model[i % model.length]
-              // Titles of one to three lines, so that cards differ in height.
-              const title = `第${i + 1}单 ` + '新鲜水果'.repeat(1 + (i % 3) * 4)
-              return { ...order, orderDetailEntity: { ...(order.orderDetailEntity as object), id: 50_000 + i, title } }
-            })
-          : []
-        await route.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify({ status: 1, msg: '', data: { list } }) })
+        const list =
+          asked === '1'
+            ? Array.from({ length: 1000 }, (_, i) => {
+                const order = model[i % model.length]
+                // Titles of one to three lines, so that cards differ in height.
+                const title = `第${i + 1}单 ` + '新鲜水果'.repeat(1 + (i % 3) * 4)
+                return { ...order, orderDetailEntity: { ...(order.orderDetailEntity as object), id: 50_000 + i, title } }
+              })
+            : []
+        await route.fulfill({
+          contentType: 'application/json; charset=utf-8',
+          body: JSON.stringify({ status: 1, msg: '', data: { list } }),
+        })
       })
       await openSignedIn(page, `/${ORDERS}`)
       const orders = screen(page, ORDERS)

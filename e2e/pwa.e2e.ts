@@ -29,7 +29,8 @@ async function launch(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage()
   page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`))
   page.on('console', (message) => {
-    if (message.type() === 'error' && !/^Failed to load resource|net::ERR_/.test(message.text())) problems.push(`console error: ${message.text()}`)
+    if (message.type() === 'error' && !/^Failed to load resource|net::ERR_/.test(message.text()))
+      problems.push(`console error: ${message.text()}`)
   })
   await recordToasts(page)
   await page.goto(url)
@@ -58,7 +59,10 @@ async function signIn(context: BrowserContext, server: E2EServer) {
 }
 
 test.describe('offline shell', () => {
-  test('signed out, a second launch without the network shows the login screen, then the transport-failure toast', async ({ context, server }) => {
+  test('signed out, a second launch without the network shows the login screen, then the transport-failure toast', async ({
+    context,
+    server,
+  }) => {
     const first = await launch(context, server.url)
     await expect(first.getByRole('heading', { name: '手机号登录' })).toBeVisible()
     await shellKept(first)
@@ -72,7 +76,10 @@ test.describe('offline shell', () => {
     await expect.poll(async () => (await toastsOf(page)).some((t) => /^连接服务器失败:\S/.test(t))).toBe(true)
   })
 
-  test('signed in, a reload and a second launch without the network show the dashboard and the screens, not an error page', async ({ context, server }) => {
+  test('signed in, a reload and a second launch without the network show the dashboard and the screens, not an error page', async ({
+    context,
+    server,
+  }) => {
     await signIn(context, server)
     const first = await launch(context, `${server.url}pages/shop/home/home`)
     await expect(screenOf(first).locator('.shop__name')).toHaveText(SHOP_NAME)
@@ -182,7 +189,10 @@ test.describe('the dashboard request while the scripts load', () => {
     })
   }
 
-  test('signed in, it is sent before the app runs, and the dashboard uses its answer instead of asking again', async ({ page, openSignedIn }) => {
+  test('signed in, it is sent before the app runs, and the dashboard uses its answer instead of asking again', async ({
+    page,
+    openSignedIn,
+  }) => {
     const requests: string[] = []
     page.on('request', (req) => {
       if (DASHBOARD_REQUEST.test(req.url())) requests.push(req.method())
@@ -194,7 +204,10 @@ test.describe('the dashboard request while the scripts load', () => {
     expect(requests).toEqual(['POST'])
   })
 
-  test('its answer draws the banner before the app runs, and the dashboard takes over with the name in its place', async ({ page, openSignedIn }) => {
+  test('its answer draws the banner before the app runs, and the dashboard takes over with the name in its place', async ({
+    page,
+    openSignedIn,
+  }) => {
     let release = () => {}
     await holdMainScript(page, new Promise<void>((resolve) => (release = resolve)))
     await openSignedIn(page, '/', 'commit')
@@ -205,7 +218,9 @@ test.describe('the dashboard request while the scripts load', () => {
     await page.evaluate(() => {
       const frames: boolean[] = ((window as unknown as { __nameShown: boolean[] }).__nameShown = [])
       const tick = () => {
-        frames.push(document.querySelector('#launch .early-shop__name') !== null || (document.querySelector('.shop__name')?.textContent ?? '') !== '')
+        frames.push(
+          document.querySelector('#launch .early-shop__name') !== null || (document.querySelector('.shop__name')?.textContent ?? '') !== '',
+        )
         if (document.getElementById('launch') || frames.length < 3) requestAnimationFrame(tick)
       }
       requestAnimationFrame(tick)
@@ -216,7 +231,8 @@ test.describe('the dashboard request while the scripts load', () => {
     await expect(page.locator('#launch')).toHaveCount(0)
     const after = await name.boundingBox()
     expect(before).not.toBeNull()
-    for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs((after?.[side] ?? 0) - (before?.[side] ?? 0)), side).toBeLessThanOrEqual(1)
+    for (const side of ['x', 'y', 'width', 'height'] as const)
+      expect(Math.abs((after?.[side] ?? 0) - (before?.[side] ?? 0)), side).toBeLessThanOrEqual(1)
     expect(await page.evaluate(() => (window as unknown as { __nameShown: boolean[] }).__nameShown)).not.toContain(false)
   })
 

@@ -6,7 +6,9 @@ type Json = Record<string, unknown>
 
 test('the launch screen stays until the first screen has drawn', async ({ page, openSignedIn }) => {
   let release: () => void = () => undefined
-  const held = new Promise<void>((resolve) => { release = resolve })
+  const held = new Promise<void>((resolve) => {
+    release = resolve
+  })
   // The first screen's code is held back: until it arrives nothing but the launch screen shows.
   await page.route(/\/assets\/shopHome[^/]*\.js$/, async (route) => {
     await held
@@ -25,13 +27,13 @@ test('the launch screen stays until the first screen has drawn', async ({ page, 
   await expect(page.locator('#launch')).toHaveCount(0)
 })
 
-test('reach-bottom fires once the content\'s end is about 70 px below the window, not at 100 px', async ({ page, openSignedIn }) => {
+test("reach-bottom fires once the content's end is about 70 px below the window, not at 100 px", async ({ page, openSignedIn }) => {
   const route = `/pages/shop/fans/details/details?createTime=${dayLabel(0)}&id=15&count=12&focusCount=3`
   await page.route(/\/interfaces\/appUserFuns\/funsUserListByDayMore\/15$/, async (r: Route) => {
     const asked = new URLSearchParams(r.request().postData() ?? '').get('page')
     if (asked !== '1') return r.fulfill({ json: { status: 1, msg: '', data: { list: [] } } })
     const real = (await (await r.fetch()).json()) as Json
-    const user = ((real.data as { list: Array<{ user: Json }> }).list[0]).user
+    const user = (real.data as { list: Array<{ user: Json }> }).list[0].user
     const list = Array.from({ length: 60 }, (_, i) => ({ user: { ...user, nickName: `粉丝${i + 1}` } }))
     await r.fulfill({ json: { ...real, data: { ...(real.data as Json), list } } })
   })
@@ -58,7 +60,9 @@ test('reach-bottom fires once the content\'s end is about 70 px below the window
 
   for (const distance of [300, 150, 100]) await scrollTo(distance)
   expect(asked).toEqual([])
-  const nextPage = page.waitForRequest((r) => r.url().includes('/funsUserListByDayMore/15') && new URLSearchParams(r.postData() ?? '').get('page') === '2')
+  const nextPage = page.waitForRequest(
+    (r) => r.url().includes('/funsUserListByDayMore/15') && new URLSearchParams(r.postData() ?? '').get('page') === '2',
+  )
   await scrollTo(70)
   await nextPage
   expect(asked).toEqual(['2'])

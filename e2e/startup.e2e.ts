@@ -24,7 +24,11 @@ test.describe('start-up', () => {
 
   const deepStarts = [
     ['the orders', '/pages/shop/order/index/index?store_id=15', '订单类型'],
-    ['a transaction day', `/pages/shop/transaction/details/details?createTime=${dayLabel(1)}&id=15&totalValue=100&count=1&quitCout=0`, '交易详情'],
+    [
+      'a transaction day',
+      `/pages/shop/transaction/details/details?createTime=${dayLabel(1)}&id=15&totalValue=100&count=1&quitCout=0`,
+      '交易详情',
+    ],
     ['the avatar', '/pages/shop/portrait/portrait?id=15', '店铺头像'],
   ] as const
   for (const [name, path, title] of deepStarts) {
@@ -65,7 +69,10 @@ test.describe('start-up', () => {
     '/pages/shop/fans/details/details?createTime=1999-1-1&id=15&count=0&focusCount=0',
     '/pages/shop/message/message?store_id=15',
   ]
-  for (const [device, userAgent] of [['', undefined], [' with an iPhone user agent', IPHONE_USER_AGENT]] as const) {
+  for (const [device, userAgent] of [
+    ['', undefined],
+    [' with an iPhone user agent', IPHONE_USER_AGENT],
+  ] as const) {
     test.describe(`fitting content${device}`, () => {
       if (userAgent) test.use({ userAgent })
       for (const path of fitting) {
@@ -75,10 +82,12 @@ test.describe('start-up', () => {
           await expect(content).toBeVisible()
           await expect(page.locator('.q-loading')).toHaveCount(0)
           await expect
-            .poll(() => content.evaluate(async (el) => {
-              const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()
-              return scroller.scrollHeight - scroller.clientHeight
-            }))
+            .poll(() =>
+              content.evaluate(async (el) => {
+                const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()
+                return scroller.scrollHeight - scroller.clientHeight
+              }),
+            )
             .toBeLessThanOrEqual(0)
         })
       }

@@ -5,7 +5,9 @@ import type { Page } from '@playwright/test'
 /** Sets the default text size to `percent` of 16 px for the page (and reloads nothing). */
 export async function setTextSize(page: Page, percent: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round((16 * percent) / 100), fixed: Math.round((13 * percent) / 100) } })
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: Math.round((16 * percent) / 100), fixed: Math.round((13 * percent) / 100) },
+  })
 }
 
 export interface TextProblem {
@@ -51,7 +53,12 @@ export function textProblems(page: Page): Promise<TextProblem[]> {
         const outer = at.getBoundingClientRect()
         // Text kept for screen readers only sits in a one-pixel box.
         if (outer.width <= 1 && outer.height <= 1) return null
-        const box = new DOMRect(outer.left + at.clientLeft, outer.top + at.clientTop, at.clientWidth || outer.width, at.clientHeight || outer.height)
+        const box = new DOMRect(
+          outer.left + at.clientLeft,
+          outer.top + at.clientTop,
+          at.clientWidth || outer.width,
+          at.clientHeight || outer.height,
+        )
         const name = `${at.localName}.${[...at.classList].join('.')}`
         const clamps = (style.webkitLineClamp || 'none') !== 'none'
         clips.push({ box, scrolls: overflows.some((o) => o === 'auto' || o === 'scroll'), ellipsis, clamps, name })
@@ -152,7 +159,9 @@ export function cutTexts(page: Page): Promise<string[]> {
       // line box): a fifth of it may stand out above and below.
       const inside = [...range.getClientRects()].every((r) => {
         const slack = Math.max(1, r.height / 5)
-        return r.width < 1 || (r.left >= box.left - 1 && r.right <= box.right + 1 && r.top >= box.top - slack && r.bottom <= box.bottom + slack)
+        return (
+          r.width < 1 || (r.left >= box.left - 1 && r.right <= box.right + 1 && r.top >= box.top - slack && r.bottom <= box.bottom + slack)
+        )
       })
       if (inside) continue
       cut.add(`${[...el.classList].join('.') || el.localName}|${text.slice(0, 40)}`)

@@ -41,7 +41,9 @@ test.describe('transactions and fans by day', () => {
     })
 
     // Scrolling to the end asks for the next two days, drawn after the first two.
-    const nextPage = page.waitForResponse((r) => r.url().includes('/orderListByDay/15') && new URLSearchParams(r.request().postData() ?? '').get('page') === '2')
+    const nextPage = page.waitForResponse(
+      (r) => r.url().includes('/orderListByDay/15') && new URLSearchParams(r.request().postData() ?? '').get('page') === '2',
+    )
     await list.locator('.load-more').scrollIntoViewIfNeeded()
     const more = (await (await nextPage).json()) as { data: [Array<{ dateStr: string }>] }
     expect(more.data[0]).toHaveLength(2)
@@ -64,7 +66,9 @@ test.describe('transactions and fans by day', () => {
     await expect(details.locator('.deal-row').first()).toBeVisible()
     await expectAccessible(page, 'a transaction day')
 
-    const returned = page.waitForResponse((r) => r.url().includes('/orderListByDayMore/15') && new URLSearchParams(r.request().postData() ?? '').get('status') === 'q')
+    const returned = page.waitForResponse(
+      (r) => r.url().includes('/orderListByDayMore/15') && new URLSearchParams(r.request().postData() ?? '').get('status') === 'q',
+    )
     await details.getByRole('tab', { name: '退单' }).click()
     const answer = (await (await returned).json()) as { data: { list: unknown[] } }
     await expect(details.getByRole('tab', { name: '退单' })).toHaveAttribute('aria-selected', 'true')
@@ -92,7 +96,9 @@ test.describe('transactions and fans by day', () => {
     await expect(details.locator('.fan-row .badge').first()).toHaveText('来访')
     await expectAccessible(page, 'a fan day')
 
-    const followers = page.waitForResponse((r) => r.url().includes('/funsUserListByDayMore/15') && new URLSearchParams(r.request().postData() ?? '').get('type') === 'focus')
+    const followers = page.waitForResponse(
+      (r) => r.url().includes('/funsUserListByDayMore/15') && new URLSearchParams(r.request().postData() ?? '').get('type') === 'focus',
+    )
     await details.getByRole('tab', { name: '关注' }).click()
     const answer = (await (await followers).json()) as { data: { list: Array<{ user?: unknown }> } }
     await expect(details.getByRole('tab', { name: '关注' })).toHaveAttribute('aria-selected', 'true')
@@ -254,10 +260,13 @@ test.describe('web page screen', () => {
   /** The loopback site's page, relayed under the app's own origin (the build allows no other). */
   async function relayed(page: Page, appUrl: string, path: string): Promise<string> {
     const address = new URL(path, appUrl)
-    await page.route((url) => url.origin === address.origin && url.pathname === address.pathname, async (route) => {
-      const response = await fetch(`${siteOrigin}${address.pathname}${address.search}`)
-      await route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: await response.text() })
-    })
+    await page.route(
+      (url) => url.origin === address.origin && url.pathname === address.pathname,
+      async (route) => {
+        const response = await fetch(`${siteOrigin}${address.pathname}${address.search}`)
+        await route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: await response.text() })
+      },
+    )
     return address.href
   }
 
@@ -297,7 +306,7 @@ test.describe('web page screen', () => {
     }
   })
 
-  test('a page of the app\'s own origin may post with window.parent.postMessage(data)', async ({ page, server }) => {
+  test("a page of the app's own origin may post with window.parent.postMessage(data)", async ({ page, server }) => {
     await open(page, await relayed(page, server.url, '/same-origin/promo.html'))
     await expect(page.locator('ion-alert')).toContainText('{"type":"share","id":7,"text":"你好"}')
   })

@@ -33,6 +33,8 @@ export async function findChromium() {
     const { default: packaged } = await import('@sparticuz/chromium')
     return await packaged.executablePath()
   } catch (error) {
-    throw new Error(`No Chromium found: set CHROMIUM_PATH or install chromium (${error instanceof Error ? error.message : error})`, { cause: error })
+    throw new Error(`No Chromium found: set CHROMIUM_PATH or install chromium (${error instanceof Error ? error.message : error})`, {
+      cause: error,
+    })
   }
 }

@@ -22,8 +22,7 @@ const SPLASH = 2732
 const PNG_OPTIONS = { palette: true, compressionLevel: 9 }
 const svg = (viewBox: string, body: string) => Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${body}</svg>`)
 
-const render = (picture: Buffer, size: number) =>
-  sharp(picture, { density: (72 * size) / 120 }).resize(size, size)
+const render = (picture: Buffer, size: number) => sharp(picture, { density: (72 * size) / 120 }).resize(size, size)
 
 // Icons are square and opaque: the systems round or mask the corners themselves.
 const iconOnly = svg('0 0 120 120', `<rect width="120" height="120" fill="${accent}"/>${mark}`)

@@ -35,7 +35,9 @@ const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj')
 
 /** The value after a key of the top-level dictionary: a text, a flag or a list of texts. */
 function plistValue(key: string): string | boolean | string[] | undefined {
-  const match = new RegExp(`<key>${key.replace(/[~.]/g, '\\$&')}</key>\\s*(<string>([^<]*)</string>|<(true|false)/>|<array>([\\s\\S]*?)</array>)`).exec(plist)
+  const match = new RegExp(
+    `<key>${key.replace(/[~.]/g, '\\$&')}</key>\\s*(<string>([^<]*)</string>|<(true|false)/>|<array>([\\s\\S]*?)</array>)`,
+  ).exec(plist)
   if (!match) return undefined
   if (match[2] !== undefined) return match[2]
   if (match[3] !== undefined) return match[3] === 'true'
@@ -138,7 +140,9 @@ describe('plain HTTP only to an http: API server', () => {
     expect(androidNetworkConfig(null)).not.toContain('cleartextTrafficPermitted="true"')
     const config = androidNetworkConfig('192.168.1.20')
     expect(config).toContain('<base-config cleartextTrafficPermitted="false" />')
-    expect(config).toMatch(/<domain-config cleartextTrafficPermitted="true">\s*<domain includeSubdomains="false">192\.168\.1\.20<\/domain>\s*<\/domain-config>/)
+    expect(config).toMatch(
+      /<domain-config cleartextTrafficPermitted="true">\s*<domain includeSubdomains="false">192\.168\.1\.20<\/domain>\s*<\/domain-config>/,
+    )
   })
 
   it('iOS: the exception is added once and taken out again without a trace', () => {
@@ -175,7 +179,10 @@ describe('plain HTTP only to an http: API server', () => {
       const written = (apiUrl: string) => {
         expect(writeNetworkRules(root, apiUrl)).toBe(cleartextHost(apiUrl))
         expect(readFileSync(join(root, IOS_INFO_PLIST), 'utf8')).toBe(plist)
-        return { android: readFileSync(join(root, ANDROID_NETWORK_CONFIG), 'utf8'), ios: readFileSync(join(root, IOS_BUILT_INFO_PLIST), 'utf8') }
+        return {
+          android: readFileSync(join(root, ANDROID_NETWORK_CONFIG), 'utf8'),
+          ios: readFileSync(join(root, IOS_BUILT_INFO_PLIST), 'utf8'),
+        }
       }
       const test = written('http://192.0.2.1:8080/')
       expect(test.android).toBe(androidNetworkConfig('192.0.2.1'))
@@ -210,8 +217,9 @@ describe('requests through the native client', () => {
 
 describe('icons and launch screens', () => {
   const ACCENT = [0xff, 0xb8, 0x33]
-  const pixel = async (file: string, x: number, y: number) =>
-    [...(await sharp(join(ROOT, file)).extract({ left: x, top: y, width: 1, height: 1 }).removeAlpha().raw().toBuffer())]
+  const pixel = async (file: string, x: number, y: number) => [
+    ...(await sharp(join(ROOT, file)).extract({ left: x, top: y, width: 1, height: 1 }).removeAlpha().raw().toBuffer()),
+  ]
 
   it.each([
     ['assets/icon-only.png', 1024, 1024],
@@ -241,7 +249,9 @@ describe('icons and launch screens', () => {
       expect(xml).toContain('@mipmap/ic_launcher_background')
       expect(xml).toContain('@mipmap/ic_launcher_foreground')
     }
-    expect(element(manifest, 'application')).toMatch(/android:icon="@mipmap\/ic_launcher"[\s\S]*android:roundIcon="@mipmap\/ic_launcher_round"/)
+    expect(element(manifest, 'application')).toMatch(
+      /android:icon="@mipmap\/ic_launcher"[\s\S]*android:roundIcon="@mipmap\/ic_launcher_round"/,
+    )
   })
 
   it.each(['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'])('Android %s launch screens are portrait, light and dark', async (density) => {
@@ -304,7 +314,8 @@ describe('the push plugin', () => {
 describe('what is not committed', () => {
   it('the copied web build, generated configs and build output stay out of git', () => {
     const tracked = execFileSync('git', ['ls-files', 'android', 'ios'], { cwd: ROOT, encoding: 'utf8' }).split('\n')
-    const generated = /^(android\/app\/src\/main\/assets\/|ios\/App\/App\/public\/|ios\/App\/App\/capacitor\.config\.json|ios\/App\/App\/config\.xml|android\/app\/build\/|android\/build\/|android\/\.gradle\/|ios\/App\/Pods\/|ios\/App\/build\/|android\/capacitor-cordova-android-plugins\/|ios\/capacitor-cordova-ios-plugins\/)/
+    const generated =
+      /^(android\/app\/src\/main\/assets\/|ios\/App\/App\/public\/|ios\/App\/App\/capacitor\.config\.json|ios\/App\/App\/config\.xml|android\/app\/build\/|android\/build\/|android\/\.gradle\/|ios\/App\/Pods\/|ios\/App\/build\/|android\/capacitor-cordova-android-plugins\/|ios\/capacitor-cordova-ios-plugins\/)/
     expect(tracked.filter((file) => generated.test(file))).toEqual([])
     expect(tracked).toContain('android/.gitignore')
     expect(tracked).toContain('ios/.gitignore')

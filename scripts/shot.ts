@@ -25,10 +25,22 @@ const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel
 if (build.status !== 0) process.exit(build.status ?? 1)
 
 const sms: string[] = []
-const server = await startServer({ dataDir: join(work, 'data'), webRoot: outDir, host: '127.0.0.1', port: 0, log: (line) => sms.push(line) })
+const server = await startServer({
+  dataDir: join(work, 'data'),
+  webRoot: outDir,
+  host: '127.0.0.1',
+  port: 0,
+  log: (line) => sms.push(line),
+})
 const browser = await chromium.launch({ executablePath: await findChromium(), args: CHROMIUM_ARGS })
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   if (!signedOut) {
     // signed in with the code of the server's SMS line; the context keeps the session cookie
     await context.request.post(`${server.url}interfaces/appLogin/getCode/13800138000`)
@@ -38,7 +50,9 @@ try {
   const page = await context.newPage()
   if (textPercent !== 100) {
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round((16 * textPercent) / 100), fixed: Math.round((13 * textPercent) / 100) } })
+    await cdp.send('Page.setFontSizes', {
+      fontSizes: { standard: Math.round((16 * textPercent) / 100), fixed: Math.round((13 * textPercent) / 100) },
+    })
   }
   page.on('pageerror', (e) => console.error('pageerror:', e.message))
   for (let i = 0; i < pairs.length; i += 2) {

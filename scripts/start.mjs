@@ -25,6 +25,9 @@ if (process.env.WEB_ROOT === undefined) {
 
 // The server runs in node itself, not behind npx, so that a signal sent to this process reaches
 // the process that holds the port.
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env: { WEB_ROOT: 'dist', ...process.env } })
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  stdio: 'inherit',
+  env: { WEB_ROOT: 'dist', ...process.env },
+})
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => server.kill(signal))
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))

@@ -27,7 +27,8 @@ export function firstPaint(publicDir: string): Plugin {
         return html
           .replace(LAUNCH_LOGO, `$1${logo}"`)
           .replace(/<link rel="stylesheet"([^>]*)>/g, (tag, attrs: string) =>
-            /\bmedia=/.test(attrs) ? tag : `<link rel="stylesheet"${attrs} media="print" ${DEFERRED_STYLE_ATTR}>`)
+            /\bmedia=/.test(attrs) ? tag : `<link rel="stylesheet"${attrs} media="print" ${DEFERRED_STYLE_ATTR}>`,
+          )
       },
     },
   }

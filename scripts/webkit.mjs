@@ -7,19 +7,30 @@ import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 
 function onPath(name) {
-  return (process.env.PATH ?? '').split(delimiter).map((dir) => join(dir, name)).find((file) => existsSync(file))
+  return (process.env.PATH ?? '')
+    .split(delimiter)
+    .map((dir) => join(dir, name))
+    .find((file) => existsSync(file))
 }
 
 const driver = process.env.WEBKIT_WEBDRIVER ?? onPath('WebKitWebDriver')
 if (!driver) {
   const bar = '!'.repeat(78)
-  console.warn(`\n${bar}\n!! SKIPPED: the WebKit checks (back after a reload, tab switches, fitting screens)\n!! need WebKitWebDriver: apt-get install webkit2gtk-driver gir1.2-webkit2-4.1 python3-gi xvfb\n${bar}\n`)
+  console.warn(
+    `\n${bar}\n!! SKIPPED: the WebKit checks (back after a reload, tab switches, fitting screens)\n!! need WebKitWebDriver: apt-get install webkit2gtk-driver gir1.2-webkit2-4.1 python3-gi xvfb\n${bar}\n`,
+  )
   process.exit(0)
 }
 
-const bindings = spawnSync('/usr/bin/python3', ['-c', "import gi; gi.require_version('WebKit2', '4.1'); gi.require_version('Gtk', '3.0'); from gi.repository import WebKit2, Gtk"], { encoding: 'utf8' })
+const bindings = spawnSync(
+  '/usr/bin/python3',
+  ['-c', "import gi; gi.require_version('WebKit2', '4.1'); gi.require_version('Gtk', '3.0'); from gi.repository import WebKit2, Gtk"],
+  { encoding: 'utf8' },
+)
 if (bindings.status !== 0) {
-  console.error(`The WebKit checks' phone window needs WebKitGTK's Python bindings: apt-get install gir1.2-webkit2-4.1 python3-gi\n${bindings.stderr ?? ''}`)
+  console.error(
+    `The WebKit checks' phone window needs WebKitGTK's Python bindings: apt-get install gir1.2-webkit2-4.1 python3-gi\n${bindings.stderr ?? ''}`,
+  )
   process.exit(1)
 }
 
@@ -36,7 +47,9 @@ async function startXvfb() {
   const xvfb = onPath('Xvfb')
   if (!xvfb) return undefined
   // -displayfd: Xvfb picks a free display and writes its number on fd 3 once it takes clients.
-  const child = spawn(xvfb, ['-displayfd', '3', '-screen', '0', '390x844x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'inherit', 'pipe'] })
+  const child = spawn(xvfb, ['-displayfd', '3', '-screen', '0', '390x844x24', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'inherit', 'pipe'],
+  })
   const display = await new Promise((resolve, reject) => {
     let text = ''
     child.stdio[3].on('data', (chunk) => {

@@ -28,26 +28,53 @@ const LIST = '/interfaces/orderInfo/listOrder'
 const list = (fields: string): string => `userId=store&storeCategory=0&${fields}`
 
 const CASES: readonly Case[] = [
-  ...[1, 2, 3, 4, 5, 6, 7, 8].map((page) => ({ name: `listOrder all page ${page}`, url: LIST, body: list(`storeId=15&status=all&page=${page}`) })),
+  ...[1, 2, 3, 4, 5, 6, 7, 8].map((page) => ({
+    name: `listOrder all page ${page}`,
+    url: LIST,
+    body: list(`storeId=15&status=all&page=${page}`),
+  })),
   ...['2', '3', '5'].map((tab) => ({ name: `listOrder tab ${tab}`, url: LIST, body: list(`storeId=15&status=${tab}&page=1`) })),
   { name: 'listOrder tab 2 page 2', url: LIST, body: list('storeId=15&status=2&page=2') },
   { name: 'listOrder without page', url: LIST, body: list('storeId=15&status=all') },
   { name: 'listOrder second shop', url: LIST, body: list('storeId=16&status=all&page=1'), second: true },
-  { name: 'listOrder on another host', url: LIST, body: list('storeId=15&status=3&page=1'), host: 'shop.example:8443', pinnedOrigin: 'http://shop.example:8443' },
-  { name: 'listOrder on a host that is no host name', url: LIST, body: list('storeId=15&status=3&page=1'), host: 'a"b', pinnedOrigin: 'http://127.0.0.1' },
+  {
+    name: 'listOrder on another host',
+    url: LIST,
+    body: list('storeId=15&status=3&page=1'),
+    host: 'shop.example:8443',
+    pinnedOrigin: 'http://shop.example:8443',
+  },
+  {
+    name: 'listOrder on a host that is no host name',
+    url: LIST,
+    body: list('storeId=15&status=3&page=1'),
+    host: 'a"b',
+    pinnedOrigin: 'http://127.0.0.1',
+  },
   { name: 'listOrder unknown shop', url: LIST, body: list('storeId=999&status=all&page=1') },
   { name: 'listOrder unknown tab', url: LIST, body: list('storeId=15&status=9&page=1') },
   { name: 'listOrder bad page', url: LIST, body: list('storeId=15&status=all&page=0') },
   { name: 'listOrder bad shop id', url: LIST, body: list('storeId=15x&status=all&page=1') },
   { name: 'listOrder without fields', url: LIST, body: '' },
   { name: 'listOrder as JSON', url: LIST, body: '{"storeId":"15","status":"all","page":"1"}', type: 'application/json' },
-  { name: 'listOrder as multipart', url: LIST, body: '--x\r\nContent-Disposition: form-data; name="storeId"\r\n\r\n15\r\n--x--\r\n', type: 'multipart/form-data; boundary=x' },
+  {
+    name: 'listOrder as multipart',
+    url: LIST,
+    body: '--x\r\nContent-Disposition: form-data; name="storeId"\r\n\r\n15\r\n--x--\r\n',
+    type: 'multipart/form-data; boundary=x',
+  },
   { name: 'listOrder as text', url: LIST, body: 'storeId=15&status=all&page=1', type: 'text/plain' },
   { name: 'listOrder as XML', url: LIST, body: '<storeId>15</storeId>', type: 'application/xml' },
   { name: 'storeIndexInfo', url: '/interfaces/appStore/storeIndexInfo/15', body: '' },
   { name: 'storeIndexInfo without body', url: '/interfaces/appStore/storeIndexInfo/15', type: null },
   { name: 'storeIndexInfo second shop', url: '/interfaces/appStore/storeIndexInfo/16', body: '', second: true },
-  { name: 'storeIndexInfo on another host', url: '/interfaces/appStore/storeIndexInfo/15', body: '', host: 'shop.example:8443', pinnedOrigin: 'http://shop.example:8443' },
+  {
+    name: 'storeIndexInfo on another host',
+    url: '/interfaces/appStore/storeIndexInfo/15',
+    body: '',
+    host: 'shop.example:8443',
+    pinnedOrigin: 'http://shop.example:8443',
+  },
   { name: 'storeIndexInfo unknown shop', url: '/interfaces/appStore/storeIndexInfo/999', body: '' },
   { name: 'storeIndexInfo bad id', url: '/interfaces/appStore/storeIndexInfo/0x0f', body: '' },
 ]
@@ -69,7 +96,10 @@ async function answerOf(c: Case): Promise<{ code: number; type: string | undefin
   return { code: res.statusCode, type: res.headers['content-type']?.toString(), body: res.body }
 }
 
-const pinned = JSON.parse(readFileSync(new URL('./fixtures/answers.json', import.meta.url), 'utf8')) as Record<string, { code: number; body: string }>
+const pinned = JSON.parse(readFileSync(new URL('./fixtures/answers.json', import.meta.url), 'utf8')) as Record<
+  string,
+  { code: number; body: string }
+>
 
 function expected(c: Case): { code: number; body: string } {
   const { code, body } = pinned[c.name]

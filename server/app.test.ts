@@ -13,19 +13,43 @@ describe('device report and page views', () => {
 
   it('stores the launch report and the page view and answers the errno envelope', async () => {
     const report = query([
-      ['device_type', 1], ['sysname', 'Pixel 8'], ['sysversion', 'Android 14'], ['uuid', 'a1b2c3'],
-      ['app_version', '1.0.0'], ['vendor', 'Google'], ['client_id', 'cid-42'],
+      ['device_type', 1],
+      ['sysname', 'Pixel 8'],
+      ['sysversion', 'Android 14'],
+      ['uuid', 'a1b2c3'],
+      ['app_version', '1.0.0'],
+      ['vendor', 'Google'],
+      ['client_id', 'cid-42'],
     ])
-    const res = await s.app.inject({ method: 'GET', url: `/api/device/add?${report}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const res = await s.app.inject({
+      method: 'GET',
+      url: `/api/device/add?${report}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
     expect(res.json()).toEqual({ errno: 0, errmsg: '', data: {} })
-    const view = await post(s.app, '/api/Accesslog/index', { channel_type: 1, platform: 2, pageview: '/pages/shop/order/details/details?store_id=5001', frompageview: '' })
+    const view = await post(s.app, '/api/Accesslog/index', {
+      channel_type: 1,
+      platform: 2,
+      pageview: '/pages/shop/order/details/details?store_id=5001',
+      frompageview: '',
+    })
     expect(view).toEqual({ errno: 0, errmsg: '', data: {} })
 
     const db = openDatabase(s.dataDir)
     try {
-      expect(db.prepare('SELECT device_type, sysname, sysversion, uuid, app_version, vendor, client_id FROM device_reports').all()).toEqual([
-        { device_type: 1, sysname: 'Pixel 8', sysversion: 'Android 14', uuid: 'a1b2c3', app_version: '1.0.0', vendor: 'Google', client_id: 'cid-42' },
-      ])
+      expect(db.prepare('SELECT device_type, sysname, sysversion, uuid, app_version, vendor, client_id FROM device_reports').all()).toEqual(
+        [
+          {
+            device_type: 1,
+            sysname: 'Pixel 8',
+            sysversion: 'Android 14',
+            uuid: 'a1b2c3',
+            app_version: '1.0.0',
+            vendor: 'Google',
+            client_id: 'cid-42',
+          },
+        ],
+      )
       expect(db.prepare('SELECT channel_type, platform, pageview FROM page_views').all()).toEqual([
         { channel_type: '1', platform: '2', pageview: '/pages/shop/order/details/details?store_id=5001' },
       ])
@@ -153,7 +177,9 @@ describe('startServer', () => {
     try {
       expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/)
       await fetch(`${server.url}interfaces/appLogin/getCode/13800138000`, { method: 'POST' })
-      const signIn = await fetch(`${server.url}interfaces/appLogin/userLogin/13800138000/${sentCode(logs, '13800138000')}`, { method: 'POST' })
+      const signIn = await fetch(`${server.url}interfaces/appLogin/userLogin/13800138000/${sentCode(logs, '13800138000')}`, {
+        method: 'POST',
+      })
       const cookie = (signIn.headers.get('set-cookie') ?? '').split(';')[0]
       const res = await fetch(`${server.url}interfaces/appStore/storeIndexInfo/${SEEDED.storeId}`, { method: 'POST', headers: { cookie } })
       const answer = (await res.json()) as { status: number; data: { storeInfo: { storeImage: string } } }

@@ -134,7 +134,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     sweepUploads(ctx)
     sweepReports(ctx)
 
-    const { sendPage } = await registerWebRoot(app, { webRoot, extraRoots: existsSync(PUBLIC_DIR) ? [PUBLIC_DIR] : [], filesRoot: uploadsDir })
+    const { sendPage } = await registerWebRoot(app, {
+      webRoot,
+      extraRoots: existsSync(PUBLIC_DIR) ? [PUBLIC_DIR] : [],
+      filesRoot: uploadsDir,
+    })
 
     registerErrorHandlers(app, { sendPage, log: ctx.log })
 

@@ -70,7 +70,11 @@ async function allRecords<T>(fetchPage: (page: number) => Promise<Answer>): Prom
 }
 
 /** "2026-3-5" → "2026-03-05", the date part of the record times */
-const isoOf = (label: string): string => label.split('-').map((part) => part.padStart(2, '0')).join('-')
+const isoOf = (label: string): string =>
+  label
+    .split('-')
+    .map((part) => part.padStart(2, '0'))
+    .join('-')
 
 /** Day labels come newest first, each day once, written without leading zeros. */
 function expectDayLabels(labels: string[]): void {
@@ -108,7 +112,7 @@ describe('orderListByDay', () => {
     expect(totals.sumMoney).toBe((total / 100).toFixed(2))
   })
 
-  it('agrees with the day details on each day\'s figures', async () => {
+  it("agrees with the day details on each day's figures", async () => {
     const [groups] = dataOf<DayListData<DealRecord, unknown>>(await dayList('appOrder/orderListByDay', 1, 3))
     for (const g of groups) {
       const first = g.dataList[0]
@@ -219,7 +223,7 @@ describe('funsUserListByDayMore', () => {
   it.each([
     ['funs', 'count'],
     ['focus', 'focusCount'],
-  ] as const)('lists the day\'s %s by ten, as many as the day list counts', async (type, figure) => {
+  ] as const)("lists the day's %s by ten, as many as the day list counts", async (type, figure) => {
     const [[today]] = dataOf<DayListData<FanRecord, unknown>>(await dayList('appUserFuns/funsListByDay', 1))
     const pages = await allRecords<FanEntry>((page) => fansOfDay(type, today.dateStr, page))
     const entries = pages.flat()

@@ -45,7 +45,10 @@ export function errnoOk<T>(data: T): ErrnoEnvelope<T> {
  * `data` is what the app shows for the refusals where it reads `data` instead of `msg`.
  */
 export class Refusal extends Error {
-  constructor(message: string, readonly data: unknown = null) {
+  constructor(
+    message: string,
+    readonly data: unknown = null,
+  ) {
     super(message)
     this.name = 'Refusal'
   }

@@ -31,7 +31,10 @@ export function envelopeOf(path: string, code: number, msg: string, data: unknow
  * otherwise write a refusal (HTTP 200 too) in the shape of its answer.
  */
 export function failure(request: FastifyRequest, reply: FastifyReply, code: number, msg: string, data: unknown = null): FastifyReply {
-  return reply.code(code).type('application/json; charset=utf-8').send(JSON.stringify(envelopeOf(pathOf(request), code, msg, data)))
+  return reply
+    .code(code)
+    .type('application/json; charset=utf-8')
+    .send(JSON.stringify(envelopeOf(pathOf(request), code, msg, data)))
 }
 
 const clientCode = (statusCode: unknown, fallback: number): number =>

@@ -41,12 +41,20 @@ describe('answers to a listed origin', () => {
     const res = await s.inject({ method, url, headers: { origin: LISTED_ORIGIN } })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject(answer)
-    expect(res.headers).toMatchObject({ 'access-control-allow-origin': LISTED_ORIGIN, 'access-control-allow-credentials': 'true', vary: expect.stringContaining('Origin') })
+    expect(res.headers).toMatchObject({
+      'access-control-allow-origin': LISTED_ORIGIN,
+      'access-control-allow-credentials': 'true',
+      vary: expect.stringContaining('Origin'),
+    })
     expect(res.headers['access-control-allow-methods']).toBeUndefined()
   })
 
   it('tells another origin nothing, and takes no request from it', async () => {
-    const res = await s.inject({ method: 'POST', url: '/interfaces/appStore/storeIndexInfo/15', headers: { origin: 'https://other.example' } })
+    const res = await s.inject({
+      method: 'POST',
+      url: '/interfaces/appStore/storeIndexInfo/15',
+      headers: { origin: 'https://other.example' },
+    })
     expect(res.json()).toMatchObject({ status: 0 })
     expect(res.headers['access-control-allow-origin']).toBeUndefined()
     expect(res.headers['access-control-allow-credentials']).toBeUndefined()
@@ -78,7 +86,15 @@ describe('the policy of the built page', () => {
   it('allows the origins of the map tiles, the geocoder and the agreement, and no other address', () => {
     const policy = contentSecurityPolicy({
       corsOrigins: [],
-      appUrls: ['https://tiles.example/{z}/{x}/{y}.png', 'https://geo.example:8443/reverse?x=1', 'http://docs.example/agreement.pdf', '/geo/search', 'ftp://files.example/a', 'not a url', undefined],
+      appUrls: [
+        'https://tiles.example/{z}/{x}/{y}.png',
+        'https://geo.example:8443/reverse?x=1',
+        'http://docs.example/agreement.pdf',
+        '/geo/search',
+        'ftp://files.example/a',
+        'not a url',
+        undefined,
+      ],
       publicOrigin: () => TEST_ORIGIN,
     })('n')
     const allowed = `${TEST_ORIGIN} https://tiles.example https://geo.example:8443 http://docs.example`
@@ -101,18 +117,22 @@ describe('the policy of the built page', () => {
 
 describe('the page with its nonce', () => {
   const script = 'window.launchedAt = Date.now()'
-  const html = (meta: string) => `<!doctype html><html lang="zh-CN"><head data-x="1">${meta}<title>Quorlin商家</title><script>${script}</script></head><body></body></html>`
+  const html = (meta: string) =>
+    `<!doctype html><html lang="zh-CN"><head data-x="1">${meta}<title>Quorlin商家</title><script>${script}</script></head><body></body></html>`
   const built = site(html(''))
   const s = useTestServer({ webRoot: built.webRoot })
   afterAll(() => built.remove())
 
-  it.each(['/pages/shop/home/home', '/'])('puts the nonce tag first in <head> of %s, with the nonce of its policy and the hash of its script', async (url) => {
-    const res = await s.inject({ method: 'GET', url })
-    const policy = String(res.headers['content-security-policy'])
-    const nonce = /'nonce-([^']+)'/.exec(policy)?.[1]
-    expect(res.body).toBe(html(`<meta name="csp-nonce" content="${nonce}">`))
-    expect(directive(policy, 'script-src')).toBe(`script-src 'self' ${sha(script)}`)
-  })
+  it.each(['/pages/shop/home/home', '/'])(
+    'puts the nonce tag first in <head> of %s, with the nonce of its policy and the hash of its script',
+    async (url) => {
+      const res = await s.inject({ method: 'GET', url })
+      const policy = String(res.headers['content-security-policy'])
+      const nonce = /'nonce-([^']+)'/.exec(policy)?.[1]
+      expect(res.body).toBe(html(`<meta name="csp-nonce" content="${nonce}">`))
+      expect(directive(policy, 'script-src')).toBe(`script-src 'self' ${sha(script)}`)
+    },
+  )
 
   it('leaves a JSON answer on a page path as it is', async () => {
     const res = await s.inject({ method: 'POST', url: '/pages/shop/home/home' })
@@ -124,13 +144,16 @@ describe('the page with its nonce', () => {
 describe('a body that parses to null', () => {
   const s = useTestServer()
 
-  it.each(['/interfaces/orderInfo/listOrder', '/interfaces/orderInfo/searchListOrder', '/interfaces/appOrder/orderListByDayMore/15'])('is answered on %s as a request without fields', async (url) => {
-    const res = await s.inject({ method: 'POST', url, payload: 'null', headers: { 'content-type': 'application/json' } })
-    expect(res.statusCode).toBe(200)
-    expect(res.json()).toEqual({ status: 0, msg: expect.any(String), data: null })
-    expect(res.json().msg).not.toBe('服务器繁忙，请稍后再试')
-    expect(s.logs).toEqual([])
-  })
+  it.each(['/interfaces/orderInfo/listOrder', '/interfaces/orderInfo/searchListOrder', '/interfaces/appOrder/orderListByDayMore/15'])(
+    'is answered on %s as a request without fields',
+    async (url) => {
+      const res = await s.inject({ method: 'POST', url, payload: 'null', headers: { 'content-type': 'application/json' } })
+      expect(res.statusCode).toBe(200)
+      expect(res.json()).toEqual({ status: 0, msg: expect.any(String), data: null })
+      expect(res.json().msg).not.toBe('服务器繁忙，请稍后再试')
+      expect(s.logs).toEqual([])
+    },
+  )
 })
 
 describe('the session purge', () => {
@@ -173,7 +196,12 @@ describe('outside input', () => {
     return 'accepted'
   }
 
-  it.each<[string, unknown]>([['no body', undefined], ['null', null], ['a list', [['page', '2']]], ['a text', 'page=2']])('reads %s as no fields', (_case, input) => {
+  it.each<[string, unknown]>([
+    ['no body', undefined],
+    ['null', null],
+    ['a list', [['page', '2']]],
+    ['a text', 'page=2'],
+  ])('reads %s as no fields', (_case, input) => {
     expect(fieldsOf(input)).toEqual({})
   })
 
@@ -189,7 +217,12 @@ describe('outside input', () => {
     expect(text({}, 'name', { label: '店铺名称' })).toBeUndefined()
   })
 
-  it.each<[unknown, number]>([[undefined, 1], ['', 1], ['1', 1], ['7', 7]])('reads the page %j as page %s', (page, n) => {
+  it.each<[unknown, number]>([
+    [undefined, 1],
+    ['', 1],
+    ['1', 1],
+    ['7', 7],
+  ])('reads the page %j as page %s', (page, n) => {
     expect(pageField(page === undefined ? {} : { page })).toBe(n)
   })
 
@@ -202,7 +235,11 @@ describe('outside input', () => {
     expect(dayField({ createTime: label }, 'createTime')).toBe(day)
   })
 
-  it.each<[unknown, string]>([[undefined, '缺少日期'], ['2026-2-30', '日期有误'], ['2026 3 5', '日期有误']])('refuses the day label %j with "%s"', (label, reason) => {
+  it.each<[unknown, string]>([
+    [undefined, '缺少日期'],
+    ['2026-2-30', '日期有误'],
+    ['2026 3 5', '日期有误'],
+  ])('refuses the day label %j with "%s"', (label, reason) => {
     expect(refusal(() => dayField(label === undefined ? {} : { createTime: label }, 'createTime'))).toBe(reason)
   })
 })

@@ -42,7 +42,8 @@ describe('the code request', () => {
     expect(await getCode(STRANGER)).toEqual(SENT)
     expect(s.logs).toEqual([])
     // wrong tries count down as they do for a shop's number, to the same end
-    for (const left of [4, 3, 2, 1]) expect(await login(STRANGER, '000000')).toEqual({ status: 0, msg: `验证码错误，还可以尝试${left}次`, data: null })
+    for (const left of [4, 3, 2, 1])
+      expect(await login(STRANGER, '000000')).toEqual({ status: 0, msg: `验证码错误，还可以尝试${left}次`, data: null })
     expect(await login(STRANGER, '000000')).toEqual({ status: 0, msg: '验证码错误次数过多，请重新获取', data: null })
     expect(await login(STRANGER, '000000')).toEqual(EXPIRED)
     // the resend wait holds for it too, so that the wait does not tell either

@@ -6,7 +6,11 @@ import { demoMobileSetting, SEEDED } from './seed.ts'
 const env = process.env
 const resend = Number(env.SMS_RESEND_SECONDS)
 const webRoot = env.WEB_ROOT ?? (existsSync('dist/index.html') ? 'dist' : undefined)
-const list = (value: string | undefined): string[] => (value ?? '').split(',').map((item) => item.trim()).filter((item) => item !== '')
+const list = (value: string | undefined): string[] =>
+  (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
 /** A positive number of the environment, or undefined (the default) when unset or not one. */
 const positive = (value: string | undefined): number | undefined => {
   const n = Number(value)

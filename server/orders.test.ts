@@ -36,9 +36,11 @@ const s = useTestServer()
 
 const listOrder = (status: string | number, page: number | string, storeId: number | string = SEEDED.storeId) =>
   s.post('/interfaces/orderInfo/listOrder', { userId: 'store', storeId, storeCategory: 0, status, page })
-const search = (title: string, page: number | string = 1) => s.post('/interfaces/orderInfo/searchListOrder', { storeId: SEEDED.storeId, title, page })
+const search = (title: string, page: number | string = 1) =>
+  s.post('/interfaces/orderInfo/searchListOrder', { storeId: SEEDED.storeId, title, page })
 const detail = (id: number | string) => s.post('/interfaces/orderInfo/listOrderDetail', { id })
-const express = (expressNo: string, expressCompanyCode = '') => s.post('/interfaces/orderInfo/expressInfo', { expressNo, expressCompanyCode })
+const express = (expressNo: string, expressCompanyCode = '') =>
+  s.post('/interfaces/orderInfo/expressInfo', { expressNo, expressCompanyCode })
 
 /** Every page of a paged list, until the first empty page (which the app needs to stop). */
 async function allPages<T>(fetchPage: (page: number) => Promise<Answer>): Promise<T[][]> {
@@ -109,7 +111,11 @@ describe('listOrder', () => {
 
   it('keeps the shops apart', async () => {
     const second = await s.signIn(SEEDED.secondMobile)
-    const answer = await s.post('/interfaces/orderInfo/listOrder', { userId: 'store', storeId: SEEDED.secondStoreId, storeCategory: 0, status: 'all', page: 1 }, second)
+    const answer = await s.post(
+      '/interfaces/orderInfo/listOrder',
+      { userId: 'store', storeId: SEEDED.secondStoreId, storeCategory: 0, status: 'all', page: 1 },
+      second,
+    )
     const orders = dataOf<{ list: OrderCard[] }>(answer).list
     expect(orders.length).toBeGreaterThan(0)
     expect(orders.every((o) => o.orderDetailEntity.storeName === '山野茶舍')).toBe(true)

@@ -50,7 +50,9 @@ beforeAll(async () => {
   writeFileSync(join(s.dataDir, 'uploads', OTHERS_UPLOAD), TINY_PNG)
   const reports = openDatabase(s.dataDir)
   try {
-    reports.prepare('INSERT INTO uploads (name, store_id, uploaded_at) VALUES (?, ?, ?)').run(OTHERS_UPLOAD, SEEDED.secondStoreId, s.clock.now().getTime())
+    reports
+      .prepare('INSERT INTO uploads (name, store_id, uploaded_at) VALUES (?, ?, ?)')
+      .run(OTHERS_UPLOAD, SEEDED.secondStoreId, s.clock.now().getTime())
     // 31 and 29 days before the test's today; the server removes the older at its start
     for (const day of ['2026-02-02 15:00:00', '2026-02-04 16:00:00']) {
       reports.prepare('INSERT INTO page_views (received_at, pageview) VALUES (?, ?)').run(day, '/pages/shop/home/home')
@@ -72,19 +74,57 @@ const form = (fields: Record<string, string | number>) => ({
 /** Every route of a signed-in shop, with a request for the demo shop's own data. */
 const SHOP_ROUTES: readonly { name: string; request: (storeId: number) => InjectOptions }[] = [
   { name: 'storeIndexInfo', request: (id) => ({ url: `/interfaces/appStore/storeIndexInfo/${id}` }) },
-  { name: 'storeInfoEdit', request: (id) => ({ url: `/interfaces/appStore/storeInfoEdit?${query([['name', '改名'], ['id', id]])}` }) },
-  { name: 'listOrder', request: (id) => ({ url: '/interfaces/orderInfo/listOrder', ...form({ userId: 'store', storeId: id, storeCategory: 0, status: 'all', page: 1 }) }) },
-  { name: 'searchListOrder', request: (id) => ({ url: '/interfaces/orderInfo/searchListOrder', ...form({ storeId: id, title: '苹果', page: 1 }) }) },
+  {
+    name: 'storeInfoEdit',
+    request: (id) => ({
+      url: `/interfaces/appStore/storeInfoEdit?${query([
+        ['name', '改名'],
+        ['id', id],
+      ])}`,
+    }),
+  },
+  {
+    name: 'listOrder',
+    request: (id) => ({
+      url: '/interfaces/orderInfo/listOrder',
+      ...form({ userId: 'store', storeId: id, storeCategory: 0, status: 'all', page: 1 }),
+    }),
+  },
+  {
+    name: 'searchListOrder',
+    request: (id) => ({ url: '/interfaces/orderInfo/searchListOrder', ...form({ storeId: id, title: '苹果', page: 1 }) }),
+  },
   { name: 'orderListByDay', request: (id) => ({ url: `/interfaces/appOrder/orderListByDay/${id}`, ...form({ page: 1, rows: 2 }) }) },
-  { name: 'orderListByDayMore', request: (id) => ({ url: `/interfaces/appOrder/orderListByDayMore/${id}`, ...form({ status: 'all', createTime: labelOf(1), page: 1 }) }) },
+  {
+    name: 'orderListByDayMore',
+    request: (id) => ({
+      url: `/interfaces/appOrder/orderListByDayMore/${id}`,
+      ...form({ status: 'all', createTime: labelOf(1), page: 1 }),
+    }),
+  },
   { name: 'funsListByDay', request: (id) => ({ url: `/interfaces/appUserFuns/funsListByDay/${id}`, ...form({ page: 1, rows: 2 }) }) },
-  { name: 'funsUserListByDayMore', request: (id) => ({ url: `/interfaces/appUserFuns/funsUserListByDayMore/${id}`, ...form({ type: 'funs', createDate: labelOf(0), page: 1 }) }) },
+  {
+    name: 'funsUserListByDayMore',
+    request: (id) => ({
+      url: `/interfaces/appUserFuns/funsUserListByDayMore/${id}`,
+      ...form({ type: 'funs', createDate: labelOf(0), page: 1 }),
+    }),
+  },
 ]
 /** Routes that name no shop: the order line or waybill decides whose it is. */
 const LINE_ROUTES: readonly { name: string; request: () => InjectOptions }[] = [
-  { name: 'listOrderDetail', request: () => ({ url: '/interfaces/orderInfo/listOrderDetail', ...form({ id: SEEDED.detailIdOf(SEEDED.orders.inTransit) }) }) },
+  {
+    name: 'listOrderDetail',
+    request: () => ({ url: '/interfaces/orderInfo/listOrderDetail', ...form({ id: SEEDED.detailIdOf(SEEDED.orders.inTransit) }) }),
+  },
   { name: 'expressInfo', request: () => ({ url: '/interfaces/orderInfo/expressInfo', ...form(SEEDED.waybillWithTrail) }) },
-  { name: 'uploadImges', request: () => ({ url: '/interfaces/goodsDetail/image/uploadImges', ...multipart([{ name: 'file', filename: 'a.png', contentType: 'image/png', content: TINY_PNG }]) }) },
+  {
+    name: 'uploadImges',
+    request: () => ({
+      url: '/interfaces/goodsDetail/image/uploadImges',
+      ...multipart([{ name: 'file', filename: 'a.png', contentType: 'image/png', content: TINY_PNG }]),
+    }),
+  },
 ]
 
 interface Answer {
@@ -189,10 +229,13 @@ function socketRequest(head: string, pieces: Buffer[], everyMs: number): Promise
 }
 
 const headOf = (path: string, headers: Record<string, string | number>): string =>
-  `POST ${path} HTTP/1.1\r\nHost: localhost:80\r\n${Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('')}\r\n`
+  `POST ${path} HTTP/1.1\r\nHost: localhost:80\r\n${Object.entries(headers)
+    .map(([k, v]) => `${k}: ${v}\r\n`)
+    .join('')}\r\n`
 
 /** How many sockets the server holds open. */
-const openSockets = (): Promise<number> => new Promise((resolve, reject) => s.app.server.getConnections((error, n) => (error ? reject(error) : resolve(n))))
+const openSockets = (): Promise<number> =>
+  new Promise((resolve, reject) => s.app.server.getConnections((error, n) => (error ? reject(error) : resolve(n))))
 
 const refusal = (msg: string, data: unknown = null) => ({ status: 0, msg, data })
 const SENT = { status: 1, msg: '发送成功', data: true }
@@ -208,7 +251,12 @@ const POLICY = new RegExp(
 const PAGE_HEADERS = { 'content-security-policy': POLICY, 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' }
 
 const PROBES: readonly Probe[] = [
-  { name: 'a code request answers no code', send: () => send({ url: '/interfaces/appLogin/getCode/13800138000' }, null, fromNewClient()), code: 200, body: SENT },
+  {
+    name: 'a code request answers no code',
+    send: () => send({ url: '/interfaces/appLogin/getCode/13800138000' }, null, fromNewClient()),
+    code: 200,
+    body: SENT,
+  },
   {
     name: 'a code request for a number without a shop answers the same',
     send: () => send({ url: '/interfaces/appLogin/getCode/13700000009' }, null, fromNewClient()),
@@ -227,13 +275,38 @@ const PROBES: readonly Probe[] = [
     headers: { 'set-cookie': new RegExp(`^${SESSION_COOKIE}=[\\w-]{43}; Max-Age=2592000; Path=/; HttpOnly; SameSite=Strict$`) },
   },
   ...[...SHOP_ROUTES, ...LINE_ROUTES].flatMap((route): Probe[] => [
-    { name: `${route.name} without a session`, send: () => send(route.request(SEEDED.storeId), null), code: 200, body: refusal(NOT_SIGNED_IN) },
-    { name: `${route.name} with a session cookie that was never issued`, send: () => send(route.request(SEEDED.storeId), `${SESSION_COOKIE}=forged`), code: 200, body: refusal(NOT_SIGNED_IN) },
-    { name: `${route.name} with an expired session`, send: () => send(route.request(SEEDED.storeId), expired), code: 200, body: refusal(SESSION_EXPIRED) },
+    {
+      name: `${route.name} without a session`,
+      send: () => send(route.request(SEEDED.storeId), null),
+      code: 200,
+      body: refusal(NOT_SIGNED_IN),
+    },
+    {
+      name: `${route.name} with a session cookie that was never issued`,
+      send: () => send(route.request(SEEDED.storeId), `${SESSION_COOKIE}=forged`),
+      code: 200,
+      body: refusal(NOT_SIGNED_IN),
+    },
+    {
+      name: `${route.name} with an expired session`,
+      send: () => send(route.request(SEEDED.storeId), expired),
+      code: 200,
+      body: refusal(SESSION_EXPIRED),
+    },
   ]),
   ...SHOP_ROUTES.flatMap((route): Probe[] => [
-    { name: `${route.name} naming another shop's id`, send: () => send(route.request(SEEDED.secondStoreId)), code: 200, body: refusal(NOT_YOUR_SHOP) },
-    { name: `${route.name} naming an id of no shop answers the same`, send: () => send(route.request(4242)), code: 200, body: refusal(NOT_YOUR_SHOP) },
+    {
+      name: `${route.name} naming another shop's id`,
+      send: () => send(route.request(SEEDED.secondStoreId)),
+      code: 200,
+      body: refusal(NOT_YOUR_SHOP),
+    },
+    {
+      name: `${route.name} naming an id of no shop answers the same`,
+      send: () => send(route.request(4242)),
+      code: 200,
+      body: refusal(NOT_YOUR_SHOP),
+    },
   ]),
   {
     name: "listOrderDetail of another shop's order line",
@@ -265,13 +338,28 @@ const PROBES: readonly Probe[] = [
     code: 429,
     body: tooMany,
   },
-  { name: 'sign-ins from one address over the limit', send: () => repeated(LIMITS.signInsPerAddress + 1, () => ({ url: '/interfaces/appLogin/userLogin/13700000099/123456' }), null), code: 429, body: tooMany },
-  { name: 'uploads from one address over the limit', send: () => repeated(LIMITS.uploadsPerAddress + 1, LINE_ROUTES[2].request), code: 429, body: tooMany },
+  {
+    name: 'sign-ins from one address over the limit',
+    send: () => repeated(LIMITS.signInsPerAddress + 1, () => ({ url: '/interfaces/appLogin/userLogin/13700000099/123456' }), null),
+    code: 429,
+    body: tooMany,
+  },
+  {
+    name: 'uploads from one address over the limit',
+    send: () => repeated(LIMITS.uploadsPerAddress + 1, LINE_ROUTES[2].request),
+    code: 429,
+    body: tooMany,
+  },
   {
     name: 'page-view reports from one address over the limit, no session needed',
-    send: () => repeated(LIMITS.reportsPerAddress + 1, () => ({ url: '/api/Accesslog/index', ...form({ pageview: '/pages/shop/home/home' }) }), null),
+    send: () =>
+      repeated(LIMITS.reportsPerAddress + 1, () => ({ url: '/api/Accesslog/index', ...form({ pageview: '/pages/shop/home/home' }) }), null),
     code: 429,
-    body: (b: unknown) => typeof b === 'object' && b !== null && (b as { errno: unknown }).errno === 429 && TOO_MANY.test(String((b as { errmsg: unknown }).errmsg)),
+    body: (b: unknown) =>
+      typeof b === 'object' &&
+      b !== null &&
+      (b as { errno: unknown }).errno === 429 &&
+      TOO_MANY.test(String((b as { errmsg: unknown }).errmsg)),
   },
   {
     name: 'device reports from one address over the limit, no session needed',
@@ -286,19 +374,40 @@ const PROBES: readonly Probe[] = [
   },
   {
     name: 'a preflight from an unlisted origin is not answered',
-    send: () => send({ method: 'OPTIONS', url: '/interfaces/orderInfo/listOrder', headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' } }, null),
+    send: () =>
+      send(
+        {
+          method: 'OPTIONS',
+          url: '/interfaces/orderInfo/listOrder',
+          headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
+        },
+        null,
+      ),
     code: 404,
     body: refusal('接口不存在'),
     headers: { 'access-control-allow-origin': undefined },
   },
   {
     name: 'a preflight from a listed origin is allowed',
-    send: () => send({ method: 'OPTIONS', url: '/interfaces/orderInfo/listOrder', headers: { origin: LISTED_ORIGIN, 'access-control-request-method': 'POST' } }, null),
+    send: () =>
+      send(
+        {
+          method: 'OPTIONS',
+          url: '/interfaces/orderInfo/listOrder',
+          headers: { origin: LISTED_ORIGIN, 'access-control-request-method': 'POST' },
+        },
+        null,
+      ),
     code: 204,
     headers: { 'access-control-allow-origin': LISTED_ORIGIN, 'access-control-allow-methods': 'GET, POST, OPTIONS', vary: 'Origin' },
   },
   { name: 'the page at / carries the policy and headers', send: () => send({ method: 'GET', url: '/' }), code: 404, headers: PAGE_HEADERS },
-  { name: 'a file under /static carries the policy and headers', send: () => send({ method: 'GET', url: '/static/brand.svg' }), code: 200, headers: PAGE_HEADERS },
+  {
+    name: 'a file under /static carries the policy and headers',
+    send: () => send({ method: 'GET', url: '/static/brand.svg' }),
+    code: 200,
+    headers: PAGE_HEADERS,
+  },
   {
     name: 'an API answer is not sniffed and sends no referrer',
     send: () => send(SHOP_ROUTES[0].request(SEEDED.storeId)),
@@ -307,7 +416,12 @@ const PROBES: readonly Probe[] = [
   },
   {
     name: 'a garbage multipart body',
-    send: () => send({ url: '/interfaces/goodsDetail/image/uploadImges', payload: '--x\r\nContent-Disp', headers: { 'content-type': 'multipart/form-data; boundary=x' } }),
+    send: () =>
+      send({
+        url: '/interfaces/goodsDetail/image/uploadImges',
+        payload: '--x\r\nContent-Disp',
+        headers: { 'content-type': 'multipart/form-data; boundary=x' },
+      }),
     code: 200,
     body: refusal('上传内容有误'),
   },
@@ -318,25 +432,102 @@ const PROBES: readonly Probe[] = [
     body: refusal('请求地址过长'),
     notEchoed: ['777777'],
   },
-  { name: 'a URL that does not decode', send: () => send({ url: '/interfaces/%E0%A4%A<script>' }), code: 400, body: refusal('请求格式有误'), notEchoed: ['script', '%E0'] },
-  { name: 'headers over the size Node reads', send: () => raw('<script>'.repeat(3000)), code: 431, body: refusal('请求头过大'), notEchoed: ['script'] },
+  {
+    name: 'a URL that does not decode',
+    send: () => send({ url: '/interfaces/%E0%A4%A<script>' }),
+    code: 400,
+    body: refusal('请求格式有误'),
+    notEchoed: ['script', '%E0'],
+  },
+  {
+    name: 'headers over the size Node reads',
+    send: () => raw('<script>'.repeat(3000)),
+    code: 431,
+    body: refusal('请求头过大'),
+    notEchoed: ['script'],
+  },
   {
     name: 'a Host header is not echoed in picture addresses',
     send: () => send({ ...SHOP_ROUTES[0].request(SEEDED.storeId), headers: { host: 'evil.example:666' } }),
     code: 200,
-    body: (b: unknown) => (b as { data: { storeInfo: { storeImage: string } } }).data.storeInfo.storeImage === `${TEST_ORIGIN}/static/shop-avatar.svg`,
+    body: (b: unknown) =>
+      (b as { data: { storeInfo: { storeImage: string } } }).data.storeInfo.storeImage === `${TEST_ORIGIN}/static/shop-avatar.svg`,
     notEchoed: ['evil.example'],
   },
   ...[
-    ['a direction override in the name', [['name', '鲜果\u202e铺小'], ['id', SEEDED.storeId]], '店铺名称含有不可见字符'],
-    ['a line break in the name', [['name', '鲜果\n小铺'], ['id', SEEDED.storeId]], '店铺名称含有不可见字符'],
-    ['a bell in the introduction', [['remarks', '新鲜\u0007直达'], ['id', SEEDED.storeId]], '店铺简介含有不可见字符'],
-    ['an isolate mark in the address', [['address', '广东省'], ['address', '深圳市\u2067南山区'], ['id', SEEDED.storeId]], '店铺位置含有不可见字符'],
-    ['a NUL in the phone', [['contactsPhone', '1376\u00000001234'], ['id', SEEDED.storeId]], '客服电话含有不可见字符'],
-    ['an avatar on another host', [['storeImage', 'https://evil.example/a.png'], ['id', SEEDED.storeId]], '店铺头像地址有误'],
-    ['an avatar of an upload that does not exist', [['storeImage', `${TEST_ORIGIN}/uploads/0123456789abcdef0123456789abcdef.png`], ['id', SEEDED.storeId]], '店铺头像地址有误'],
-    ['an avatar outside /static and /uploads', [['storeImage', '/assets/index.js'], ['id', SEEDED.storeId]], '店铺头像地址有误'],
-    ['an avatar that climbs out of /static', [['storeImage', '/static/../data/quorlin.sqlite'], ['id', SEEDED.storeId]], '店铺头像地址有误'],
+    [
+      'a direction override in the name',
+      [
+        ['name', '鲜果\u202e铺小'],
+        ['id', SEEDED.storeId],
+      ],
+      '店铺名称含有不可见字符',
+    ],
+    [
+      'a line break in the name',
+      [
+        ['name', '鲜果\n小铺'],
+        ['id', SEEDED.storeId],
+      ],
+      '店铺名称含有不可见字符',
+    ],
+    [
+      'a bell in the introduction',
+      [
+        ['remarks', '新鲜\u0007直达'],
+        ['id', SEEDED.storeId],
+      ],
+      '店铺简介含有不可见字符',
+    ],
+    [
+      'an isolate mark in the address',
+      [
+        ['address', '广东省'],
+        ['address', '深圳市\u2067南山区'],
+        ['id', SEEDED.storeId],
+      ],
+      '店铺位置含有不可见字符',
+    ],
+    [
+      'a NUL in the phone',
+      [
+        ['contactsPhone', '1376\u00000001234'],
+        ['id', SEEDED.storeId],
+      ],
+      '客服电话含有不可见字符',
+    ],
+    [
+      'an avatar on another host',
+      [
+        ['storeImage', 'https://evil.example/a.png'],
+        ['id', SEEDED.storeId],
+      ],
+      '店铺头像地址有误',
+    ],
+    [
+      'an avatar of an upload that does not exist',
+      [
+        ['storeImage', `${TEST_ORIGIN}/uploads/0123456789abcdef0123456789abcdef.png`],
+        ['id', SEEDED.storeId],
+      ],
+      '店铺头像地址有误',
+    ],
+    [
+      'an avatar outside /static and /uploads',
+      [
+        ['storeImage', '/assets/index.js'],
+        ['id', SEEDED.storeId],
+      ],
+      '店铺头像地址有误',
+    ],
+    [
+      'an avatar that climbs out of /static',
+      [
+        ['storeImage', '/static/../data/quorlin.sqlite'],
+        ['id', SEEDED.storeId],
+      ],
+      '店铺头像地址有误',
+    ],
   ].map(([name, pairs, msg]): Probe => ({
     name: `storeInfoEdit refuses ${name as string}`,
     send: () => send({ url: `/interfaces/appStore/storeInfoEdit?${query(pairs as [string, string][])}` }),
@@ -345,13 +536,26 @@ const PROBES: readonly Probe[] = [
   })),
   {
     name: 'storeInfoEdit takes a line break in the introduction and an own picture by path',
-    send: () => send({ url: `/interfaces/appStore/storeInfoEdit?${query([['remarks', '新鲜\n直达'], ['storeImage', '/static/goods/apple.svg'], ['id', SEEDED.storeId]])}` }),
+    send: () =>
+      send({
+        url: `/interfaces/appStore/storeInfoEdit?${query([
+          ['remarks', '新鲜\n直达'],
+          ['storeImage', '/static/goods/apple.svg'],
+          ['id', SEEDED.storeId],
+        ])}`,
+      }),
     code: 200,
     body: { status: 1, msg: '修改成功', data: 1 },
   },
   {
     name: "storeInfoEdit refuses another shop's upload as the picture",
-    send: () => send({ url: `/interfaces/appStore/storeInfoEdit?${query([['storeImage', `/uploads/${OTHERS_UPLOAD}`], ['id', SEEDED.storeId]])}` }),
+    send: () =>
+      send({
+        url: `/interfaces/appStore/storeInfoEdit?${query([
+          ['storeImage', `/uploads/${OTHERS_UPLOAD}`],
+          ['id', SEEDED.storeId],
+        ])}`,
+      }),
     code: 200,
     body: refusal('店铺头像地址有误'),
   },
@@ -363,19 +567,32 @@ const PROBES: readonly Probe[] = [
     ['a word joiner, a byte order mark and half-width fillers', '\u2060\ufeff\uffa0\u115f\u1160'],
   ].map(([name, value]): Probe => ({
     name: `storeInfoEdit refuses a name of only ${name}`,
-    send: () => send({ url: `/interfaces/appStore/storeInfoEdit?${query([['name', value], ['id', SEEDED.storeId]])}` }),
+    send: () =>
+      send({
+        url: `/interfaces/appStore/storeInfoEdit?${query([
+          ['name', value],
+          ['id', SEEDED.storeId],
+        ])}`,
+      }),
     code: 200,
     body: refusal('店铺名称不能为空'),
   })),
   {
     name: 'storeInfoEdit refuses a customer-service phone of three spaces',
-    send: () => send({ url: `/interfaces/appStore/storeInfoEdit?${query([['contactsPhone', '   '], ['id', SEEDED.storeId]])}` }),
+    send: () =>
+      send({
+        url: `/interfaces/appStore/storeInfoEdit?${query([
+          ['contactsPhone', '   '],
+          ['id', SEEDED.storeId],
+        ])}`,
+      }),
     code: 200,
     body: refusal('客服电话格式有误'),
   },
   {
     name: 'the order search refuses a text of only invisible characters',
-    send: () => send({ url: '/interfaces/orderInfo/searchListOrder', ...form({ storeId: SEEDED.storeId, title: '\u200b\u3164 ', page: 1 }) }),
+    send: () =>
+      send({ url: '/interfaces/orderInfo/searchListOrder', ...form({ storeId: SEEDED.storeId, title: '\u200b\u3164 ', page: 1 }) }),
     code: 200,
     body: refusal('请输入搜索内容'),
   },
@@ -387,7 +604,14 @@ const PROBES: readonly Probe[] = [
     ['an Origin of the Host over https while the server is http', { origin: 'https://localhost:80' }],
   ].map(([name, headers]): Probe => ({
     name: `storeInfoEdit with ${name as string} is refused`,
-    send: () => send({ url: `/interfaces/appStore/storeInfoEdit?${query([['name', '外站改名'], ['id', SEEDED.storeId]])}`, headers: headers as Record<string, string> }),
+    send: () =>
+      send({
+        url: `/interfaces/appStore/storeInfoEdit?${query([
+          ['name', '外站改名'],
+          ['id', SEEDED.storeId],
+        ])}`,
+        headers: headers as Record<string, string>,
+      }),
     code: 403,
     body: refusal('不接受其他网站发出的请求'),
   })),
@@ -395,7 +619,11 @@ const PROBES: readonly Probe[] = [
     name: 'a code request with a foreign Origin is refused and sends no code',
     send: async () => {
       const logged = s.logs.length
-      const answer = await send({ url: `/interfaces/appLogin/getCode/${SEEDED.secondMobile}`, headers: { origin: NEIGHBOUR } }, null, fromNewClient())
+      const answer = await send(
+        { url: `/interfaces/appLogin/getCode/${SEEDED.secondMobile}`, headers: { origin: NEIGHBOUR } },
+        null,
+        fromNewClient(),
+      )
       return { ...answer, body: { answer: answer.body, sms: s.logs.slice(logged) } }
     },
     code: 403,
@@ -403,19 +631,35 @@ const PROBES: readonly Probe[] = [
   },
   {
     name: 'a page-view report with a foreign Origin is refused in the errno envelope',
-    send: () => send({ url: '/api/Accesslog/index', ...form({ pageview: '/x' }), headers: { origin: NEIGHBOUR, 'content-type': 'application/x-www-form-urlencoded' } }, null, fromNewClient()),
+    send: () =>
+      send(
+        {
+          url: '/api/Accesslog/index',
+          ...form({ pageview: '/x' }),
+          headers: { origin: NEIGHBOUR, 'content-type': 'application/x-www-form-urlencoded' },
+        },
+        null,
+        fromNewClient(),
+      ),
     code: 403,
     body: { errno: 403, errmsg: '不接受其他网站发出的请求', data: {} },
   },
   ...[
     ['a listed Origin', { origin: LISTED_ORIGIN }],
-    ['the server\'s own Origin', { origin: TEST_ORIGIN }],
+    ["the server's own Origin", { origin: TEST_ORIGIN }],
     ['the Origin of the Host it was reached on', { origin: 'http://192.168.1.20:8080', host: '192.168.1.20:8080' }],
     ['a same-origin fetch', { origin: TEST_ORIGIN, 'sec-fetch-site': 'same-origin' }],
     ['neither Origin nor Sec-Fetch-Site, as native HTTP sends it', {}],
   ].map(([name, headers]): Probe => ({
     name: `storeInfoEdit with ${name as string} goes through`,
-    send: () => send({ url: `/interfaces/appStore/storeInfoEdit?${query([['contactsPhone', '0755-12345678'], ['id', SEEDED.storeId]])}`, headers: headers as Record<string, string> }),
+    send: () =>
+      send({
+        url: `/interfaces/appStore/storeInfoEdit?${query([
+          ['contactsPhone', '0755-12345678'],
+          ['id', SEEDED.storeId],
+        ])}`,
+        headers: headers as Record<string, string>,
+      }),
     code: 200,
     body: { status: 1, msg: '修改成功', data: 1 },
   })),
@@ -424,7 +668,11 @@ const PROBES: readonly Probe[] = [
     send: async () => {
       const from = fromNewClient()
       await send({ url: `/interfaces/appLogin/getCode/${THIRD_MOBILE}` }, null, from)
-      const signedIn = await s.app.inject({ method: 'POST', url: `/interfaces/appLogin/userLogin/${THIRD_MOBILE}/${sentCode(s.logs, THIRD_MOBILE)}`, remoteAddress: from })
+      const signedIn = await s.app.inject({
+        method: 'POST',
+        url: `/interfaces/appLogin/userLogin/${THIRD_MOBILE}/${sentCode(s.logs, THIRD_MOBILE)}`,
+        remoteAddress: from,
+      })
       const cookie = `${SESSION_COOKIE}=${signedIn.cookies.find((c) => c.name === SESSION_COOKIE)?.value ?? ''}`
       const before = await send(SHOP_ROUTES[0].request(SEEDED.secondStoreId), cookie)
       const out = await send({ url: '/interfaces/appLogin/userLogout' }, cookie)
@@ -433,9 +681,16 @@ const PROBES: readonly Probe[] = [
     },
     code: 200,
     body: { before: 1, out: { status: 1, msg: '已退出登录', data: null }, after: refusal(NOT_SIGNED_IN) },
-    headers: { 'set-cookie': new RegExp(`^${SESSION_COOKIE}=; Max-Age=0; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT; HttpOnly; SameSite=Strict$`) },
+    headers: {
+      'set-cookie': new RegExp(`^${SESSION_COOKIE}=; Max-Age=0; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT; HttpOnly; SameSite=Strict$`),
+    },
   },
-  { name: 'a sign-out without a session answers the same', send: () => send({ url: '/interfaces/appLogin/userLogout' }, null), code: 200, body: { status: 1, msg: '已退出登录', data: null } },
+  {
+    name: 'a sign-out without a session answers the same',
+    send: () => send({ url: '/interfaces/appLogin/userLogout' }, null),
+    code: 200,
+    body: { status: 1, msg: '已退出登录', data: null },
+  },
   {
     name: 'a wrong code answers the same for a number with a shop and one without',
     send: async () => {
@@ -463,13 +718,22 @@ const PROBES: readonly Probe[] = [
     code: url.includes('nothing') ? 404 : 200,
     headers: { 'cache-control': 'no-store', 'strict-transport-security': undefined },
   })),
-  { name: 'a picture under /static keeps its own caching', send: () => send({ method: 'GET', url: '/static/brand.svg' }), code: 200, headers: { 'cache-control': 'no-cache' } },
+  {
+    name: 'a picture under /static keeps its own caching',
+    send: () => send({ method: 'GET', url: '/static/brand.svg' }),
+    code: 200,
+    headers: { 'cache-control': 'no-cache' },
+  },
   {
     name: 'every answer of a server on an https origin carries HSTS',
     send: async () => {
       const res = await secure.app.inject({ method: 'POST', url: '/interfaces/orderInfo/listOrder' })
       const page = await secure.app.inject({ method: 'GET', url: '/static/brand.svg' })
-      return { code: res.statusCode, body: page.headers['strict-transport-security'], headers: { 'strict-transport-security': res.headers['strict-transport-security']?.toString() } }
+      return {
+        code: res.statusCode,
+        body: page.headers['strict-transport-security'],
+        headers: { 'strict-transport-security': res.headers['strict-transport-security']?.toString() },
+      }
     },
     code: 200,
     body: HSTS,
@@ -481,7 +745,8 @@ const PROBES: readonly Probe[] = [
       const db = openDatabase(s.dataDir)
       try {
         // the reports sent by the probes are of the test's today
-        const days = (table: string) => db.prepare(`SELECT received_at FROM ${table} WHERE received_at < '2026-03' ORDER BY id`).pluck().all()
+        const days = (table: string) =>
+          db.prepare(`SELECT received_at FROM ${table} WHERE received_at < '2026-03' ORDER BY id`).pluck().all()
         return { code: 200, body: { views: days('page_views'), devices: days('device_reports') }, headers: {} }
       } finally {
         db.close()
@@ -493,10 +758,22 @@ const PROBES: readonly Probe[] = [
   {
     name: 'a slow body is answered and closed within the request bound',
     send: () => {
-      const body = query([['storeId', SEEDED.storeId], ['status', 'all'], ['page', 1]])
-      const head = headOf('/interfaces/orderInfo/listOrder', { cookie: s.cookie, 'content-type': 'application/x-www-form-urlencoded', 'content-length': body.length })
+      const body = query([
+        ['storeId', SEEDED.storeId],
+        ['status', 'all'],
+        ['page', 1],
+      ])
+      const head = headOf('/interfaces/orderInfo/listOrder', {
+        cookie: s.cookie,
+        'content-type': 'application/x-www-form-urlencoded',
+        'content-length': body.length,
+      })
       // a byte every 100 ms would take seconds; the bound is 400 ms
-      return socketRequest(head, [...Buffer.from(body)].map((b) => Buffer.from([b])), 100)
+      return socketRequest(
+        head,
+        [...Buffer.from(body)].map((b) => Buffer.from([b])),
+        100,
+      )
     },
     code: 408,
     body: refusal('请求超时'),
@@ -507,7 +784,11 @@ const PROBES: readonly Probe[] = [
     name: 'a slow report body is refused in the errno envelope',
     send: () => {
       const head = headOf('/api/Accesslog/index', { 'content-type': 'application/x-www-form-urlencoded', 'content-length': 40 })
-      return socketRequest(head, [...'pageview=%2Fpages%2Fshop%2Fhome%2Fhome&x'].map((c) => Buffer.from(c)), 100)
+      return socketRequest(
+        head,
+        [...'pageview=%2Fpages%2Fshop%2Fhome%2Fhome&x'].map((c) => Buffer.from(c)),
+        100,
+      )
     },
     code: 408,
     body: { errno: 408, errmsg: '请求超时', data: {} },
@@ -533,7 +814,13 @@ const PROBES: readonly Probe[] = [
     send: async () => {
       const { payload, headers } = multipart([{ name: 'file', filename: 'a.png', contentType: 'image/png', content: TINY_PNG }])
       const gz = gzipSync(payload)
-      const head = headOf('/interfaces/goodsDetail/image/uploadImges', { ...headers, cookie: s.cookie, 'content-encoding': 'gzip', 'content-length': gz.length + 1000, connection: 'close' })
+      const head = headOf('/interfaces/goodsDetail/image/uploadImges', {
+        ...headers,
+        cookie: s.cookie,
+        'content-encoding': 'gzip',
+        'content-length': gz.length + 1000,
+        connection: 'close',
+      })
       const answer = await socketRequest(head, [gz.subarray(0, 10), gz.subarray(10), Buffer.alloc(1000)], 2000)
       await expect.poll(openSockets).toBe(0)
       return answer
@@ -548,7 +835,8 @@ describe('probes', () => {
   it.each(PROBES.map((p) => [p.name, p] as const))('%s', async (_name, probe) => {
     const answer = await probe.send()
     expect(answer.code).toBe(probe.code)
-    if (typeof probe.body === 'function') expect((probe.body as (b: unknown) => boolean)(answer.body), JSON.stringify(answer.body)).toBe(true)
+    if (typeof probe.body === 'function')
+      expect((probe.body as (b: unknown) => boolean)(answer.body), JSON.stringify(answer.body)).toBe(true)
     else if (probe.body !== undefined) expect(answer.body).toEqual(probe.body)
     for (const [name, value] of Object.entries(probe.headers ?? {})) {
       if (value instanceof RegExp) expect(answer.headers[name], name).toMatch(value)
@@ -560,6 +848,11 @@ describe('probes', () => {
 
   it('left the demo shop as it was, but for the one edit it took', async () => {
     const answer = (await send(SHOP_ROUTES[0].request(SEEDED.storeId))).body as { data: { storeInfo: { name: string; remarks: string } } }
-    expect(answer.data.storeInfo).toMatchObject({ name: '鲜果优选小铺', remarks: '新鲜\n直达', contactsPhone: '0755-12345678', storeImage: `${TEST_ORIGIN}/static/goods/apple.svg` })
+    expect(answer.data.storeInfo).toMatchObject({
+      name: '鲜果优选小铺',
+      remarks: '新鲜\n直达',
+      contactsPhone: '0755-12345678',
+      storeImage: `${TEST_ORIGIN}/static/goods/apple.svg`,
+    })
   })
 })

@@ -104,7 +104,8 @@ export function securityHeaders(app: FastifyInstance, opts: SecurityOptions): vo
   app.decorateRequest('cspNonce', '')
   app.addHook('onSend', (request, reply, payload, done) => {
     const type = String(reply.getHeader('content-type') ?? '')
-    if (request.cspNonce === '' || !type.startsWith('text/html') || !(typeof payload === 'string' || Buffer.isBuffer(payload))) return done(null, payload)
+    if (request.cspNonce === '' || !type.startsWith('text/html') || !(typeof payload === 'string' || Buffer.isBuffer(payload)))
+      return done(null, payload)
     done(null, withNonce(payload.toString(), request.cspNonce))
   })
   // A callback hook, not an async one: it runs on every request and need not wait for anything.

@@ -46,8 +46,12 @@ export function createSessions(db: Db, now: () => Date, ttlSec: number, secureCo
     ON CONFLICT (user_id) DO UPDATE SET token_hash = excluded.token_hash, expires_at = excluded.expires_at`)
   const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
-  const find = db.prepare(`SELECT s.user_id, u.store_id, s.expires_at FROM sessions s JOIN users u ON u.id = s.user_id
-    WHERE s.token_hash = ?`).raw()
+  const find = db
+    .prepare(
+      `SELECT s.user_id, u.store_id, s.expires_at FROM sessions s JOIN users u ON u.id = s.user_id
+    WHERE s.token_hash = ?`,
+    )
+    .raw()
 
   const cookieOptions = () => ({ path: '/', httpOnly: true, sameSite: 'strict', secure: secureCookie() }) as const
 

@@ -38,7 +38,7 @@ const edit = async (pairs: [string, string | number][]) => {
 }
 
 describe('storeIndexInfo', () => {
-  it('answers the whole profile and today\'s counters of the demo shop', async () => {
+  it("answers the whole profile and today's counters of the demo shop", async () => {
     const answer = dataOf<IndexAnswer>(await index(SEEDED.storeId))
     const info = answer.storeInfo
     expect(info.id).toBe(SEEDED.storeId)
@@ -93,10 +93,15 @@ describe('storeIndexInfo', () => {
 })
 
 describe('storeInfoEdit', () => {
-  it('applies each editor\'s field and shows it in storeIndexInfo', async () => {
+  it("applies each editor's field and shows it in storeIndexInfo", async () => {
     const id = SEEDED.secondStoreId
     const before = await storeInfo(id)
-    expect(await edit([['name', '茶香&山=水'], ['id', id]])).toEqual({ status: 1, msg: '修改成功', data: 1 })
+    expect(
+      await edit([
+        ['name', '茶香&山=水'],
+        ['id', id],
+      ]),
+    ).toEqual({ status: 1, msg: '修改成功', data: 1 })
     expect(await storeInfo(id)).toEqual({ ...before, name: '茶香&山=水' })
 
     for (const [field, value] of [
@@ -104,7 +109,10 @@ describe('storeInfoEdit', () => {
       ['remarks', '武夷山正岩产区直供，百分百纯料。'],
       ['storeImage', `${TEST_ORIGIN}/static/goods/apple.svg`],
     ] as const) {
-      const answer = await edit([[field, value], ['id', id]])
+      const answer = await edit([
+        [field, value],
+        ['id', id],
+      ])
       expect(answer.status, field).toBe(1)
       expect(answer.data).toBeTruthy()
       expect((await storeInfo(id))[field]).toBe(value)
@@ -114,8 +122,13 @@ describe('storeInfoEdit', () => {
   it('takes the last of the two address values as the address', async () => {
     const id = SEEDED.storeId
     const answer = await edit([
-      ['id', id], ['province', '新疆维吾尔自治区'], ['city', '乌鲁木齐市'], ['address', '天山区'],
-      ['lon', '87.6177'], ['lat', '43.7928'], ['address', '新疆维吾尔自治区乌鲁木齐市天山区解放南路'],
+      ['id', id],
+      ['province', '新疆维吾尔自治区'],
+      ['city', '乌鲁木齐市'],
+      ['address', '天山区'],
+      ['lon', '87.6177'],
+      ['lat', '43.7928'],
+      ['address', '新疆维吾尔自治区乌鲁木齐市天山区解放南路'],
     ])
     expect(answer.status).toBe(1)
     expect((await storeInfo(id)).address).toBe('新疆维吾尔自治区乌鲁木齐市天山区解放南路')
@@ -123,26 +136,128 @@ describe('storeInfoEdit', () => {
 
   it('clears the avatar when the blank of a removed picture is saved', async () => {
     const id = SEEDED.secondStoreId
-    expect((await edit([['storeImage', ' '], ['id', id]])).status).toBe(1)
+    expect(
+      (
+        await edit([
+          ['storeImage', ' '],
+          ['id', id],
+        ])
+      ).status,
+    ).toBe(1)
     expect((await storeInfo(id)).storeImage).toBe('')
   })
 
   it.each<[string, [string, string | number][], string]>([
     ['no id', [['name', '新名字']], '缺少店铺ID'],
-    ['a non-numeric id', [['name', '新名字'], ['id', 'abc']], '店铺ID有误'],
-    ['an id with trailing junk', [['name', '新名字'], ['id', `${SEEDED.storeId}x`]], '店铺ID有误'],
-    ['an unknown store', [['name', '新名字'], ['id', 4242]], '无权访问该店铺'],
-    ["another shop's id", [['name', '新名字'], ['id', SEEDED.secondStoreId]], '无权访问该店铺'],
+    [
+      'a non-numeric id',
+      [
+        ['name', '新名字'],
+        ['id', 'abc'],
+      ],
+      '店铺ID有误',
+    ],
+    [
+      'an id with trailing junk',
+      [
+        ['name', '新名字'],
+        ['id', `${SEEDED.storeId}x`],
+      ],
+      '店铺ID有误',
+    ],
+    [
+      'an unknown store',
+      [
+        ['name', '新名字'],
+        ['id', 4242],
+      ],
+      '无权访问该店铺',
+    ],
+    [
+      "another shop's id",
+      [
+        ['name', '新名字'],
+        ['id', SEEDED.secondStoreId],
+      ],
+      '无权访问该店铺',
+    ],
     ['nothing to change', [['id', SEEDED.storeId]], '没有需要修改的内容'],
-    ['an empty name', [['name', ''], ['id', SEEDED.storeId]], '店铺名称不能为空'],
-    ['a name over 30 characters', [['name', '鲜'.repeat(31)], ['id', SEEDED.storeId]], '店铺名称不能超过30个字'],
-    ['an introduction over 200 characters', [['remarks', '好'.repeat(201)], ['id', SEEDED.storeId]], '店铺简介不能超过200个字'],
-    ['a phone with letters', [['contactsPhone', '138abc'], ['id', SEEDED.storeId]], '客服电话格式有误'],
-    ['a script as avatar', [['storeImage', 'javascript:alert(1)'], ['id', SEEDED.storeId]], '店铺头像地址有误'],
-    ['a longitude out of range', [['lon', '200'], ['lat', '22.5'], ['id', SEEDED.storeId]], '经度有误'],
-    ['a longitude with trailing junk', [['lon', '113.9x'], ['lat', '22.5'], ['id', SEEDED.storeId]], '经度有误'],
-    ['a latitude out of range', [['lon', '113.9'], ['lat', '-90.01'], ['id', SEEDED.storeId]], '纬度有误'],
-    ['a repeated name', [['name', '甲'], ['name', '乙'], ['id', SEEDED.storeId]], '店铺名称有误'],
+    [
+      'an empty name',
+      [
+        ['name', ''],
+        ['id', SEEDED.storeId],
+      ],
+      '店铺名称不能为空',
+    ],
+    [
+      'a name over 30 characters',
+      [
+        ['name', '鲜'.repeat(31)],
+        ['id', SEEDED.storeId],
+      ],
+      '店铺名称不能超过30个字',
+    ],
+    [
+      'an introduction over 200 characters',
+      [
+        ['remarks', '好'.repeat(201)],
+        ['id', SEEDED.storeId],
+      ],
+      '店铺简介不能超过200个字',
+    ],
+    [
+      'a phone with letters',
+      [
+        ['contactsPhone', '138abc'],
+        ['id', SEEDED.storeId],
+      ],
+      '客服电话格式有误',
+    ],
+    [
+      'a script as avatar',
+      [
+        ['storeImage', 'javascript:alert(1)'],
+        ['id', SEEDED.storeId],
+      ],
+      '店铺头像地址有误',
+    ],
+    [
+      'a longitude out of range',
+      [
+        ['lon', '200'],
+        ['lat', '22.5'],
+        ['id', SEEDED.storeId],
+      ],
+      '经度有误',
+    ],
+    [
+      'a longitude with trailing junk',
+      [
+        ['lon', '113.9x'],
+        ['lat', '22.5'],
+        ['id', SEEDED.storeId],
+      ],
+      '经度有误',
+    ],
+    [
+      'a latitude out of range',
+      [
+        ['lon', '113.9'],
+        ['lat', '-90.01'],
+        ['id', SEEDED.storeId],
+      ],
+      '纬度有误',
+    ],
+    [
+      'a repeated name',
+      [
+        ['name', '甲'],
+        ['name', '乙'],
+        ['id', SEEDED.storeId],
+      ],
+      '店铺名称有误',
+    ],
   ])('refuses %s with "%s" and changes nothing', async (_case, pairs, msg) => {
     const before = await storeInfo(SEEDED.storeId)
     // the demo shop's own session, also where another shop's id is named

@@ -14,7 +14,12 @@ const uploaded = (): string[] => readdirSync(join(s.dataDir, 'uploads'))
 
 async function upload(parts: FilePart[], host = '192.168.1.20:8080'): Promise<Answer> {
   const { payload, headers } = multipart(parts)
-  const res = await s.inject({ method: 'POST', url: UPLOAD, payload, headers: { ...headers, host, accept: 'application/json, text/plain, */*' } })
+  const res = await s.inject({
+    method: 'POST',
+    url: UPLOAD,
+    payload,
+    headers: { ...headers, host, accept: 'application/json, text/plain, */*' },
+  })
   return res.json<Answer>()
 }
 
@@ -51,11 +56,23 @@ describe('avatar upload', () => {
 
   it.each<[string, FilePart[], string]>([
     ['a text file called .png', picture('hello, not a picture', 'photo.png'), '只能上传JPEG、PNG、WebP或GIF图片'],
-    ['an SVG, which could carry script', picture('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>', 'a.svg', 'image/svg+xml'), '只能上传JPEG、PNG、WebP或GIF图片'],
+    [
+      'an SVG, which could carry script',
+      picture('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>', 'a.svg', 'image/svg+xml'),
+      '只能上传JPEG、PNG、WebP或GIF图片',
+    ],
     ['an empty file', picture(Buffer.alloc(0)), '请选择要上传的图片'],
     ['a picture over 5 MB', picture(Buffer.concat([TINY_PNG, Buffer.alloc(MAX_PICTURE_BYTES)])), '图片不能超过5MB'],
-    ['a picture under another field name', [{ name: 'image', filename: 'a.png', contentType: 'image/png', content: TINY_PNG }], '请选择要上传的图片'],
-    ['two pictures', [...picture(TINY_PNG), { name: 'file', filename: 'b.png', contentType: 'image/png', content: TINY_PNG }], '一次只能上传一张图片'],
+    [
+      'a picture under another field name',
+      [{ name: 'image', filename: 'a.png', contentType: 'image/png', content: TINY_PNG }],
+      '请选择要上传的图片',
+    ],
+    [
+      'two pictures',
+      [...picture(TINY_PNG), { name: 'file', filename: 'b.png', contentType: 'image/png', content: TINY_PNG }],
+      '一次只能上传一张图片',
+    ],
     ['no file at all', [{ name: 'field', content: 'comment_picture' }], '请选择要上传的图片'],
   ])('refuses %s with "%s" and writes nothing', async (_case, parts, msg) => {
     expect(await upload(parts)).toEqual({ status: 0, msg, data: null })
@@ -72,7 +89,12 @@ describe('avatar upload', () => {
     ['a part without headers', '------quorlin-test-boundary\r\n\r\nabc\r\n------quorlin-test-boundary--\r\n'],
     ['a body that is no multipart at all', 'garbage'],
   ])('refuses %s as a status-0 answer', async (_case, payload) => {
-    const res = await s.inject({ method: 'POST', url: UPLOAD, payload, headers: { 'content-type': 'multipart/form-data; boundary=----quorlin-test-boundary' } })
+    const res = await s.inject({
+      method: 'POST',
+      url: UPLOAD,
+      payload,
+      headers: { 'content-type': 'multipart/form-data; boundary=----quorlin-test-boundary' },
+    })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject({ status: 0, data: null })
     expect(uploaded()).toEqual([])
@@ -88,7 +110,16 @@ describe('avatar upload', () => {
   it('removes after a day the uploads that no shop took as its picture', async () => {
     const kept = new URL(dataOf<string>(await upload(picture(TINY_PNG))))
     const dropped = new URL(dataOf<string>(await upload(picture(TINY_PNG))))
-    expect((await s.post(`/interfaces/appStore/storeInfoEdit?${query([['storeImage', kept.href], ['id', SEEDED.storeId]])}`)).status).toBe(1)
+    expect(
+      (
+        await s.post(
+          `/interfaces/appStore/storeInfoEdit?${query([
+            ['storeImage', kept.href],
+            ['id', SEEDED.storeId],
+          ])}`,
+        )
+      ).status,
+    ).toBe(1)
     s.clock.advance(23 * 3600)
     const fresh = new URL(dataOf<string>(await upload(picture(TINY_PNG))))
     expect(uploaded().sort()).toEqual([kept, dropped, fresh].map((u) => u.pathname.split('/').pop()).sort())
@@ -119,9 +150,21 @@ describe('a restart on the same data dir', () => {
   it('keeps edits and uploaded pictures and does not seed again', async () => {
     const answered = dataOf<string>(await upload(picture(TINY_PNG)))
     const url = new URL(answered)
-    const edits = query([['storeImage', answered], ['id', SEEDED.storeId]])
+    const edits = query([
+      ['storeImage', answered],
+      ['id', SEEDED.storeId],
+    ])
     expect((await s.post(`/interfaces/appStore/storeInfoEdit?${edits}`)).status).toBe(1)
-    expect((await s.post(`/interfaces/appStore/storeInfoEdit?${query([['name', '果园新店'], ['id', SEEDED.storeId]])}`)).status).toBe(1)
+    expect(
+      (
+        await s.post(
+          `/interfaces/appStore/storeInfoEdit?${query([
+            ['name', '果园新店'],
+            ['id', SEEDED.storeId],
+          ])}`,
+        )
+      ).status,
+    ).toBe(1)
     const { todayOrder } = dataOf<{ todayOrder: number[] }>(await s.post(`/interfaces/appStore/storeIndexInfo/${SEEDED.storeId}`))
 
     await s.restart()

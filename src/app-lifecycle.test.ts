@@ -36,8 +36,13 @@ describe('start-up', () => {
     const report = s.platform.requests.find((r) => r.path === 'api/device/add')
     expect(report?.method).toBe('GET')
     expect(Object.entries(report?.data ?? {})).toEqual([
-      ['device_type', 2], ['sysname', 'iPhone15,2'], ['sysversion', 'ios 17.2'], ['uuid', 'U-1'],
-      ['app_version', '1.0.3'], ['vendor', 'Apple'], ['client_id', 'CID'],
+      ['device_type', 2],
+      ['sysname', 'iPhone15,2'],
+      ['sysversion', 'ios 17.2'],
+      ['uuid', 'U-1'],
+      ['app_version', '1.0.3'],
+      ['vendor', 'Apple'],
+      ['client_id', 'CID'],
     ])
     expect(s.platform.logs.slice(0, 1)).toEqual([['App Launch']])
     expect(s.platform.logs).toContainEqual(['lockPortrait'])
@@ -58,9 +63,16 @@ describe('start-up', () => {
 
   it.each([
     ['rejects', () => Promise.reject(new Error('orientation lock refused'))],
-    ['throws', () => { throw new Error('orientation lock refused') }],
+    [
+      'throws',
+      () => {
+        throw new Error('orientation lock refused')
+      },
+    ],
   ])('sends the device report when the orientation lock %s, and logs the refusal', async (_how, lock) => {
-    const { s, app } = launch((s) => { s.platform.device.lockPortrait = lock })
+    const { s, app } = launch((s) => {
+      s.platform.device.lockPortrait = lock
+    })
     await app.onLaunch()
     await s.platform.flush()
     expect(s.platform.requests.map((r) => [r.path, r.data.device_type, r.data.client_id])).toEqual([['api/device/add', 1, 'cid-1']])
@@ -69,9 +81,24 @@ describe('start-up', () => {
   })
 
   it.each([
-    ['the app version', (s: ReturnType<typeof createTestServices>) => { s.platform.script.appVersion = new Error('no version') }],
-    ['the push client', (s: ReturnType<typeof createTestServices>) => { s.platform.script.clientId = new Error('no client') }],
-    ['the device description', (s: ReturnType<typeof createTestServices>) => { s.platform.script.device = new Error('no device') }],
+    [
+      'the app version',
+      (s: ReturnType<typeof createTestServices>) => {
+        s.platform.script.appVersion = new Error('no version')
+      },
+    ],
+    [
+      'the push client',
+      (s: ReturnType<typeof createTestServices>) => {
+        s.platform.script.clientId = new Error('no client')
+      },
+    ],
+    [
+      'the device description',
+      (s: ReturnType<typeof createTestServices>) => {
+        s.platform.script.device = new Error('no device')
+      },
+    ],
   ])('sends no report when %s cannot be read, after locking the orientation', async (_what, configure) => {
     const { s, app } = launch(configure)
     await app.onLaunch()
@@ -81,7 +108,9 @@ describe('start-up', () => {
   })
 
   it('subscribes to push only when the provider is offered', async () => {
-    const withProvider = launch((s) => { s.platform.script.providers = ['igexin'] })
+    const withProvider = launch((s) => {
+      s.platform.script.providers = ['igexin']
+    })
     await withProvider.app.onLaunch()
     expect(withProvider.app.globalData.pushProvider).toEqual(['igexin'])
     expect(withProvider.s.platform.logs.some((l) => String(l[0]).startsWith('开取推送消息成功:'))).toBe(true)
@@ -152,8 +181,13 @@ describe('start-up', () => {
       app.onShow()
       const steps: string[] = []
       const push = s.platform.nav.push.bind(s.platform.nav)
-      s.platform.nav.push = (url) => { steps.push('open'); return push(url) }
-      s.platform.push.remove = () => { steps.push('remove') }
+      s.platform.nav.push = (url) => {
+        steps.push('open')
+        return push(url)
+      }
+      s.platform.push.remove = () => {
+        steps.push('remove')
+      }
       s.platform.pushListeners.get('receive')?.({ content: JSON.stringify(order) })
       await s.platform.flush()
       expect(steps).toEqual(['open', 'remove'])

@@ -77,7 +77,9 @@ export function createAppLifecycle(services: Pick<Services, 'platform' | 'store'
     store.common.SET_SYSTEMINFO({ systemInfo: { ...platform.device.systemInfo() } })
     platform.device
       .position('wgs84')
-      .then((pos) => store.common.SET_LOCATION({ latitude: pos.latitude, longitude: pos.longitude, speed: pos.speed, accuracy: pos.accuracy }))
+      .then((pos) =>
+        store.common.SET_LOCATION({ latitude: pos.latitude, longitude: pos.longitude, speed: pos.speed, accuracy: pos.accuracy }),
+      )
       .catch(() => undefined)
     void doReportClientInfo()
   }

@@ -85,7 +85,14 @@ async function start() {
   const doAjax = createDoAjax(request, platform.log)
   const store = createAppStore({ storage: platform.storage, doAjax })
   const services: Services = {
-    platform, nav, store, doAjax, request, indicator: createLoadingIndicator(platform.overlays), settings, utils: createPageUrls(() => nav.current()),
+    platform,
+    nav,
+    store,
+    doAjax,
+    request,
+    indicator: createLoadingIndicator(platform.overlays),
+    settings,
+    utils: createPageUrls(() => nav.current()),
   }
   const app = createApp({ render: () => h(App, { nav, resolve: resolveScreen }) })
   app.use(store.pinia)

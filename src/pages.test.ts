@@ -34,7 +34,7 @@ describe('screen registry', () => {
     expect([...SCREEN_ROUTES]).toEqual(table.map(([route]) => route))
   })
 
-  it('draws the orders screen\'s title-bar glyph U+E62B from the app\'s icon font', () => {
+  it("draws the orders screen's title-bar glyph U+E62B from the app's icon font", () => {
     expect(screenByRoute.get('pages/shop/order/index/index')?.titleButton?.glyph.codePointAt(0)).toBe(0xe62b)
     const theme = readFileSync('src/theme.css', 'utf8')
     expect(theme).toMatch(/@font-face\s*{\s*font-family:\s*iconfont;\s*src:\s*url\('\/static\/fonts\/iconfont\.ttf'\)/)

@@ -24,7 +24,13 @@ export const appOptions = {
 } as const satisfies { entry: ScreenRoute; defaultTitle: string }
 
 const screen = (path: ScreenRoute, title: string, load: ScreenEntry['load'], options: Partial<ScreenEntry> = {}): ScreenEntry => ({
-  path, title, navigationBar: true, pullDownRefresh: false, bounce: true, load, ...options,
+  path,
+  title,
+  navigationBar: true,
+  pullDownRefresh: false,
+  bounce: true,
+  load,
+  ...options,
 })
 
 export const screens: ScreenEntry[] = [
@@ -35,8 +41,12 @@ export const screens: ScreenEntry[] = [
   screen('pages/shop/intro/intro', '店铺简介', () => import('./pages/shop/intro/intro.vue')),
   screen('pages/shop/location/location', '店铺位置', () => import('./pages/shop/location/location.vue')),
   screen('pages/shop/portrait/portrait', '店铺头像', () => import('./pages/shop/portrait/portrait.vue')),
-  screen('pages/shop/transaction/index/index', '交易记录', () => import('./pages/shop/transaction/index/index.vue'), { pullDownRefresh: true }),
-  screen('pages/shop/transaction/details/details', '交易详情', () => import('./pages/shop/transaction/details/details.vue'), { pullDownRefresh: true }),
+  screen('pages/shop/transaction/index/index', '交易记录', () => import('./pages/shop/transaction/index/index.vue'), {
+    pullDownRefresh: true,
+  }),
+  screen('pages/shop/transaction/details/details', '交易详情', () => import('./pages/shop/transaction/details/details.vue'), {
+    pullDownRefresh: true,
+  }),
   screen('pages/shop/order/index/index', '订单类型', () => import('./pages/shop/order/index/index.vue'), {
     pullDownRefresh: true,
     // Glyph U+E62B of static/fonts/iconfont.ttf: the search mark.
@@ -44,7 +54,12 @@ export const screens: ScreenEntry[] = [
   }),
   screen('pages/shop/order/search/search', '查询', () => import('./pages/shop/order/search/search.vue'), { pullDownRefresh: true }),
   screen('pages/shop/order/details/details', '订单详情', () => import('./pages/shop/order/details/details.vue')),
-  screen('pages/shop/order/checkLogistics/checkLogistics', '查看物流', () => import('./pages/shop/order/checkLogistics/checkLogistics.vue'), { pullDownRefresh: true }),
+  screen(
+    'pages/shop/order/checkLogistics/checkLogistics',
+    '查看物流',
+    () => import('./pages/shop/order/checkLogistics/checkLogistics.vue'),
+    { pullDownRefresh: true },
+  ),
   screen('pages/shop/fans/fans/fans', '粉丝', () => import('./pages/shop/fans/fans/fans.vue'), { pullDownRefresh: true }),
   screen('pages/shop/fans/details/details', '粉丝详情', () => import('./pages/shop/fans/details/details.vue'), { pullDownRefresh: true }),
   screen('pages/login/login', '登录', () => import('./pages/login/login.vue'), { navigationBar: false, bounce: false }),

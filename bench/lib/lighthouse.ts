@@ -32,7 +32,12 @@ async function runOnce(url: string, signedIn: boolean): Promise<LighthouseFigure
         if (location.origin === appOrigin) localStorage.setItem('q:userId', '15')
       }, origin)
     }
-    const result = await lighthouse(url, { output: 'json', logLevel: 'error', onlyCategories: ['performance', 'best-practices'] }, undefined, page)
+    const result = await lighthouse(
+      url,
+      { output: 'json', logLevel: 'error', onlyCategories: ['performance', 'best-practices'] },
+      undefined,
+      page,
+    )
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
     const { categories, audits, runtimeError } = result.lhr
     if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`)

@@ -167,11 +167,24 @@ export const measureOrders = (browser: Browser, appUrl: string, log: (line: stri
 export const measureDays = (browser: Browser, appUrl: string, log: (line: string) => void, pageCount = PAGES) =>
   measureList(browser, appUrl, log, DAYS, pageCount)
 
-async function measureList(browser: Browser, appUrl: string, log: (line: string) => void, list: ListBench, pageCount: number): Promise<OrdersResult> {
+async function measureList(
+  browser: Browser,
+  appUrl: string,
+  log: (line: string) => void,
+  list: ListBench,
+  pageCount: number,
+): Promise<OrdersResult> {
   const context = await phoneContext(browser, true)
   const empty: OrdersResult = {
-    pages: [], pagingRatio50: null, pagingRatio50Single: null, longTasksOver50ms: 0, longTasksFirstPage: 0, longestTaskMs: 0,
-    domNodesAt1000: null, cardsInDom: null, heapMBAt1000: null,
+    pages: [],
+    pagingRatio50: null,
+    pagingRatio50Single: null,
+    longTasksOver50ms: 0,
+    longTasksFirstPage: 0,
+    longestTaskMs: 0,
+    domNodesAt1000: null,
+    cardsInDom: null,
+    heapMBAt1000: null,
   }
   try {
     // Page-side scripts are given as source text: tsx would wrap named functions in a helper the page lacks.
@@ -197,10 +210,7 @@ async function measureList(browser: Browser, appUrl: string, log: (line: string)
     })
     const nextRequest = async (timeoutMs: number): Promise<Held | undefined> => {
       if (waiting.length === 0) {
-        await Promise.race([
-          new Promise<void>((resolve) => (arrived = resolve)),
-          new Promise((resolve) => setTimeout(resolve, timeoutMs)),
-        ])
+        await Promise.race([new Promise<void>((resolve) => (arrived = resolve)), new Promise((resolve) => setTimeout(resolve, timeoutMs))])
       }
       return waiting.shift()
     }
@@ -208,7 +218,11 @@ async function measureList(browser: Browser, appUrl: string, log: (line: string)
     const page = await context.newPage()
     const session = await throttle(page, { network: false, cpu: true })
     await session.send('Performance.enable')
-    if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: `${process.env.BENCH_TRACE}-${list.name}.json`, categories: ['devtools.timeline', 'v8', 'disabled-by-default-v8.gc', 'toplevel'] })
+    if (process.env.BENCH_TRACE)
+      await browser.startTracing(page, {
+        path: `${process.env.BENCH_TRACE}-${list.name}.json`,
+        categories: ['devtools.timeline', 'v8', 'disabled-by-default-v8.gc', 'toplevel'],
+      })
     const response = await page.goto(new URL(list.route, appUrl).href, { waitUntil: 'commit' })
     if (!response?.ok()) return { ...empty, note: `the ${list.name} screen did not open (${response?.status()})` }
 
@@ -249,7 +263,10 @@ async function measureList(browser: Browser, appUrl: string, log: (line: string)
         longTasksScroll: tasks.filter((t) => t.start >= previousDone && t.start < releasedAt).length,
       })
       previousDone = doneAt
-      if (n % 10 === 0 || process.env.BENCH_VERBOSE) log(`  ${list.name}: page ${n}, ${pages[n - 1].scriptMs} ms script (task ${pages[n - 1].taskMs}, layout ${pages[n - 1].layoutMs}, style ${pages[n - 1].styleMs}), long tasks ${pages[n - 1].longTasksScroll} scrolling, ${pages[n - 1].longTasksAppend} appending`)
+      if (n % 10 === 0 || process.env.BENCH_VERBOSE)
+        log(
+          `  ${list.name}: page ${n}, ${pages[n - 1].scriptMs} ms script (task ${pages[n - 1].taskMs}, layout ${pages[n - 1].layoutMs}, style ${pages[n - 1].styleMs}), long tasks ${pages[n - 1].longTasksScroll} scrolling, ${pages[n - 1].longTasksAppend} appending`,
+        )
       if (n < pageCount) await scrollToEnd(page)
     }
 

@@ -73,12 +73,11 @@ export function weigh(root: string, load: LoadResult): Weight {
 
 /** Until the page's service worker is active, which is once it has precached the whole shell. */
 async function serviceWorkerReady(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      Promise.race([
-        navigator.serviceWorker.ready.then(() => undefined),
-        new Promise<never>((_resolve, reject) => setTimeout(() => reject(new Error('no service worker became active')), 30_000)),
-      ]),
+  await page.evaluate(() =>
+    Promise.race([
+      navigator.serviceWorker.ready.then(() => undefined),
+      new Promise<never>((_resolve, reject) => setTimeout(() => reject(new Error('no service worker became active')), 30_000)),
+    ]),
   )
 }
 

@@ -26,7 +26,9 @@ function write(name: string, content: string | Uint8Array): void {
 
 function renderPictures(): void {
   const dir = join(HERE, 'pictures')
-  for (const source of readdirSync(dir).filter((f) => f.endsWith('.svg')).sort()) {
+  for (const source of readdirSync(dir)
+    .filter((f) => f.endsWith('.svg'))
+    .sort()) {
     const picture = new Resvg(readFileSync(join(dir, source)), { font: { loadSystemFonts: false } })
     write(source.replace(/\.svg$/, '.png'), picture.render().asPng())
   }
@@ -37,7 +39,10 @@ async function iconFont(): Promise<Uint8Array> {
   const svgFont = await new Promise<string>((resolve, reject) => {
     const dir = join(HERE, 'icons')
     let text = ''
-    new SVGIconsDirStream(readdirSync(dir).map((f) => join(dir, f)), {})
+    new SVGIconsDirStream(
+      readdirSync(dir).map((f) => join(dir, f)),
+      {},
+    )
       .pipe(new SVGIcons2SVGFontStream({ fontName: 'iconfont', fontHeight: 1024, descent: 128 }))
       .on('data', (chunk: Buffer) => (text += chunk.toString()))
       .on('end', () => resolve(text))

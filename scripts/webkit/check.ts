@@ -64,22 +64,26 @@ class Phone {
 
   /** Waits until the top screen is `route`, drawn and done loading. */
   async onScreen(route: string, what = route): Promise<void> {
-    await waitFor(`${what} on top (at ${await this.route()})`, async () =>
-      (await this.s.execute<boolean>(
-        `const top = ${TOP}; return top?.dataset.route === arguments[0] && location.pathname === '/' + arguments[0] && document.querySelectorAll('.q-loading').length === 0`,
-        route,
-      )) || undefined,
+    await waitFor(
+      `${what} on top (at ${await this.route()})`,
+      async () =>
+        (await this.s.execute<boolean>(
+          `const top = ${TOP}; return top?.dataset.route === arguments[0] && location.pathname === '/' + arguments[0] && document.querySelectorAll('.q-loading').length === 0`,
+          route,
+        )) || undefined,
     )
   }
 
   /** The top screen's first element matching `css` whose text holds `text`. */
   async element(css: string, text = ''): Promise<ElementRef> {
-    return waitFor(`${css} "${text}"`, async () =>
-      (await this.s.execute<ElementRef | null>(
-        `return [...(${TOP}?.querySelectorAll(arguments[0]) ?? [])].find((e) => e.textContent.includes(arguments[1])) ?? null`,
-        css,
-        text,
-      )) ?? undefined,
+    return waitFor(
+      `${css} "${text}"`,
+      async () =>
+        (await this.s.execute<ElementRef | null>(
+          `return [...(${TOP}?.querySelectorAll(arguments[0]) ?? [])].find((e) => e.textContent.includes(arguments[1])) ?? null`,
+          css,
+          text,
+        )) ?? undefined,
     )
   }
 
@@ -101,24 +105,32 @@ class Phone {
     if (before.height <= before.client) throw new Error(`the list does not scroll (${before.height} of ${before.client} px)`)
     await this.s.execute(`const s = ${SCROLLER}; s.scrollTop = 300`)
     await waitFor('the list scrolled, nothing loading', async () =>
-      (await this.scroll()).top > 0 && (await this.s.execute<number>(`return document.querySelectorAll('.q-loading').length`)) === 0 ? true : undefined,
+      (await this.scroll()).top > 0 && (await this.s.execute<number>(`return document.querySelectorAll('.q-loading').length`)) === 0
+        ? true
+        : undefined,
     )
     await this.tap('[role="tab"]', tab)
-    await waitFor(`${tab} selected`, async () =>
-      (await this.s.execute<boolean>(
-        `return [...${TOP}.querySelectorAll('[role="tab"]')].find((t) => t.textContent.includes(arguments[0]))?.getAttribute('aria-selected') === 'true'`,
-        tab,
-      )) || undefined,
+    await waitFor(
+      `${tab} selected`,
+      async () =>
+        (await this.s.execute<boolean>(
+          `return [...${TOP}.querySelectorAll('[role="tab"]')].find((t) => t.textContent.includes(arguments[0]))?.getAttribute('aria-selected') === 'true'`,
+          tab,
+        )) || undefined,
     )
     if (shows) await this.element(...shows)
     let at = { top: -1, first: 0, bar: 0 }
-    await waitFor(`the list of ${tab} at its top`, async () => {
-      at = await this.s.execute<typeof at>(
-        `const top = ${TOP}; return { top: ${SCROLLER}.scrollTop, first: top.querySelector(arguments[0])?.getBoundingClientRect().top ?? -1, bar: top.querySelector('ion-header').getBoundingClientRect().bottom }`,
-        first,
-      )
-      return at.top === 0 && at.first >= at.bar ? true : undefined
-    }, 5_000).catch((error: Error) => {
+    await waitFor(
+      `the list of ${tab} at its top`,
+      async () => {
+        at = await this.s.execute<typeof at>(
+          `const top = ${TOP}; return { top: ${SCROLLER}.scrollTop, first: top.querySelector(arguments[0])?.getBoundingClientRect().top ?? -1, bar: top.querySelector('ion-header').getBoundingClientRect().bottom }`,
+          first,
+        )
+        return at.top === 0 && at.first >= at.bar ? true : undefined
+      },
+      5_000,
+    ).catch((error: Error) => {
       throw new Error(`${error.message}: scrolled ${at.top} px, ${first} at ${at.first} px, the title bar's bottom at ${at.bar} px`)
     })
   }
@@ -136,59 +148,81 @@ class Phone {
 type Check = [name: string, run: (phone: Phone) => Promise<void>]
 
 const checks: Check[] = [
-  ['after a reload on an order\'s details, the browser\'s back leads to the dashboard beneath', async (phone) => {
-    await phone.openOrders()
-    await phone.tap('article button')
-    await phone.onScreen(DETAILS, 'the order\'s details')
-    await phone.s.refresh()
-    await phone.onScreen(DETAILS, 'the order\'s details after the reload')
-    await phone.s.back()
-    await phone.onScreen(HOME, 'the dashboard after the browser\'s back')
-    await phone.element('.shop__name', '鲜果优选小铺')
-  }],
-  ['opened from a link on an order\'s details, after a tap, the browser\'s back leads to the dashboard', async (phone) => {
-    await phone.s.navigate(`${phone.origin}${DETAILS}?store_id=${await phone.firstOrder()}`)
-    await phone.onScreen(DETAILS, 'the order\'s details')
-    await phone.element('*', '订单状态')
-    // Entries a page writes before the owner touches it are skipped by WebKit's back.
-    await phone.tap('ion-title', '订单详情')
-    await phone.s.back()
-    await phone.onScreen(HOME, 'the dashboard after the browser\'s back')
-    await phone.element('.shop__name', '鲜果优选小铺')
-  }],
-  ['a tab switch after a scroll shows the orders list at its top', async (phone) => {
-    await phone.openOrders()
-    await phone.tabAfterScroll('待退款', 'article', ['article header', '待退款'])
-  }],
+  [
+    "after a reload on an order's details, the browser's back leads to the dashboard beneath",
+    async (phone) => {
+      await phone.openOrders()
+      await phone.tap('article button')
+      await phone.onScreen(DETAILS, "the order's details")
+      await phone.s.refresh()
+      await phone.onScreen(DETAILS, "the order's details after the reload")
+      await phone.s.back()
+      await phone.onScreen(HOME, "the dashboard after the browser's back")
+      await phone.element('.shop__name', '鲜果优选小铺')
+    },
+  ],
+  [
+    "opened from a link on an order's details, after a tap, the browser's back leads to the dashboard",
+    async (phone) => {
+      await phone.s.navigate(`${phone.origin}${DETAILS}?store_id=${await phone.firstOrder()}`)
+      await phone.onScreen(DETAILS, "the order's details")
+      await phone.element('*', '订单状态')
+      // Entries a page writes before the owner touches it are skipped by WebKit's back.
+      await phone.tap('ion-title', '订单详情')
+      await phone.s.back()
+      await phone.onScreen(HOME, "the dashboard after the browser's back")
+      await phone.element('.shop__name', '鲜果优选小铺')
+    },
+  ],
+  [
+    'a tab switch after a scroll shows the orders list at its top',
+    async (phone) => {
+      await phone.openOrders()
+      await phone.tabAfterScroll('待退款', 'article', ['article header', '待退款'])
+    },
+  ],
   // Only WebKit kept the old position here (its rows are laid out a task later), so that the
   // day's card sat under the title bar.
-  ['a tab switch after a scroll shows a day\'s transactions at their top', async (phone) => {
-    await phone.s.navigate(`${phone.origin}${DAY}?createTime=${dayLabel(1)}&id=${DEMO_STORE}&totalValue=128.5&count=13&quitCout=1`)
-    await phone.onScreen(DAY, 'a day\'s transactions')
-    await phone.element('.deal-row')
-    await phone.tabAfterScroll('收单', '.head')
-  }],
-  ['a screen whose content fits does not scroll', async (phone) => {
-    const fitting = [
-      `pages/shop/order/search/search?store_id=${DEMO_STORE}`,
-      'pages/shop/order/checkLogistics/checkLogistics?expressCompanyCode=nobody&expressNo=0&image=',
-      `pages/shop/fans/details/details?createTime=1999-1-1&id=${DEMO_STORE}&count=0&focusCount=0`,
-      `pages/shop/message/message?store_id=${DEMO_STORE}`,
-    ]
-    for (const path of fitting) {
-      await phone.s.navigate(phone.origin + path)
-      const route = path.split('?')[0]
-      await phone.onScreen(route)
-      const { height, client } = await phone.scroll()
-      if (height > client) throw new Error(`${route} scrolls: ${height} of ${client} px`)
-    }
-  }],
+  [
+    "a tab switch after a scroll shows a day's transactions at their top",
+    async (phone) => {
+      await phone.s.navigate(`${phone.origin}${DAY}?createTime=${dayLabel(1)}&id=${DEMO_STORE}&totalValue=128.5&count=13&quitCout=1`)
+      await phone.onScreen(DAY, "a day's transactions")
+      await phone.element('.deal-row')
+      await phone.tabAfterScroll('收单', '.head')
+    },
+  ],
+  [
+    'a screen whose content fits does not scroll',
+    async (phone) => {
+      const fitting = [
+        `pages/shop/order/search/search?store_id=${DEMO_STORE}`,
+        'pages/shop/order/checkLogistics/checkLogistics?expressCompanyCode=nobody&expressNo=0&image=',
+        `pages/shop/fans/details/details?createTime=1999-1-1&id=${DEMO_STORE}&count=0&focusCount=0`,
+        `pages/shop/message/message?store_id=${DEMO_STORE}`,
+      ]
+      for (const path of fitting) {
+        await phone.s.navigate(phone.origin + path)
+        const route = path.split('?')[0]
+        await phone.onScreen(route)
+        const { height, client } = await phone.scroll()
+        if (height > client) throw new Error(`${route} scrolls: ${height} of ${client} px`)
+      }
+    },
+  ],
 ]
 
 export async function runChecks(driverCommand: string): Promise<boolean> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorlin-webkit-'))
   const lines: string[] = []
-  const server = await startServer({ dataDir, webRoot: 'dist-e2e', host: '127.0.0.1', port: 0, resendIntervalSec: 0, log: (line) => lines.push(line) })
+  const server = await startServer({
+    dataDir,
+    webRoot: 'dist-e2e',
+    host: '127.0.0.1',
+    port: 0,
+    resendIntervalSec: 0,
+    log: (line) => lines.push(line),
+  })
   const driver = await startDriver(driverCommand, process.env)
   let failed = 0
   try {

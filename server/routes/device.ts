@@ -18,7 +18,8 @@ export function sweepReports(ctx: AppContext): void {
 }
 
 export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const insertReport = ctx.db.prepare(`INSERT INTO device_reports (received_at, device_type, sysname, sysversion, uuid, app_version, vendor, client_id)
+  const insertReport = ctx.db
+    .prepare(`INSERT INTO device_reports (received_at, device_type, sysname, sysversion, uuid, app_version, vendor, client_id)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
   const insertView = ctx.db.prepare(`INSERT INTO page_views (received_at, channel_type, platform, pageview, frompageview)
     VALUES (?, ?, ?, ?, ?)`)

@@ -60,28 +60,32 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(true, '发送成功')
   })
 
-  app.post('/interfaces/appLogin/userLogin/:mobile/:code', perAddress(ctx.limits.signInsPerAddress, WINDOWS.signIn), async (request, reply) => {
-    const mobile = mobileParam(request.params)
-    const code = fieldsOf(request.params).code
-    const row = selectCode.get(mobile) as CodeRow | undefined
-    if (!row || row.code_hash === null || ctx.now().getTime() >= row.expires_at) {
-      throw new Refusal('验证码已失效，请重新获取')
-    }
-    if (typeof code !== 'string' || hashOf(mobile, code) !== row.code_hash) {
-      const left = row.tries_left - 1
-      if (left <= 0) {
-        useUp.run(mobile)
-        throw new Refusal('验证码错误次数过多，请重新获取')
+  app.post(
+    '/interfaces/appLogin/userLogin/:mobile/:code',
+    perAddress(ctx.limits.signInsPerAddress, WINDOWS.signIn),
+    async (request, reply) => {
+      const mobile = mobileParam(request.params)
+      const code = fieldsOf(request.params).code
+      const row = selectCode.get(mobile) as CodeRow | undefined
+      if (!row || row.code_hash === null || ctx.now().getTime() >= row.expires_at) {
+        throw new Refusal('验证码已失效，请重新获取')
       }
-      setTries.run(left, mobile)
-      throw new Refusal(`验证码错误，还可以尝试${left}次`)
-    }
-    useUp.run(mobile)
-    const userId = selectUser.get(mobile) as number | undefined
-    if (userId === undefined) throw new Refusal('该手机号未入驻')
-    ctx.sessions.start(reply, userId)
-    return ok(userId, '登录成功')
-  })
+      if (typeof code !== 'string' || hashOf(mobile, code) !== row.code_hash) {
+        const left = row.tries_left - 1
+        if (left <= 0) {
+          useUp.run(mobile)
+          throw new Refusal('验证码错误次数过多，请重新获取')
+        }
+        setTries.run(left, mobile)
+        throw new Refusal(`验证码错误，还可以尝试${left}次`)
+      }
+      useUp.run(mobile)
+      const userId = selectUser.get(mobile) as number | undefined
+      if (userId === undefined) throw new Refusal('该手机号未入驻')
+      ctx.sessions.start(reply, userId)
+      return ok(userId, '登录成功')
+    },
+  )
 
   // Ends the session on the server too, so that the cookie reads no shop after the owner signed
   // out. It needs no session: signing out twice, or with a session that ran out, answers the same.

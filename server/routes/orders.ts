@@ -31,7 +31,18 @@ interface GoodsRow extends GoodsFields {
 }
 
 /** A card of the order list as the statement answers it: an array, in the order of its columns. */
-type CardRow = [id: number, status: number, expressCompanyCode: string, expressNo: string, image: string, title: string, ownSpec: string, price: number, num: number, sumPrice: number]
+type CardRow = [
+  id: number,
+  status: number,
+  expressCompanyCode: string,
+  expressNo: string,
+  image: string,
+  title: string,
+  ownSpec: string,
+  price: number,
+  num: number,
+  sumPrice: number,
+]
 
 interface DetailRow extends GoodsFields {
   order_id: number | null
@@ -101,11 +112,15 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The order list is the most read answer. Its rows come as arrays: better-sqlite3 builds an
   // object with named keys per row otherwise, which costs more than the query itself. The shop's
   // name, the same on every card, comes with the check that the shop exists.
-  const listOrders = db.prepare(`SELECT g.id, o.status, o.express_company_code, o.express_no,
+  const listOrders = db
+    .prepare(
+      `SELECT g.id, o.status, o.express_company_code, o.express_no,
       g.image, g.title, g.own_spec, g.price, g.num, g.sum_price
     FROM orders o JOIN order_goods g ON g.order_id = o.id
     WHERE o.store_id = @storeId AND (@status IS NULL OR o.status = @status)
-    ORDER BY o.create_time DESC, o.id DESC ${PAGE_LIMIT}`).raw()
+    ORDER BY o.create_time DESC, o.id DESC ${PAGE_LIMIT}`,
+    )
+    .raw()
   // goods lines whose order was archived are found too; they sort after every dated order
   const searchGoods = db.prepare(`SELECT ${GOODS_COLUMNS}
     FROM order_goods g JOIN shops s ON s.id = g.store_id LEFT JOIN orders o ON o.id = g.order_id

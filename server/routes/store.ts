@@ -106,7 +106,18 @@ function ownPicture(value: string, dirs: PictureDirs): string {
 }
 
 function readEdit(q: Fields, dirs: PictureDirs): ShopEdit {
-  const edit: ShopEdit = { name: null, contactsPhone: null, remarks: null, storeImage: null, province: null, city: null, district: null, address: null, lon: null, lat: null }
+  const edit: ShopEdit = {
+    name: null,
+    contactsPhone: null,
+    remarks: null,
+    storeImage: null,
+    province: null,
+    city: null,
+    district: null,
+    address: null,
+    lon: null,
+    lat: null,
+  }
 
   const name = text(q, 'name', { label: '店铺名称', max: 30 })
   if (name !== undefined) {
@@ -142,7 +153,9 @@ export function storeRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
   // One statement for the whole dashboard, the screen the app opens on. Rows as arrays: cheaper
   // to read than objects with named keys. No row when the shop does not exist.
-  const selectIndex = db.prepare(`SELECT s.id, s.name, s.store_image, s.store_no, s.remarks, s.address,
+  const selectIndex = db
+    .prepare(
+      `SELECT s.id, s.name, s.store_image, s.store_no, s.remarks, s.address,
       s.contacts_name, s.phone, s.contacts_phone, o.toShip, o.toReceive, o.refundPending, d.count, d.amount, f.fans, f.follows
     FROM shops s,
       (SELECT COALESCE(SUM(status = 2), 0) AS toShip, COALESCE(SUM(status = 3), 0) AS toReceive,
@@ -152,7 +165,9 @@ export function storeRoutes(app: FastifyInstance, ctx: AppContext): void {
         FROM transactions WHERE store_id = @storeId AND day = @day AND kind = 'r') d,
       (SELECT COALESCE(SUM(kind = 'funs'), 0) AS fans, COALESCE(SUM(kind = 'focus'), 0) AS follows
         FROM fan_events WHERE store_id = @storeId AND day = @day) f
-    WHERE s.id = @storeId`).raw()
+    WHERE s.id = @storeId`,
+    )
+    .raw()
   const updateShop = db.prepare(`UPDATE shops SET
       name = COALESCE(@name, name), contacts_phone = COALESCE(@contactsPhone, contacts_phone),
       remarks = COALESCE(@remarks, remarks), store_image = COALESCE(@storeImage, store_image),
@@ -167,10 +182,36 @@ export function storeRoutes(app: FastifyInstance, ctx: AppContext): void {
     requireShop(request, storeId)
     const row = selectIndex.get({ storeId, day: isoDay(ctx.now()) }) as IndexRow | undefined
     if (!row) throw new Refusal('店铺不存在')
-    const [shopId, name, storeImage, storeNo, remarks, address, contactsName, phone, contactsPhone, toShip, toReceive, refundPending, deals, dealAmount, fans, follows] =
-      row
+    const [
+      shopId,
+      name,
+      storeImage,
+      storeNo,
+      remarks,
+      address,
+      contactsName,
+      phone,
+      contactsPhone,
+      toShip,
+      toReceive,
+      refundPending,
+      deals,
+      dealAmount,
+      fans,
+      follows,
+    ] = row
     return ok({
-      storeInfo: { id: shopId, name, storeImage: absoluteUrl(request, storeImage), storeNo, remarks, address, contactsName, phone, contactsPhone },
+      storeInfo: {
+        id: shopId,
+        name,
+        storeImage: absoluteUrl(request, storeImage),
+        storeNo,
+        remarks,
+        address,
+        contactsName,
+        phone,
+        contactsPhone,
+      },
       todayOrder: [toShip, toReceive, refundPending],
       todayDeal: [deals, yuanText(dealAmount)],
       todayFuns: [fans, follows],
@@ -187,7 +228,10 @@ export function storeRoutes(app: FastifyInstance, ctx: AppContext): void {
       const uploader = uploaderOf.get(name) as number | undefined
       return uploader === undefined ? pictureOf.get(storeId) === `/uploads/${name}` : uploader === storeId
     }
-    updateShop.run({ ...readEdit(q, { origin: originOf(request), uploadsDir: ctx.uploadsDir, publicDir: ctx.publicDir, isOwnUpload }), id: storeId })
+    updateShop.run({
+      ...readEdit(q, { origin: originOf(request), uploadsDir: ctx.uploadsDir, publicDir: ctx.publicDir, isOwnUpload }),
+      id: storeId,
+    })
     return ok(1, '修改成功')
   })
 }

@@ -50,9 +50,13 @@ function errorCode(error: unknown): string | undefined {
 export function sweepUploads(ctx: AppContext): void {
   const cutoff = ctx.now().getTime() - DAY_MS
   const used = new Set(
-    (ctx.db.prepare("SELECT store_image FROM shops WHERE store_image LIKE '%/uploads/%'").pluck().all() as string[]).map((p) => p.split('/').pop()),
+    (ctx.db.prepare("SELECT store_image FROM shops WHERE store_image LIKE '%/uploads/%'").pluck().all() as string[]).map((p) =>
+      p.split('/').pop(),
+    ),
   )
-  const recorded = new Map((ctx.db.prepare('SELECT name, uploaded_at FROM uploads').raw().all() as [string, number][]).map(([n, at]) => [n, at]))
+  const recorded = new Map(
+    (ctx.db.prepare('SELECT name, uploaded_at FROM uploads').raw().all() as [string, number][]).map(([n, at]) => [n, at]),
+  )
   const forget = ctx.db.prepare('DELETE FROM uploads WHERE name = ?')
   for (const name of readdirSync(ctx.uploadsDir)) {
     if (!UPLOAD_NAME.test(name) || used.has(name)) continue
@@ -75,7 +79,8 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { storeId } = shopOf(request)
     if (!request.isMultipart()) throw new Refusal('请选择要上传的图片')
     const nowMs = ctx.now().getTime()
-    if ((uploadsSince.get(storeId, nowMs - DAY_MS) as number) >= ctx.limits.uploadsPerShop) throw new Refusal('今日上传图片已达上限，请明天再试')
+    if ((uploadsSince.get(storeId, nowMs - DAY_MS) as number) >= ctx.limits.uploadsPerShop)
+      throw new Refusal('今日上传图片已达上限，请明天再试')
     sweepUploads(ctx)
     let picture: Buffer | undefined
     try {

@@ -37,7 +37,10 @@ describe('request core', () => {
   ])('turns an answer with %s into a failure, logged as any other', async (_case, res) => {
     const { platform, core } = setup()
     platform.http.request = () => Promise.resolve(res as never)
-    await expect(core.request({ method: 'POST', path: 'x', data: {} })).resolves.toEqual({ kind: 'failure', failure: { errMsg: 'request:fail empty answer' } })
+    await expect(core.request({ method: 'POST', path: 'x', data: {} })).resolves.toEqual({
+      kind: 'failure',
+      failure: { errMsg: 'request:fail empty answer' },
+    })
     expect(platform.logs.map((l) => l.join(' '))).toEqual([JSON.stringify({ errMsg: 'request:fail empty answer', url: 'x' })])
   })
 
@@ -108,7 +111,12 @@ describe('doAjax', () => {
     const { platform, doAjax } = setup()
     platform.answer('api/', { body: { errno, errmsg: 'x' } })
     const calls: string[] = []
-    await doAjax({ url: 'api/x', success: () => calls.push('success'), complete: () => calls.push('complete'), dropped: () => calls.push('dropped') })
+    await doAjax({
+      url: 'api/x',
+      success: () => calls.push('success'),
+      complete: () => calls.push('complete'),
+      dropped: () => calls.push('dropped'),
+    })
     expect(calls).toEqual(dropped ? ['dropped'] : ['success', 'complete'])
     expect(platform.toasts).toEqual([])
   })
@@ -170,15 +178,30 @@ describe('doAjax', () => {
       const { platform, doAjax } = setup()
       platform.answer('a', { body: {} }, { failure: { errMsg: 'x' } }, { body: { errno: 110012 } })
       const seen: boolean[] = []
-      for (let i = 0; i < 3; i++) await doAjax({ url: 'a', loading: TEXTS.common.loading, success: () => seen.push(platform.loadingUp()), fail: () => seen.push(platform.loadingUp()) })
+      for (let i = 0; i < 3; i++)
+        await doAjax({
+          url: 'a',
+          loading: TEXTS.common.loading,
+          success: () => seen.push(platform.loadingUp()),
+          fail: () => seen.push(platform.loadingUp()),
+        })
       expect(seen).toEqual([true, true])
-      expect(platform.loading).toEqual([{ show: TEXTS.common.loading }, { hide: true }, { show: TEXTS.common.loading }, { hide: true }, { show: TEXTS.common.loading }, { hide: true }])
+      expect(platform.loading).toEqual([
+        { show: TEXTS.common.loading },
+        { hide: true },
+        { show: TEXTS.common.loading },
+        { hide: true },
+        { show: TEXTS.common.loading },
+        { hide: true },
+      ])
     })
 
     it('blocks taps while its indicator is up', async () => {
       const { platform, doAjax } = setup()
       const shown: unknown[] = []
-      platform.overlays.showLoading = (options) => { shown.push(options) }
+      platform.overlays.showLoading = (options) => {
+        shown.push(options)
+      }
       platform.answer('a', { body: {} })
       await doAjax({ url: 'a', loading: '搜索中...' })
       expect(shown).toEqual([{ title: '搜索中...', mask: true }])
@@ -228,7 +251,14 @@ describe('doAjax', () => {
       const { platform, doAjax } = setup()
       platform.script.upload.push({ statusCode: 200, data: '{"status":1,"data":"u.png"}' })
       const seen: unknown[] = []
-      await doAjax({ url: 'up', filePath: 'blob:1', name: 'file', data: { field: 'x' }, success: (body) => seen.push(body), complete: () => seen.push('complete') })
+      await doAjax({
+        url: 'up',
+        filePath: 'blob:1',
+        name: 'file',
+        data: { field: 'x' },
+        success: (body) => seen.push(body),
+        complete: () => seen.push('complete'),
+      })
       expect(seen).toEqual(['{"status":1,"data":"u.png"}', 'complete'])
       expect(platform.uploads[0]).toMatchObject({ url: BASE_URL + 'up', filePath: 'blob:1', name: 'file', formData: { field: 'x' } })
     })

@@ -82,7 +82,14 @@ export function createRequestCore(platform: Pick<Platform, 'http' | 'log'>, base
     },
     async upload({ path, filePath, name, data, headers = {} }) {
       try {
-        const res = await platform.http.upload({ url: baseUrl + path, filePath, name, formData: data, headers, timeout: NETWORK_TIMEOUT_MS })
+        const res = await platform.http.upload({
+          url: baseUrl + path,
+          filePath,
+          name,
+          formData: data,
+          headers,
+          timeout: NETWORK_TIMEOUT_MS,
+        })
         return { kind: 'answer', body: res.data }
       } catch (error) {
         return { kind: 'failure', failure: toFailure(error) }

@@ -14,10 +14,17 @@ const goods = {
 }
 
 const nested = (status: unknown, over: Record<string, unknown> = {}) => ({
-  status, expressCompanyCode: 'shunfeng', expressNo: 'SF1340285561207', orderDetailEntity: { ...goods, ...over },
+  status,
+  expressCompanyCode: 'shunfeng',
+  expressNo: 'SF1340285561207',
+  orderDetailEntity: { ...goods, ...over },
 })
 const flat = (status: unknown, over: Record<string, unknown> = {}) => ({
-  ...goods, status, expressCompanyCode: 'shunfeng', expressNo: 'SF1340285561207', ...over,
+  ...goods,
+  status,
+  expressCompanyCode: 'shunfeng',
+  expressNo: 'SF1340285561207',
+  ...over,
 })
 
 describe('order card model', () => {

@@ -3,8 +3,18 @@ import { mount } from '@vue/test-utils'
 import OrderCard, { type OrderCardModel } from './order-card.vue'
 
 const card = (over: Partial<OrderCardModel> = {}): OrderCardModel => ({
-  storeName: '鲜果铺', picture: 'https://img.test/apple.png', pictureFrame: 'uni-image', title: '新疆阿克苏冰糖心苹果 5斤装',
-  ownSpec: '5斤装', unitPrice: '9.9', num: '2', total: '5', statusText: '待发货', highlighted: true, offer: 'ship', ...over,
+  storeName: '鲜果铺',
+  picture: 'https://img.test/apple.png',
+  pictureFrame: 'uni-image',
+  title: '新疆阿克苏冰糖心苹果 5斤装',
+  ownSpec: '5斤装',
+  unitPrice: '9.9',
+  num: '2',
+  total: '5',
+  statusText: '待发货',
+  highlighted: true,
+  offer: 'ship',
+  ...over,
 })
 
 describe('order card', () => {

@@ -8,13 +8,22 @@ const cards = Array.from({ length: 30 }, (_, i) =>
     status: [2, 3, 6, 7][i % 4],
     expressCompanyCode: 'shunfeng',
     expressNo: `SF${i}`,
-    orderDetailEntity: { id: i + 1, storeName: '鲜果铺', image: `https://img.test/${i}.png`, title: `订单${i + 1}`, ownSpec: '5斤装', price: 990, num: 1, sumPrice: 990 },
+    orderDetailEntity: {
+      id: i + 1,
+      storeName: '鲜果铺',
+      image: `https://img.test/${i}.png`,
+      title: `订单${i + 1}`,
+      ownSpec: '5斤装',
+      price: 990,
+      num: 1,
+      sumPrice: 990,
+    },
   }),
 )
 
 // Which cards are drawn on a scrolling screen is measured in the browser (e2e/orders.e2e.ts).
 describe('order list', () => {
-  it('off a scrolling screen draws every card in order, and a card\'s taps name its order', async () => {
+  it("off a scrolling screen draws every card in order, and a card's taps name its order", async () => {
     const w = mount(OrderList, { props: { cards } })
     await flushPromises()
     const drawn = w.findAll('article')

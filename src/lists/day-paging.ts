@@ -84,7 +84,10 @@ export function dayOfRoute(query: Record<string, string>, now: Date): { storeId:
 }
 
 /** How a day screen differs from the others: its endpoint, form, answer, time cut and tabs. */
-export interface DayListConfig<T, X> extends Pick<PagingConfig<T, X, number>, 'fields' | 'entries' | 'extra' | 'initialExtra' | 'cut' | 'cutScope' | 'endTest'> {
+export interface DayListConfig<T, X> extends Pick<
+  PagingConfig<T, X, number>,
+  'fields' | 'entries' | 'extra' | 'initialExtra' | 'cut' | 'cutScope' | 'endTest'
+> {
   /** Path before the store id, e.g. "interfaces/appOrder/orderListByDay/". */
   endpoint: string
   /** Tabs that can be selected (none on the day lists). */

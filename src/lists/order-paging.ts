@@ -8,11 +8,22 @@ export function orderListOf(data: unknown): unknown[] {
   return asList(asRecord(data).list)
 }
 
-export type OrderListConfig<F> = Pick<PagingConfig<unknown, null, F>, 'path' | 'fields' | 'initialFilter' | 'accepts' | 'loadingTitle' | 'quietMessage'>
+export type OrderListConfig<F> = Pick<
+  PagingConfig<unknown, null, F>,
+  'path' | 'fields' | 'initialFilter' | 'accepts' | 'loadingTitle' | 'quietMessage'
+>
 
 /** The pager's configuration of an order list: orders as sent, no totals, the end on an empty page. */
 export function orderList<F>(config: OrderListConfig<F>): PagingConfig<unknown, null, F> {
-  return { ...config, entries: orderListOf, extra: () => null, initialExtra: null, cut: (rows) => [...rows], cutScope: 'page', endTest: 'answer' }
+  return {
+    ...config,
+    entries: orderListOf,
+    extra: () => null,
+    initialExtra: null,
+    cut: (rows) => [...rows],
+    cutScope: 'page',
+    endTest: 'answer',
+  }
 }
 
 /**

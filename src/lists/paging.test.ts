@@ -34,7 +34,10 @@ interface Screen {
 }
 
 const dealRecord = (time = '2020-05-12 14:03:22') => ({
-  storeId: 15, totalValue: 12.5, count: 3, quitCout: 1,
+  storeId: 15,
+  totalValue: 12.5,
+  count: 3,
+  quitCout: 1,
   orderDetailEntity: { image: 'https://img.test/a.png', storeName: '鲜果铺', title: '苹果', createTime: time, price: 125 },
 })
 const fanRecord = (time = '2020-05-12 08:30:00') => ({ storeId: 15, count: 4, focusCount: 2, nickName: '小林', createDate: time })
@@ -49,8 +52,15 @@ const screens: Screen[] = [
     query: (id): Record<string, string> => (id === undefined ? {} : { store_id: id }),
     path: 'interfaces/appOrder/orderListByDay/15',
     loadingTitle: TEXTS.common.loading,
-    fields: (page) => [['url', 'interfaces/appOrder/orderListByDay/15'], ['page', page], ['rows', 2]],
-    page: (labels) => ({ status: 1, data: [labels.map((dateStr) => ({ dateStr, dataList: [dealRecord()] })), [], { sumCount: 9, sumMoney: '99.00' }] }),
+    fields: (page) => [
+      ['url', 'interfaces/appOrder/orderListByDay/15'],
+      ['page', page],
+      ['rows', 2],
+    ],
+    page: (labels) => ({
+      status: 1,
+      data: [labels.map((dateStr) => ({ dateStr, dataList: [dealRecord()] })), [], { sumCount: 9, sumMoney: '99.00' }],
+    }),
     endTest: 'answer',
   },
   {
@@ -62,8 +72,15 @@ const screens: Screen[] = [
     query: (id): Record<string, string> => (id === undefined ? {} : { store_id: id }),
     path: 'interfaces/appUserFuns/funsListByDay/15',
     loadingTitle: TEXTS.common.loading,
-    fields: (page) => [['url', 'interfaces/appUserFuns/funsListByDay/15'], ['page', page], ['rows', 2]],
-    page: (labels) => ({ status: 1, data: [labels.map((dateStr) => ({ dateStr, dataList: [fanRecord()] })), [], { count: 9, focusCount: 3 }] }),
+    fields: (page) => [
+      ['url', 'interfaces/appUserFuns/funsListByDay/15'],
+      ['page', page],
+      ['rows', 2],
+    ],
+    page: (labels) => ({
+      status: 1,
+      data: [labels.map((dateStr) => ({ dateStr, dataList: [fanRecord()] })), [], { count: 9, focusCount: 3 }],
+    }),
     endTest: 'answer',
   },
   {
@@ -75,8 +92,16 @@ const screens: Screen[] = [
     query: (id) => ({ createTime: '2020-5-3', totalValue: '12.50', count: '3', quitCout: '1', ...(id === undefined ? {} : { id }) }),
     path: 'interfaces/appOrder/orderListByDayMore/15',
     loadingTitle: TEXTS.common.loading,
-    fields: (page) => [['url', 'interfaces/appOrder/orderListByDayMore/15'], ['status', 'all'], ['createTime', '2020-5-3'], ['page', page]],
-    page: (labels) => ({ status: 1, data: { list: labels.map((title) => ({ createTime: '2020-05-03 10:00:00', orderDetailEntity: { title, sumPrice: 199 } })) } }),
+    fields: (page) => [
+      ['url', 'interfaces/appOrder/orderListByDayMore/15'],
+      ['status', 'all'],
+      ['createTime', '2020-5-3'],
+      ['page', page],
+    ],
+    page: (labels) => ({
+      status: 1,
+      data: { list: labels.map((title) => ({ createTime: '2020-05-03 10:00:00', orderDetailEntity: { title, sumPrice: 199 } })) },
+    }),
     endTest: 'lastSuccess',
   },
   {
@@ -88,8 +113,16 @@ const screens: Screen[] = [
     query: (id) => ({ createTime: '2020-5-3', count: '4', focusCount: '2', ...(id === undefined ? {} : { id }) }),
     path: 'interfaces/appUserFuns/funsUserListByDayMore/15',
     loadingTitle: TEXTS.common.loading,
-    fields: (page) => [['url', 'interfaces/appUserFuns/funsUserListByDayMore/15'], ['type', 'funs'], ['createDate', '2020-5-3'], ['page', page]],
-    page: (labels) => ({ status: 1, data: { list: labels.map((nickName) => ({ user: { nickName, avatarImageId: 'a.png', createDate: '2020-05-03 09:00:00' } })) } }),
+    fields: (page) => [
+      ['url', 'interfaces/appUserFuns/funsUserListByDayMore/15'],
+      ['type', 'funs'],
+      ['createDate', '2020-5-3'],
+      ['page', page],
+    ],
+    page: (labels) => ({
+      status: 1,
+      data: { list: labels.map((nickName) => ({ user: { nickName, avatarImageId: 'a.png', createDate: '2020-05-03 09:00:00' } })) },
+    }),
     endTest: 'answer',
   },
   {
@@ -101,8 +134,18 @@ const screens: Screen[] = [
     query: () => ({ store_id: '15' }),
     path: 'interfaces/orderInfo/listOrder',
     loadingTitle: TEXTS.common.loading,
-    fields: (page) => [['userId', 'store'], ['storeId', 15], ['storeCategory', 0], ['status', 'all'], ['page', page]],
-    page: (labels) => ({ status: 1, msg: '操作成功', data: { list: labels.map((title, id) => ({ status: 6, orderDetailEntity: { id, title } })) } }),
+    fields: (page) => [
+      ['userId', 'store'],
+      ['storeId', 15],
+      ['storeCategory', 0],
+      ['status', 'all'],
+      ['page', page],
+    ],
+    page: (labels) => ({
+      status: 1,
+      msg: '操作成功',
+      data: { list: labels.map((title, id) => ({ status: 6, orderDetailEntity: { id, title } })) },
+    }),
     endTest: 'answer',
   },
   {
@@ -121,7 +164,11 @@ const screens: Screen[] = [
     query: () => ({}),
     path: 'interfaces/orderInfo/searchListOrder',
     loadingTitle: '搜索中...',
-    fields: (page) => [['storeId', 15], ['title', '苹果'], ['page', page]],
+    fields: (page) => [
+      ['storeId', 15],
+      ['title', '苹果'],
+      ['page', page],
+    ],
     page: (labels) => ({ status: 1, msg: '操作成功', data: { list: labels.map((title, id) => ({ id, status: 6, title })) } }),
     endTest: 'answer',
   },
@@ -207,7 +254,11 @@ describe.each(screens)('paging: $name', (screen) => {
   })
 
   it.each<[string, Answer, unknown[]]>([
-    ['a transport failure', { failure: { errMsg: 'request:fail timeout' } }, [{ title: `${TEXTS.failure.transport}request:fail timeout`, icon: 'none' }]],
+    [
+      'a transport failure',
+      { failure: { errMsg: 'request:fail timeout' } },
+      [{ title: `${TEXTS.failure.transport}request:fail timeout`, icon: 'none' }],
+    ],
     ['a dropped answer', { body: { errno: 110012, errmsg: 'expired' } }, []],
   ])('after %s of a next page, takes the indicator down and lets scrolling ask for the same page again', async (_case, answer, toasts) => {
     const { s, vm, shown } = started(screen, { body: screen.page(['a', 'b']) }, answer, { body: screen.page(['c']) })
@@ -233,7 +284,12 @@ describe.each(screens)('paging: $name', (screen) => {
   })
 
   it(`after a refused next page without data, ends the list only when ${screen.endTest === 'answer' ? 'the refused answer' : 'the last good page'} is empty`, async () => {
-    const { s, vm, shown } = started(screen, { body: screen.page(['a']) }, { body: { status: 0, msg: '系统繁忙' } }, { body: screen.page(['b']) })
+    const { s, vm, shown } = started(
+      screen,
+      { body: screen.page(['a']) },
+      { body: { status: 0, msg: '系统繁忙' } },
+      { body: screen.page(['b']) },
+    )
     await s.platform.flush()
     vm.onReachBottom()
     await s.platform.flush()
@@ -348,29 +404,33 @@ describe.each(tabbed)('paging: tabs of $screen.name', ({ screen, field, type, fi
     expect(shown()).toHaveLength(3)
     await s.platform.flush()
     expect(shown()).toHaveLength(1)
-    expect(tapped(s)).toEqual([[first, 1], [first, 2], [otherType, 1]])
+    expect(tapped(s)).toEqual([
+      [first, 1],
+      [first, 2],
+      [otherType, 1],
+    ])
   })
 
-  it.each([['the later answer first', [1, 0]], ['the earlier answer first', [0, 1]]] as const)(
-    'drops the answer of a tab that a later tap superseded, %s',
-    async (_order, order) => {
-      const { s, vm, shown } = started(screen, { body: screen.page(['a']) }, { pending: true }, { pending: true })
-      await s.platform.flush()
-      vm.onSlideTab?.(other)
-      vm.onSlideTab?.(last)
-      const answers = [screen.page(['earlier']), screen.page(['later 1', 'later 2'])]
-      let laterIn = false
-      for (const i of order) {
-        await s.platform.pending[i].respond({ body: answers[i] })
-        laterIn ||= i === 1
-        // The later tap's indicator stays up until its own answer is in.
-        expect(s.platform.loadingUp()).toBe(!laterIn)
-        expect(shown()).toHaveLength(laterIn ? 2 : 1)
-      }
-      expect(shown()).toHaveLength(2)
-      expect(selected(vm)).toEqual([last, lastType])
-    },
-  )
+  it.each([
+    ['the later answer first', [1, 0]],
+    ['the earlier answer first', [0, 1]],
+  ] as const)('drops the answer of a tab that a later tap superseded, %s', async (_order, order) => {
+    const { s, vm, shown } = started(screen, { body: screen.page(['a']) }, { pending: true }, { pending: true })
+    await s.platform.flush()
+    vm.onSlideTab?.(other)
+    vm.onSlideTab?.(last)
+    const answers = [screen.page(['earlier']), screen.page(['later 1', 'later 2'])]
+    let laterIn = false
+    for (const i of order) {
+      await s.platform.pending[i].respond({ body: answers[i] })
+      laterIn ||= i === 1
+      // The later tap's indicator stays up until its own answer is in.
+      expect(s.platform.loadingUp()).toBe(!laterIn)
+      expect(shown()).toHaveLength(laterIn ? 2 : 1)
+    }
+    expect(shown()).toHaveLength(2)
+    expect(selected(vm)).toEqual([last, lastType])
+  })
 
   it.each<[string, Answer, unknown[]]>([
     ['fails', { failure: { errMsg: 'offline' } }, [{ title: `${TEXTS.failure.transport}offline`, icon: 'none' }]],
@@ -394,9 +454,11 @@ describe.each(tabbed)('paging: tabs of $screen.name', ({ screen, field, type, fi
 describe('paging: fan day details', () => {
   it('counts entries without a user, so that a page of them keeps the paging going', async () => {
     const s = signedIn(15)
-    s.platform.answer('interfaces/appUserFuns/funsUserListByDayMore/15',
+    s.platform.answer(
+      'interfaces/appUserFuns/funsUserListByDayMore/15',
       { body: { status: 1, data: { list: [{}, { user: null }, { user: 'gone' }] } } },
-      { body: { status: 1, data: { list: [{ user: { nickName: '小林', createDate: '2020-05-03 09:00:00' } }] } } })
+      { body: { status: 1, data: { list: [{ user: { nickName: '小林', createDate: '2020-05-03 09:00:00' } }] } } },
+    )
     const vm = createFanDetailsViewModel(s)
     vm.onLoad({ id: '15', createTime: '2020-5-3' })
     await s.platform.flush()
@@ -412,14 +474,26 @@ describe('paging: fan day details', () => {
 describe('paging: the machine', () => {
   const config: PagingConfig<string, null, number> = {
     path: (id) => (id === '7' || id === '8' ? 'e/' + String(id) : null),
-    fields: ({ url, page }) => ({ url, page }), entries: (d) => (Array.isArray(d) ? d.map(String) : []),
-    extra: () => null, initialExtra: null, cut: (l) => [...l], cutScope: 'page', endTest: 'answer',
-    initialFilter: 0, accepts: tabOf(2), loadingTitle: TEXTS.common.loading,
+    fields: ({ url, page }) => ({ url, page }),
+    entries: (d) => (Array.isArray(d) ? d.map(String) : []),
+    extra: () => null,
+    initialExtra: null,
+    cut: (l) => [...l],
+    cutScope: 'page',
+    endTest: 'answer',
+    initialFilter: 0,
+    accepts: tabOf(2),
+    loadingTitle: TEXTS.common.loading,
   }
 
   it('asks for nothing before a start with a usable id, and ignores a second start', () => {
     const s0 = initialPagingState(config)
-    for (const event of [{ type: 'reachBottom' }, { type: 'filter', filter: 1 }, { type: 'answer', seq: 0, body: {} }, { type: 'failure', seq: 0 }] as const) {
+    for (const event of [
+      { type: 'reachBottom' },
+      { type: 'filter', filter: 1 },
+      { type: 'answer', seq: 0, body: {} },
+      { type: 'failure', seq: 0 },
+    ] as const) {
       const [next, effects] = stepPaging(config, s0, event)
       expect(next).toBe(s0)
       expect(effects.filter((e) => e.type === 'request')).toEqual([])
@@ -440,7 +514,14 @@ describe('paging: the machine', () => {
     expect(effects).toEqual([{ type: 'serverError', msg: '系统繁忙' }, { type: 'settled' }])
   })
 
-  it.each<[number, boolean]>([[0, true], [2, true], [-1, false], [3, false], [1.5, false], [NaN, false]])('tab %s of three is one to ask for: %s', (tab, ok) => {
+  it.each<[number, boolean]>([
+    [0, true],
+    [2, true],
+    [-1, false],
+    [3, false],
+    [1.5, false],
+    [NaN, false],
+  ])('tab %s of three is one to ask for: %s', (tab, ok) => {
     expect(tabOf(3)(tab)).toBe(ok)
   })
 })

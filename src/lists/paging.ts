@@ -179,7 +179,10 @@ export function stepPaging<T, X, F>(config: PagingConfig<T, X, F>, s: PagingStat
         const items = config.cutScope === 'list' ? config.cut([...kept, ...fresh]) : [...kept, ...config.cut(fresh)]
         const loadingType = items.length === 0 || fresh.length === 0 ? LoadingType.noMore : LoadingType.more
         const shown: Shown<F> = { filter: flight.filter, page: flight.page, loadingType, pageEmpty: fresh.length === 0 }
-        return [{ ...s, items, extra: config.extra(envelope.data), page: flight.page, loadingType, flight: null, shown }, [{ type: 'settled' }]]
+        return [
+          { ...s, items, extra: config.extra(envelope.data), page: flight.page, loadingType, flight: null, shown },
+          [{ type: 'settled' }],
+        ]
       }
       // A refused switch to another selection says nothing about the end of the one still shown.
       const sameList = flight.filter === s.shown.filter

@@ -24,7 +24,12 @@ export function createTestServices(options: { storage?: Record<string, unknown>;
     request,
     indicator,
     utils: createPageUrls(() => platform.nav.current()),
-    settings: { servicePhone: '400-000-0000', agreementUrl: 'https://docs.test/agreement.pdf', fanPictureUrl: '/static/fan.png', webviewOrigins: ['https://shop.test', 'http://127.0.0.1:5173'] },
+    settings: {
+      servicePhone: '400-000-0000',
+      agreementUrl: 'https://docs.test/agreement.pdf',
+      fanPictureUrl: '/static/fan.png',
+      webviewOrigins: ['https://shop.test', 'http://127.0.0.1:5173'],
+    },
   }
 }
 

@@ -8,7 +8,10 @@ import { createAppStore } from './index'
 import { defaultSystemInfo } from './modules/common'
 
 function start(platform: RecordingPlatform = createRecordingPlatform()) {
-  const store = createAppStore({ storage: platform.storage, doAjax: createDoAjax(createRequestCore(platform, BASE_URL), platform.log) }, createPinia())
+  const store = createAppStore(
+    { storage: platform.storage, doAjax: createDoAjax(createRequestCore(platform, BASE_URL), platform.log) },
+    createPinia(),
+  )
   return { platform, store }
 }
 
@@ -41,7 +44,12 @@ describe('store', () => {
       ['userId', '', (s: ReturnType<typeof start>['store']) => s.user.userId, ''],
       ['userId', 42, (s: ReturnType<typeof start>['store']) => s.user.userId, 42],
       ['homeData', {}, (s: ReturnType<typeof start>['store']) => s.common.homeData, {}],
-      ['trackLogs', { platform: 1, pageview: '/a', frompageview: '/b' }, (s: ReturnType<typeof start>['store']) => s.logs.tracks, { platform: 1, pageview: '/a', frompageview: '/b' }],
+      [
+        'trackLogs',
+        { platform: 1, pageview: '/a', frompageview: '/b' },
+        (s: ReturnType<typeof start>['store']) => s.logs.tracks,
+        { platform: 1, pageview: '/a', frompageview: '/b' },
+      ],
       // Corrupted values: the wrong type falls back to the default.
       ['systemInfo', 'garbage', (s: ReturnType<typeof start>['store']) => s.common.systemInfo, defaultSystemInfo()],
       ['channel_type', 'x', (s: ReturnType<typeof start>['store']) => s.logs.channel_type, 1],
@@ -96,7 +104,13 @@ describe('store', () => {
   const clientVersion = { client_version: '1.2.0', force_update: 1 }
   it.each([
     ['CHANGE_HOME_DATA', 'homeData', homeData, (s: Store) => s.common.CHANGE_HOME_DATA(homeData), (s: Store) => s.common.homeData],
-    ['CHANGE_CLIENT_VERSION', 'clientVersion', clientVersion, (s: Store) => s.common.CHANGE_CLIENT_VERSION(clientVersion), (s: Store) => s.common.clientVersion],
+    [
+      'CHANGE_CLIENT_VERSION',
+      'clientVersion',
+      clientVersion,
+      (s: Store) => s.common.CHANGE_CLIENT_VERSION(clientVersion),
+      (s: Store) => s.common.clientVersion,
+    ],
     ['SET_LAUNCHFLAG', 'launchFlag', true, (s: Store) => s.common.SET_LAUNCHFLAG(true), (s: Store) => s.common.launchFlag],
     ['SET_SHOWADONCE', 'showAdOnce', true, (s: Store) => s.common.SET_SHOWADONCE(true), (s: Store) => s.common.showAdOnce],
   ])('%s sets the field, writes "%s" and the next start reads it back', (_name, key, value, commit, read) => {
@@ -136,11 +150,22 @@ describe('store', () => {
       }
       const storage: Storage = {
         get: (key) => memory.get(key),
-        set: (key, value) => { memory.set(key, value); void toDevice('set', key).catch(() => undefined) },
-        setAsync: (key, value) => { memory.set(key, value); return toDevice('set', key) },
-        remove: (key) => { memory.delete(key); void toDevice('remove', key).catch(() => undefined) },
+        set: (key, value) => {
+          memory.set(key, value)
+          void toDevice('set', key).catch(() => undefined)
+        },
+        setAsync: (key, value) => {
+          memory.set(key, value)
+          return toDevice('set', key)
+        },
+        remove: (key) => {
+          memory.delete(key)
+          void toDevice('remove', key).catch(() => undefined)
+        },
         keys: () => [...memory.keys()],
-        settled: async () => { await Promise.all(pending) },
+        settled: async () => {
+          await Promise.all(pending)
+        },
       }
       const land = async () => {
         const now = due
@@ -165,7 +190,9 @@ describe('store', () => {
       const device = lateStorage(failing)
       const store = startOn(device.storage)
       let stored = false
-      void store.user.USER_ID(42).then(() => { stored = true })
+      void store.user.USER_ID(42).then(() => {
+        stored = true
+      })
       expect([store.user.userId, device.storage.get('userId')]).toEqual([42, 42])
       expect(device.started).toEqual(['set USER_KEY', 'set userId'])
       await new Promise((resolve) => setTimeout(resolve, 0))
@@ -184,7 +211,9 @@ describe('store', () => {
       await device.land()
       const store = startOn(device.storage)
       let removed = false
-      void store.user.DO_LOGOUT().then(() => { removed = true })
+      void store.user.DO_LOGOUT().then(() => {
+        removed = true
+      })
       expect([store.user.hasLogin, device.storage.keys()]).toEqual([false, []])
       await new Promise((resolve) => setTimeout(resolve, 0))
       expect(removed).toBe(false)
@@ -202,15 +231,36 @@ describe('store', () => {
     expect(platform.storage.get('channel_type')).toBe(1)
     const sent = platform.requests[0]
     expect([sent.method, sent.path]).toEqual(['POST', 'api/Accesslog/index'])
-    expect(Object.entries(sent.data)).toEqual([['channel_type', 1], ['platform', 2], ['pageview', '/shop/order/details'], ['frompageview', '']])
+    expect(Object.entries(sent.data)).toEqual([
+      ['channel_type', 1],
+      ['platform', 2],
+      ['pageview', '/shop/order/details'],
+      ['frompageview', ''],
+    ])
   })
 
   it('reports the device with a GET whose fields travel in order', async () => {
     const { store, platform } = start()
     platform.answer('api/device/add', { body: { errno: 0 } })
-    store.common.ReportClientInfo({ device_type: 1, sysname: 'm', sysversion: 'android 14', uuid: 'u', app_version: '1', vendor: 'v', client_id: 'c' })
+    store.common.ReportClientInfo({
+      device_type: 1,
+      sysname: 'm',
+      sysversion: 'android 14',
+      uuid: 'u',
+      app_version: '1',
+      vendor: 'v',
+      client_id: 'c',
+    })
     await platform.flush()
     expect(platform.requests[0].method).toBe('GET')
-    expect(Object.keys(platform.requests[0].data)).toEqual(['device_type', 'sysname', 'sysversion', 'uuid', 'app_version', 'vendor', 'client_id'])
+    expect(Object.keys(platform.requests[0].data)).toEqual([
+      'device_type',
+      'sysname',
+      'sysversion',
+      'uuid',
+      'app_version',
+      'vendor',
+      'client_id',
+    ])
   })
 })

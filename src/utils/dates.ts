@@ -33,9 +33,7 @@ export function dateFormat(time: number | string, fmt = 'yyyy-MM-dd hh:mm:ss'): 
     ['q', Math.floor((date.getMonth() + 3) / 3)],
   ]
   for (const [letter, value] of fields) {
-    result = result.replace(new RegExp(`${letter}+`), (run) =>
-      run.length === 1 ? String(value) : String(value).padStart(2, '0'),
-    )
+    result = result.replace(new RegExp(`${letter}+`), (run) => (run.length === 1 ? String(value) : String(value).padStart(2, '0')))
   }
   return result.replace('S', String(date.getMilliseconds()))
 }

@@ -26,8 +26,7 @@ import {
 import { TEXTS } from './texts'
 
 // Times are built from local fields so the expectations hold in any time zone.
-const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0): number =>
-  new Date(y, mo - 1, d, h, mi, s).getTime() / 1000
+const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0): number => new Date(y, mo - 1, d, h, mi, s).getTime() / 1000
 
 describe('status texts', () => {
   it.each([
@@ -269,14 +268,27 @@ describe('page URLs', () => {
   // Routes as the order screens build them: the words come from the values as they are, never
   // from their escapes ("%2F" hides the picture's path, "%AD" of 中通 is no word).
   const logistics = (code: string, no: string, image: string) =>
-    buildRoute('/pages/shop/order/checkLogistics/checkLogistics', [['expressCompanyCode', code], ['expressNo', no], ['image', image]])
+    buildRoute('/pages/shop/order/checkLogistics/checkLogistics', [
+      ['expressCompanyCode', code],
+      ['expressNo', no],
+      ['image', image],
+    ])
   it.each([
     [logistics('中通', 'ZT8812', 'http://img.example.com/a.jpg'), '/shop/order/checkLogistics/http/img/example/com/a/jpg'],
-    [logistics('SF', 'SF1340285561207', 'https://img.test/goods/apple.png?size=200&fit=cover#top'), '/shop/order/checkLogistics/SF/https/img/test/goods/apple/png/cover/top'],
+    [
+      logistics('SF', 'SF1340285561207', 'https://img.test/goods/apple.png?size=200&fit=cover#top'),
+      '/shop/order/checkLogistics/SF/https/img/test/goods/apple/png/cover/top',
+    ],
     [logistics('shunfeng', '', ''), '/shop/order/checkLogistics/shunfeng'],
     [logistics('韵达 快递', 'YD 01', 'http://img.example.com/鲜果/a b.png'), '/shop/order/checkLogistics/YD/http/img/example/com/a/b/png'],
     [buildRoute('/pages/shop/order/details/details', [['store_id', 4001]]), '/shop/order/details'],
-    [buildRoute('/pages/shop/intro/intro', [['remarks', '100% 好店 & more'], ['id', 5]]), '/shop/intro/more'],
+    [
+      buildRoute('/pages/shop/intro/intro', [
+        ['remarks', '100% 好店 & more'],
+        ['id', 5],
+      ]),
+      '/shop/intro/more',
+    ],
     // A broken escape is read as it stands.
     ['/pages/shop/order/details/details?store_id=%E4%zz', '/shop/order/details/zz'],
   ])('getTrackRecord of the built route %j has pageview %j', (route, pageview) => {
@@ -438,9 +450,12 @@ describe('times and route numbers', () => {
 
 describe('routes', () => {
   it('joins parameters in the given order and leaves out "?" without any', () => {
-    expect(buildRoute('/pages/shop/message/message', [['store_id', 12], ['name', '小店']])).toBe(
-      '/pages/shop/message/message?store_id=12&name=%E5%B0%8F%E5%BA%97',
-    )
+    expect(
+      buildRoute('/pages/shop/message/message', [
+        ['store_id', 12],
+        ['name', '小店'],
+      ]),
+    ).toBe('/pages/shop/message/message?store_id=12&name=%E5%B0%8F%E5%BA%97')
     expect(buildRoute('/pages/shop/home/home', {})).toBe('/pages/shop/home/home')
     expect(buildRoute('/pages/a', { x: undefined, y: null, z: 0 })).toBe('/pages/a?x=&y=&z=0')
   })

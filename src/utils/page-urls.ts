@@ -41,10 +41,13 @@ function routeWords(text: string): string[] {
 function plainRoute(url: string): string {
   const at = url.indexOf('?')
   if (at < 0) return decodeComponent(url)
-  const pairs = url.slice(at + 1).split('&').map((pair) => {
-    const eq = pair.indexOf('=')
-    return eq < 0 ? decodeComponent(pair) : `${decodeComponent(pair.slice(0, eq))}=${decodeComponent(pair.slice(eq + 1))}`
-  })
+  const pairs = url
+    .slice(at + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=')
+      return eq < 0 ? decodeComponent(pair) : `${decodeComponent(pair.slice(0, eq))}=${decodeComponent(pair.slice(eq + 1))}`
+    })
   return `${decodeComponent(url.slice(0, at))}?${pairs.join('&')}`
 }
 

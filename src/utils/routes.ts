@@ -10,9 +10,7 @@ export type BuiltRoute<P extends string> = P extends `${string}?${string}` ? P |
 export function buildRoute<P extends string>(path: P, params: Array<[string, unknown]> | Record<string, unknown>): BuiltRoute<P> {
   const entries = Array.isArray(params) ? params : Object.entries(params)
   if (entries.length === 0) return path as BuiltRoute<P>
-  const query = entries
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value ?? ''))}`)
-    .join('&')
+  const query = entries.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value ?? ''))}`).join('&')
   return `${path}${path.includes('?') ? '&' : '?'}${query}` as BuiltRoute<P>
 }
 

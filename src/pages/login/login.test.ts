@@ -197,7 +197,10 @@ describe('the sign-in', () => {
     s.platform.answer('interfaces/appLogin/userLogin/', { body: { status: 1, data: 15, msg: '登录成功' } })
     vm.data.code = typed
     await vm.formSubmit()
-    expect([s.platform.requests[1].method, s.platform.requests[1].path]).toEqual(['POST', `interfaces/appLogin/userLogin/13800138000/${typed}`])
+    expect([s.platform.requests[1].method, s.platform.requests[1].path]).toEqual([
+      'POST',
+      `interfaces/appLogin/userLogin/13800138000/${typed}`,
+    ])
     expect(s.platform.storage.data.get('userId')).toBe(15)
     expect(s.store.user.userId).toBe(15)
     expect(s.store.user.hasLogin).toBe(true)
@@ -246,7 +249,10 @@ describe('the sign-in', () => {
   it('opens the dashboard only once the id has reached the device', async () => {
     const { s, vm } = await withCode('048213')
     let land: () => void = () => undefined
-    s.platform.storage.settled = () => new Promise<void>((resolve) => { land = resolve })
+    s.platform.storage.settled = () =>
+      new Promise<void>((resolve) => {
+        land = resolve
+      })
     s.platform.answer('interfaces/appLogin/userLogin/', { body: { status: 1, data: 15, msg: '登录成功' } })
     vm.data.code = '048213'
     await vm.formSubmit()
@@ -261,7 +267,12 @@ describe('the sign-in', () => {
   describe('after a code request that sent the code without returning it', () => {
     it.each([
       ['signs in', { body: { status: 1, data: 15, msg: '登录成功' } }, [{ title: '登录成功' }], ['relaunch /pages/shop/home/home']],
-      ['shows the refusal', { body: { status: 0, msg: '验证码错误，还可以尝试4次', data: null } }, [textOnly(`${TEXTS.failure.refused}验证码错误，还可以尝试4次`)], []],
+      [
+        'shows the refusal',
+        { body: { status: 0, msg: '验证码错误，还可以尝试4次', data: null } },
+        [textOnly(`${TEXTS.failure.refused}验证码错误，还可以尝试4次`)],
+        [],
+      ],
     ])('sends the typed code and %s as the server answers', async (_case, answer, toasts, navCalls) => {
       const { s, vm } = await withCode(true)
       s.platform.toasts.length = 0
@@ -269,7 +280,10 @@ describe('the sign-in', () => {
       vm.data.code = '731902'
       await vm.formSubmit()
       await s.platform.flush()
-      expect(s.platform.requests.map((r) => r.path)).toEqual(['interfaces/appLogin/getCode/13800138000', 'interfaces/appLogin/userLogin/13800138000/731902'])
+      expect(s.platform.requests.map((r) => r.path)).toEqual([
+        'interfaces/appLogin/getCode/13800138000',
+        'interfaces/appLogin/userLogin/13800138000/731902',
+      ])
       expect(s.platform.toasts).toEqual(toasts)
       expect(s.platform.navCalls).toEqual(navCalls)
       expect(s.platform.storage.data.has('userId')).toBe(navCalls.length > 0)
@@ -293,7 +307,11 @@ describe('the sign-in', () => {
   })
 
   it.each([
-    ['a refusal', { body: { status: 0, msg: '验证码错误，还可以尝试4次' } }, [textOnly(`${TEXTS.failure.refused}验证码错误，还可以尝试4次`)]],
+    [
+      'a refusal',
+      { body: { status: 0, msg: '验证码错误，还可以尝试4次' } },
+      [textOnly(`${TEXTS.failure.refused}验证码错误，还可以尝试4次`)],
+    ],
     ['status 1 without an id but a message', { body: { status: 1, data: '', msg: '该手机号未入驻' } }, [textOnly('该手机号未入驻')]],
     ['status 1 without an id or message', { body: { status: 1, data: null } }, []],
     ['status 1 with `true` for an id', { body: { status: 1, data: true } }, []],
@@ -333,7 +351,11 @@ describe('login screen', () => {
 
   it('takes at most 11 digits behind a fixed "+86", and gives the hint under the code row', () => {
     const { w } = mountLogin()
-    expect(w.find('input[aria-label="手机号码"]').attributes()).toMatchObject({ maxlength: '11', inputmode: 'numeric', placeholder: '请输入手机号码' })
+    expect(w.find('input[aria-label="手机号码"]').attributes()).toMatchObject({
+      maxlength: '11',
+      inputmode: 'numeric',
+      placeholder: '请输入手机号码',
+    })
     expect(w.find('input[aria-label="短信验证码"]').attributes('maxlength')).toBeUndefined()
     expect(w.find('.row__prefix').text()).toBe('+86')
     expect(w.find('.hint').text()).toBe('手机号即为登录账号，请已入驻商家填写入驻时的手机号码。我们将发送验证短信到该号码')
@@ -345,12 +367,20 @@ describe('login screen', () => {
   ])('greys and disables the code button while it counts, after a request that got %s', async (_case, body, [text, grey, disabled]) => {
     const { s, w, vm } = mountLogin()
     const button = () => w.find('.code-button')
-    expect([button().text(), button().classes('code-button--grey'), button().attributes('disabled') !== undefined]).toEqual(['获取验证码', false, false])
+    expect([button().text(), button().classes('code-button--grey'), button().attributes('disabled') !== undefined]).toEqual([
+      '获取验证码',
+      false,
+      false,
+    ])
     s.platform.answer('interfaces/appLogin/getCode/', { body })
     await w.find('input[aria-label="手机号码"]').setValue(MOBILE)
     await button().trigger('click')
     await flushPromises()
-    expect([button().text(), button().classes('code-button--grey'), button().attributes('disabled') !== undefined]).toEqual([text, grey, disabled])
+    expect([button().text(), button().classes('code-button--grey'), button().attributes('disabled') !== undefined]).toEqual([
+      text,
+      grey,
+      disabled,
+    ])
     vm.onUnload()
   })
 })

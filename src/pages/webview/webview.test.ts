@@ -10,7 +10,9 @@ import { createWebviewViewModel, messageText } from './webview'
 import WebviewScreen from './webview.vue'
 
 async function mountScreen(s: TestServices, linkUrl?: string) {
-  await s.platform.nav.push(linkUrl === undefined ? '/pages/webview/webview' : buildRoute('/pages/webview/webview', [['link_url', linkUrl]]))
+  await s.platform.nav.push(
+    linkUrl === undefined ? '/pages/webview/webview' : buildRoute('/pages/webview/webview', [['link_url', linkUrl]]),
+  )
   const wrapper = mount(WebviewScreen, {
     global: { provide: { [SERVICES_KEY]: s, [ENTRY_KEY]: s.platform.nav.top(), [NAVIGATOR_KEY]: s.platform.nav } },
   })
@@ -32,7 +34,15 @@ describe('web page screen', () => {
     ['a record', { type: 'pay', ok: true }, '{"type":"pay","ok":true}'],
     ['a text', 'hello', '"hello"'],
     ['nothing', undefined, 'undefined'],
-    ['a cycle', (() => { const o: Record<string, unknown> = {}; o.self = o; return o })(), '[object Object]'],
+    [
+      'a cycle',
+      (() => {
+        const o: Record<string, unknown> = {}
+        o.self = o
+        return o
+      })(),
+      '[object Object]',
+    ],
   ])('shows %s that the page posts as its JSON text in a one-button dialog', (_case, detail, content) => {
     const s = createTestServices()
     const vm = createWebviewViewModel(s)
@@ -68,10 +78,28 @@ describe('web page screen', () => {
   })
 
   it.each<[string, string | undefined, string, string, string[]]>([
-    ['the build\'s list', 'https://a.test, https://b.test/x/ ,javascript:alert(1),nonsense', 'http://127.0.0.1:8080/', '/', ['https://a.test', 'https://b.test']],
-    ['the app\'s own origin when the API is on it', undefined, 'http://127.0.0.1:8080/pages/shop/home/home', '/', ['http://127.0.0.1:8080']],
-    ['the app\'s own and the API server\'s', '', 'https://localhost/', 'http://192.168.1.20:8080/', ['https://localhost', 'http://192.168.1.20:8080']],
-    ['the API server\'s alone where the app\'s page is not on the web', ' ', 'capacitor://localhost/', 'https://api.quorlin.example/v1/', ['https://api.quorlin.example']],
+    [
+      "the build's list",
+      'https://a.test, https://b.test/x/ ,javascript:alert(1),nonsense',
+      'http://127.0.0.1:8080/',
+      '/',
+      ['https://a.test', 'https://b.test'],
+    ],
+    ["the app's own origin when the API is on it", undefined, 'http://127.0.0.1:8080/pages/shop/home/home', '/', ['http://127.0.0.1:8080']],
+    [
+      "the app's own and the API server's",
+      '',
+      'https://localhost/',
+      'http://192.168.1.20:8080/',
+      ['https://localhost', 'http://192.168.1.20:8080'],
+    ],
+    [
+      "the API server's alone where the app's page is not on the web",
+      ' ',
+      'capacitor://localhost/',
+      'https://api.quorlin.example/v1/',
+      ['https://api.quorlin.example'],
+    ],
   ])('allows %s', (_case, list, here, apiUrl, origins) => {
     expect(webviewOrigins(list, here, apiUrl)).toEqual(origins)
   })

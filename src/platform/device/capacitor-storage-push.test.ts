@@ -39,7 +39,12 @@ describe('phone storage', () => {
   it('reads every stored value with its type before the app starts; a corrupted one is missing', async () => {
     const prefs = latePreferences({ userId: '42', userInfo: '{"name":"鲜果铺"}', launchFlag: 'false', broken: '{oops' })
     const storage = await preloadPreferences(prefs.backend, () => undefined)
-    expect([storage.get('userId'), storage.get('userInfo'), storage.get('launchFlag'), storage.get('broken')]).toEqual([42, { name: '鲜果铺' }, false, undefined])
+    expect([storage.get('userId'), storage.get('userInfo'), storage.get('launchFlag'), storage.get('broken')]).toEqual([
+      42,
+      { name: '鲜果铺' },
+      false,
+      undefined,
+    ])
     expect(storage.keys().sort()).toEqual(['launchFlag', 'userId', 'userInfo'])
   })
 
@@ -55,7 +60,9 @@ describe('phone storage', () => {
     expect(storage.get('userId')).toBe(7)
     expect(prefs.calls).toEqual(['set USER_KEY', 'set userId'])
     let settled = false
-    void storage.settled().then(() => { settled = true })
+    void storage.settled().then(() => {
+      settled = true
+    })
     await tick()
     expect(settled).toBe(false)
     await prefs.land()
@@ -73,7 +80,9 @@ describe('phone storage', () => {
     storage.remove('userInfo')
     expect(storage.keys()).toEqual([])
     let settled = false
-    void storage.settled().then(() => { settled = true })
+    void storage.settled().then(() => {
+      settled = true
+    })
     await tick()
     expect([settled, prefs.device.has('userId')]).toEqual([false, true])
     await prefs.land()
@@ -83,7 +92,9 @@ describe('phone storage', () => {
 
   it('logs a write that throws before it starts, and still settles', async () => {
     const prefs = latePreferences({})
-    prefs.backend.set = () => { throw new Error('bridge gone') }
+    prefs.backend.set = () => {
+      throw new Error('bridge gone')
+    }
     const logs: unknown[][] = []
     const storage = await preloadPreferences(prefs.backend, (...args) => logs.push(args))
     storage.set('trackLogs', { platform: 2 })
@@ -107,7 +118,11 @@ function nativePush(refuse = false) {
         due.push(() => {
           if (refuse) return reject(new Error('refused'))
           native.push(registration)
-          resolve({ remove: async () => { registration.removed = true } })
+          resolve({
+            remove: async () => {
+              registration.removed = true
+            },
+          })
         })
       })
     },

@@ -87,10 +87,13 @@ describe('downloads in the phone shells', () => {
   it.each([
     ['Android', 'https://localhost/pages/login/login', '/static/agreement.pdf', 'https://localhost/static/agreement.pdf'],
     ['iOS', 'capacitor://localhost/pages/login/login', '/static/agreement.pdf', 'capacitor://localhost/static/agreement.pdf'],
-  ])('%s: a file of the shell\'s own web files is read by the web view and written to the cache', async (_os, page, url, read) => {
+  ])("%s: a file of the shell's own web files is read by the web view and written to the cache", async (_os, page, url, read) => {
     const { files, calls } = shellFiles()
     const { impl, fetched } = webView(200)
-    await expect(downloadToCache(req(url), files, page, impl, () => 7)).resolves.toEqual({ statusCode: 200, tempFilePath: 'file:///cache/download-7.pdf' })
+    await expect(downloadToCache(req(url), files, page, impl, () => 7)).resolves.toEqual({
+      statusCode: 200,
+      tempFilePath: 'file:///cache/download-7.pdf',
+    })
     expect(fetched).toEqual([read])
     // "%PDF" in base64
     expect(calls).toEqual([['writeFile', { path: 'download-7.pdf', data: 'JVBERg==', directory: 'CACHE' }]])
@@ -98,23 +101,36 @@ describe('downloads in the phone shells', () => {
 
   it('a missing file of its own is answered with its status and nothing written', async () => {
     const { files, calls } = shellFiles()
-    await expect(downloadToCache(req('/static/none.pdf'), files, 'https://localhost/', webView(404).impl)).resolves.toEqual({ statusCode: 404, tempFilePath: '' })
+    await expect(downloadToCache(req('/static/none.pdf'), files, 'https://localhost/', webView(404).impl)).resolves.toEqual({
+      statusCode: 404,
+      tempFilePath: '',
+    })
     expect(calls).toEqual([])
   })
 
-  it('another server\'s file comes through the native client', async () => {
+  it("another server's file comes through the native client", async () => {
     const { files, calls } = shellFiles()
     const { impl, fetched } = webView(200)
     const url = 'http://192.168.1.20:8080/static/agreement.pdf'
-    await expect(downloadToCache(req(url), files, 'https://localhost/', impl, () => 7)).resolves.toEqual({ statusCode: 200, tempFilePath: '/cache/download-7.pdf' })
+    await expect(downloadToCache(req(url), files, 'https://localhost/', impl, () => 7)).resolves.toEqual({
+      statusCode: 200,
+      tempFilePath: '/cache/download-7.pdf',
+    })
     expect(fetched).toEqual([])
-    expect(calls).toEqual([['downloadFile', { url, path: 'download-7.pdf', directory: 'CACHE', headers: { Accept: '*/*' }, connectTimeout: 1000, readTimeout: 1000 }]])
+    expect(calls).toEqual([
+      [
+        'downloadFile',
+        { url, path: 'download-7.pdf', directory: 'CACHE', headers: { Accept: '*/*' }, connectTimeout: 1000, readTimeout: 1000 },
+      ],
+    ])
   })
 
   it('a failed download is a failure record', async () => {
     const { files } = shellFiles(async () => {
       throw new Error('Unable to resolve host')
     })
-    await expect(downloadToCache(req('https://docs.test/a.pdf'), files, 'https://localhost/')).rejects.toEqual({ errMsg: 'downloadFile:fail Unable to resolve host' })
+    await expect(downloadToCache(req('https://docs.test/a.pdf'), files, 'https://localhost/')).rejects.toEqual({
+      errMsg: 'downloadFile:fail Unable to resolve host',
+    })
   })
 })

@@ -114,7 +114,14 @@ export async function downloadToCache(
       const written = await files.writeFile({ path, data: await base64Of(await res.blob()), directory: Directory.Cache })
       return { statusCode: res.status, tempFilePath: written.uri }
     }
-    const result = await files.downloadFile({ url: url.href, path, directory: Directory.Cache, headers: req.headers, connectTimeout: req.timeout, readTimeout: req.timeout })
+    const result = await files.downloadFile({
+      url: url.href,
+      path,
+      directory: Directory.Cache,
+      headers: req.headers,
+      connectTimeout: req.timeout,
+      readTimeout: req.timeout,
+    })
     return { statusCode: 200, tempFilePath: result.path ?? path }
   } catch (error) {
     throw { errMsg: `downloadFile:fail ${reason(error)}` }
@@ -186,12 +193,23 @@ export async function createCapacitorPlatform(nav: Navigator): Promise<Platform>
       systemInfo: () => ({ ...webSystemInfo(), platform: Capacitor.getPlatform() }),
       describe: async () => {
         const [info, id] = await Promise.all([Device.getInfo(), Device.getId()])
-        return { model: info.model, vendor: info.manufacturer, uuid: id.identifier, osName: info.operatingSystem, osVersion: info.osVersion }
+        return {
+          model: info.model,
+          vendor: info.manufacturer,
+          uuid: id.identifier,
+          osName: info.operatingSystem,
+          osVersion: info.osVersion,
+        }
       },
       appVersion: async () => (await App.getInfo()).version,
       position: async (type) => {
         const pos = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 10000 })
-        const wgs = positions.remember({ latitude: pos.coords.latitude, longitude: pos.coords.longitude, speed: pos.coords.speed ?? 0, accuracy: pos.coords.accuracy })
+        const wgs = positions.remember({
+          latitude: pos.coords.latitude,
+          longitude: pos.coords.longitude,
+          speed: pos.coords.speed ?? 0,
+          accuracy: pos.coords.accuracy,
+        })
         return type === 'gcj02' ? toGcj02(wgs) : wgs
       },
       lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait-primary' }),

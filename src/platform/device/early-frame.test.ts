@@ -11,7 +11,11 @@ beforeEach(() => {
 
 describe('the banner drawn from the early answer', () => {
   it.each([
-    ['status 1 as a number', granted({ name: '鲜果', storeImage: 'https://img.example/a.png' }), { name: '鲜果', image: 'https://img.example/a.png' }],
+    [
+      'status 1 as a number',
+      granted({ name: '鲜果', storeImage: 'https://img.example/a.png' }),
+      { name: '鲜果', image: 'https://img.example/a.png' },
+    ],
     ['status 1 as text, no picture', granted({ name: '鲜果' }, '1'), { name: '鲜果', image: '/static/brand.svg' }],
     ['a blank picture', granted({ name: '鲜果', storeImage: '  ' }), { name: '鲜果', image: '/static/brand.svg' }],
     ['a refusal', granted({ name: '鲜果' }, 0), undefined],

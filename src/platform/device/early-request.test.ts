@@ -17,9 +17,13 @@ function fakeFetch(sent: Sent[], answer: { body?: string; status?: number; fails
     sent.push({ url, init })
     if (answer.fails) return Promise.reject(new TypeError('Failed to fetch'))
     if (answer.hangs) {
-      return new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+      return new Promise((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      )
     }
-    return Promise.resolve(new Response(answer.body ?? '{"status":1,"data":{"storeInfo":{"name":"鲜果"}}}', { status: answer.status ?? 200 }))
+    return Promise.resolve(
+      new Response(answer.body ?? '{"status":1,"data":{"storeInfo":{"name":"鲜果"}}}', { status: answer.status ?? 200 }),
+    )
   }) as typeof fetch
 }
 
@@ -29,7 +33,11 @@ function page(path: string, early: Sent[], answer?: Parameters<typeof fakeFetch>
 
 const DASHBOARD = '/interfaces/appStore/storeIndexInfo/15'
 const post = (url: string, data: Record<string, string> = {}, timeout = 1000) => ({
-  method: 'POST' as const, url, data, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, timeout,
+  method: 'POST' as const,
+  url,
+  data,
+  headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  timeout,
 })
 
 beforeEach(() => {

@@ -79,12 +79,7 @@ export function startEarlyRequest(win: EarlyWindow, indexUrl: string, onAnswer?:
 }
 
 /** The early request's answer when it is exactly this request and nobody took it yet; it is taken. */
-export function takeEarlyRequest(
-  win: EarlyHolder,
-  method: string,
-  url: string,
-  body: string,
-): EarlyRequest | undefined {
+export function takeEarlyRequest(win: EarlyHolder, method: string, url: string, body: string): EarlyRequest | undefined {
   const early = win[EARLY_REQUEST_KEY]
   if (!early || early.method !== method || early.url !== url || early.body !== body) return undefined
   delete win[EARLY_REQUEST_KEY]

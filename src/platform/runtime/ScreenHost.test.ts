@@ -9,12 +9,15 @@ import ScreenHost from './ScreenHost.vue'
 function lateScreen(text: string) {
   let arrive: () => void = () => undefined
   const loaded = new Promise<Component>((resolve) => {
-    arrive = () => resolve(defineComponent({
-      setup() {
-        useScreenHooks({})
-        return () => h('p', { class: 'screen-text' }, text)
-      },
-    }))
+    arrive = () =>
+      resolve(
+        defineComponent({
+          setup() {
+            useScreenHooks({})
+            return () => h('p', { class: 'screen-text' }, text)
+          },
+        }),
+      )
   })
   return { component: defineAsyncComponent(() => loaded), arrive }
 }
@@ -34,7 +37,10 @@ describe('launch screen', () => {
     })
     const screens = { 'pages/shop/home/home': lateScreen('店铺首页'), 'pages/shop/fans/fans/fans': lateScreen('粉丝') }
     const resolve = (route: string): ScreenOptions => ({
-      component: screens[route as keyof typeof screens].component, navigationBar: false, pullDownRefresh: false, bounce: true,
+      component: screens[route as keyof typeof screens].component,
+      navigationBar: false,
+      pullDownRefresh: false,
+      bounce: true,
     })
     const w = mount(ScreenHost, { props: { nav, resolve }, attachTo: document.body })
     await nav.relaunch('/pages/shop/home/home')

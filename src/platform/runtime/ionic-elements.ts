@@ -28,10 +28,7 @@ export const loadBar = once(() =>
 )
 
 export const loadRefresher = once(() =>
-  Promise.all([
-    import('@ionic/core/components/ion-refresher.js'),
-    import('@ionic/core/components/ion-refresher-content.js'),
-  ]),
+  Promise.all([import('@ionic/core/components/ion-refresher.js'), import('@ionic/core/components/ion-refresher-content.js')]),
 )
 
 /** Everything the frame of a screen with these options draws beyond its content. */
@@ -43,7 +40,11 @@ const camelize = (name: string) => name.replace(/-(\w)/g, (_, c: string) => c.to
 
 /** Whether the element's own class (not HTMLElement) has the property, as Ionic's members are. */
 function declares(tag: string, name: string): boolean {
-  for (let p = customElements.get(tag)?.prototype as object | null | undefined; p && p !== HTMLElement.prototype; p = Object.getPrototypeOf(p) as object | null) {
+  for (
+    let p = customElements.get(tag)?.prototype as object | null | undefined;
+    p && p !== HTMLElement.prototype;
+    p = Object.getPrototypeOf(p) as object | null
+  ) {
     if (Object.prototype.hasOwnProperty.call(p, name)) return true
   }
   return false

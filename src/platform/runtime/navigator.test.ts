@@ -1,5 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import { browserHistory, Navigator, scopeNavigation, type HistoryAdapter, type HistoryState, type ScreenHooks, type StackEntry } from './navigator'
+import {
+  browserHistory,
+  Navigator,
+  scopeNavigation,
+  type HistoryAdapter,
+  type HistoryState,
+  type ScreenHooks,
+  type StackEntry,
+} from './navigator'
 import { holdBack } from '../ui/back-guard'
 import { buildRoute } from '@/utils'
 
@@ -19,7 +27,10 @@ function harness(history?: HistoryAdapter) {
       if (entry.hooks || entry.deferred) continue
       const name = `${entry.route.split('/').pop()}#${entry.key}`
       nav.attach(entry, {
-        onLoad: (q) => { queries.set(entry.key, q); log.push(`load ${name}`) },
+        onLoad: (q) => {
+          queries.set(entry.key, q)
+          log.push(`load ${name}`)
+        },
         onShow: () => log.push(`show ${name}`),
         onReady: () => log.push(`ready ${name}`),
         onUnload: () => log.push(`unload ${name}`),
@@ -35,28 +46,37 @@ function fakeHistory() {
   const states: HistoryState[] = []
   let pop: (state: unknown) => void = () => undefined
   const adapter: HistoryAdapter = {
-    push: (url, state) => { states.push(state); calls.push(`push ${url} ${state.depth}`) },
-    replace: (url, state) => { states.push(state); calls.push(`replace ${url} ${state.depth}`) },
+    push: (url, state) => {
+      states.push(state)
+      calls.push(`push ${url} ${state.depth}`)
+    },
+    replace: (url, state) => {
+      states.push(state)
+      calls.push(`replace ${url} ${state.depth}`)
+    },
     go: (delta) => calls.push(`go ${delta}`),
-    onPop: (listener) => { pop = listener },
+    onPop: (listener) => {
+      pop = listener
+    },
   }
   return { adapter, calls, states, pop: (state: unknown) => pop(state) }
 }
 
 describe('navigation', () => {
-  it.each([
-    ['a & b = c'],
-    ['what?#frag'],
-    ['100% +1 plus'],
-    ['鲜果 优选&小铺=好'],
-    ['https://img.test/a.png?x=1&y=2#z'],
-    ['😀 emoji'],
-  ])('delivers the value %j to onLoad whole, as text', async (value) => {
-    const h = harness()
-    await h.nav.push(buildRoute('/pages/shop/intro/intro', [['remarks', value], ['id', 12]]))
-    h.mount()
-    expect(h.queries.get(h.top().key)).toEqual({ remarks: value, id: '12' })
-  })
+  it.each([['a & b = c'], ['what?#frag'], ['100% +1 plus'], ['鲜果 优选&小铺=好'], ['https://img.test/a.png?x=1&y=2#z'], ['😀 emoji']])(
+    'delivers the value %j to onLoad whole, as text',
+    async (value) => {
+      const h = harness()
+      await h.nav.push(
+        buildRoute('/pages/shop/intro/intro', [
+          ['remarks', value],
+          ['id', 12],
+        ]),
+      )
+      h.mount()
+      expect(h.queries.get(h.top().key)).toEqual({ remarks: value, id: '12' })
+    },
+  )
 
   it('gives a route without a query an empty record', async () => {
     const h = harness()
@@ -85,7 +105,16 @@ describe('navigation', () => {
     await h.nav.relaunch('/pages/login/login')
     h.mount()
     expect(h.nav.depth()).toBe(1)
-    expect(h.log).toEqual(['load login#1', 'show login#1', 'load home#2', 'show home#2', 'unload home#2', 'unload login#1', 'load login#3', 'show login#3'])
+    expect(h.log).toEqual([
+      'load login#1',
+      'show login#1',
+      'load home#2',
+      'show home#2',
+      'unload home#2',
+      'unload login#1',
+      'load login#3',
+      'show login#3',
+    ])
   })
 
   it('keeps the screens below on a redirect', async () => {
@@ -119,7 +148,12 @@ describe('navigation', () => {
   /** home, message, intro, details: four screens, each loaded and shown. */
   async function fourDeep(history?: HistoryAdapter) {
     const h = harness(history)
-    for (const url of ['/pages/shop/home/home', '/pages/shop/message/message', '/pages/shop/intro/intro', '/pages/shop/order/details/details']) {
+    for (const url of [
+      '/pages/shop/home/home',
+      '/pages/shop/message/message',
+      '/pages/shop/intro/intro',
+      '/pages/shop/order/details/details',
+    ]) {
       await (h.nav.depth() === 0 ? h.nav.relaunch(url) : h.nav.push(url))
       h.mount()
     }
@@ -193,7 +227,9 @@ describe('navigation', () => {
       const fake = fakeHistory()
       const h = await fourDeep(fake.adapter)
       const states: HistoryState[] = []
-      fake.adapter.push = (_url, state) => { states.push(state) }
+      fake.adapter.push = (_url, state) => {
+        states.push(state)
+      }
       await h.nav.push('/pages/shop/fans/fans/fans')
       h.mount()
       const depth = h.nav.depth()
@@ -228,7 +264,9 @@ describe('navigation', () => {
       await h.nav.relaunch('/pages/shop/home/home')
       await h.nav.push('/pages/shop/message/message?store_id=1')
       const states: HistoryState[] = []
-      fake.adapter.push = (_url, state) => { states.push(state) }
+      fake.adapter.push = (_url, state) => {
+        states.push(state)
+      }
       await h.nav.push('/pages/shop/intro/intro')
       const belowIntro = { ...states[0], depth: 2 }
       fake.pop(belowIntro)
@@ -243,7 +281,10 @@ describe('navigation', () => {
       const h = harness(fake.adapter)
       const states: HistoryState[] = []
       const record = fake.adapter.replace
-      fake.adapter.replace = (url, state) => { states.push(state); record(url, state) }
+      fake.adapter.replace = (url, state) => {
+        states.push(state)
+        record(url, state)
+      }
       await h.nav.launch('/pages/shop/order/index/index?store_id=7', '/pages/shop/home/home')
       h.mount()
       expect(fake.calls).toEqual(['replace /pages/shop/home/home 1', 'push /pages/shop/order/index/index?store_id=7 2'])
@@ -280,7 +321,11 @@ describe('navigation', () => {
        */
       async function reloadedOnDetails() {
         const before: HistoryState[] = []
-        const old = new Navigator({ hasRoute: () => true, title: (r) => r, history: { ...fakeHistory().adapter, push: (_u, s) => before.push(s), replace: (_u, s) => before.push(s) } })
+        const old = new Navigator({
+          hasRoute: () => true,
+          title: (r) => r,
+          history: { ...fakeHistory().adapter, push: (_u, s) => before.push(s), replace: (_u, s) => before.push(s) },
+        })
         await old.relaunch('/pages/shop/home/home')
         await old.push('/pages/shop/order/index/index?store_id=15')
         await old.push('/pages/shop/order/details/details?id=3')
@@ -320,22 +365,30 @@ describe('navigation', () => {
         expect(fake.calls).toEqual(['push /pages/shop/home/home 1'])
       })
 
-      it.each([[null], [{ depth: 1 }], ['#top']])('a state the app did not write (%j: a fragment link, another script) closes no screen', async (state) => {
-        const { h, fake } = await reloadedOnDetails()
-        fake.pop(state)
-        expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/shop/home/home', 'pages/shop/order/details/details'])
-        expect(fake.calls).toEqual(['push /pages/shop/order/details/details?id=3 2'])
-      })
+      it.each([[null], [{ depth: 1 }], ['#top']])(
+        'a state the app did not write (%j: a fragment link, another script) closes no screen',
+        async (state) => {
+          const { h, fake } = await reloadedOnDetails()
+          fake.pop(state)
+          expect(h.nav.stack.map((e) => e.route)).toEqual(['pages/shop/home/home', 'pages/shop/order/details/details'])
+          expect(fake.calls).toEqual(['push /pages/shop/order/details/details?id=3 2'])
+        },
+      )
     })
 
-    describe('a start on a deep route, at the owner\'s first tap', () => {
+    describe("a start on a deep route, at the owner's first tap", () => {
       async function deepStart() {
         const fake = fakeHistory()
         let activated = () => undefined as void
-        fake.adapter.onceActivated = (listener) => { activated = listener }
+        fake.adapter.onceActivated = (listener) => {
+          activated = listener
+        }
         const states: HistoryState[] = []
         const push = fake.adapter.push
-        fake.adapter.push = (url, state) => { states.push(state); push(url, state) }
+        fake.adapter.push = (url, state) => {
+          states.push(state)
+          push(url, state)
+        }
         const h = harness(fake.adapter)
         await h.nav.launch('/pages/shop/order/details/details?store_id=3', '/pages/shop/home/home')
         h.mount()
@@ -343,7 +396,7 @@ describe('navigation', () => {
         return { h, fake, states, tap: () => activated() }
       }
 
-      it('writes the entry beneath and its own again, as the owner\'s, and the browser back still leads beneath', async () => {
+      it("writes the entry beneath and its own again, as the owner's, and the browser back still leads beneath", async () => {
         const { h, fake, states, tap } = await deepStart()
         tap()
         expect(fake.calls).toEqual(['replace /pages/shop/home/home 1', 'push /pages/shop/order/details/details?store_id=3 2'])
@@ -365,7 +418,7 @@ describe('navigation', () => {
       })
     })
 
-    it('the browser history calls back once, at the first click or key press, before the page\'s own handlers', () => {
+    it("the browser history calls back once, at the first click or key press, before the page's own handlers", () => {
       const seen: string[] = []
       browserHistory(window).onceActivated?.(() => seen.push('activated'))
       document.body.addEventListener('click', () => seen.push('click'))
@@ -379,7 +432,10 @@ describe('navigation', () => {
       const fake = fakeHistory()
       const h = harness(fake.adapter)
       const states: HistoryState[] = []
-      fake.adapter.push = (url, state) => { states.push(state); fake.calls.push(`push ${url} ${state.depth}`) }
+      fake.adapter.push = (url, state) => {
+        states.push(state)
+        fake.calls.push(`push ${url} ${state.depth}`)
+      }
       await h.nav.relaunch('/pages/shop/home/home')
       await h.nav.push('/pages/shop/message/message?store_id=1')
       await h.nav.relaunch('/pages/login/login')
@@ -403,7 +459,10 @@ describe('navigation', () => {
       const h = harness(fake.adapter)
       await h.nav.relaunch('/pages/shop/home/home')
       const states: HistoryState[] = []
-      fake.adapter.push = (url, state) => { states.push(state); fake.calls.push(`push ${url} ${state.depth}`) }
+      fake.adapter.push = (url, state) => {
+        states.push(state)
+        fake.calls.push(`push ${url} ${state.depth}`)
+      }
       await h.nav.push('/pages/shop/message/message?store_id=1')
       const cancel = vi.fn()
       const release = holdBack(cancel)
@@ -474,7 +533,10 @@ describe('the stack without a browser history (the phone shells)', () => {
     const h = harness()
     await h.nav.launch('/pages/shop/order/index/index?store_id=7', '/pages/shop/home/home')
     h.mount()
-    expect(h.nav.stack.map((e) => [e.route, Boolean(e.deferred)])).toEqual([['pages/shop/home/home', true], ['pages/shop/order/index/index', false]])
+    expect(h.nav.stack.map((e) => [e.route, Boolean(e.deferred)])).toEqual([
+      ['pages/shop/home/home', true],
+      ['pages/shop/order/index/index', false],
+    ])
     h.nav.back(1)
     h.mount()
     h.nav.back(1)

@@ -5,7 +5,10 @@ import { watchReachBottom } from './reach-bottom'
 class FakeObserver {
   static last: FakeObserver | undefined
   options: IntersectionObserverInit | undefined
-  constructor(private readonly callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+  constructor(
+    private readonly callback: IntersectionObserverCallback,
+    options?: IntersectionObserverInit,
+  ) {
     this.options = options
     FakeObserver.last = this
   }

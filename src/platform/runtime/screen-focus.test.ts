@@ -12,11 +12,12 @@ describe('the focus as screens come and go', () => {
     defineComponent({
       setup() {
         useScreenHooks({})
-        return () => h('div', [
-          h('h1', { tabindex: -1 }, title),
-          field ? h('input', { autofocus: true, 'aria-label': 'field' }) : null,
-          ...buttons.map((b) => h('button', { id: b }, b)),
-        ])
+        return () =>
+          h('div', [
+            h('h1', { tabindex: -1 }, title),
+            field ? h('input', { autofocus: true, 'aria-label': 'field' }) : null,
+            ...buttons.map((b) => h('button', { id: b }, b)),
+          ])
       },
     })
   const screens: Record<string, Component> = {
@@ -27,7 +28,12 @@ describe('the focus as screens come and go', () => {
 
   async function host() {
     const nav = new Navigator({ hasRoute: () => true, title: (r) => r })
-    const resolve = (route: string): ScreenOptions => ({ component: screens[route], navigationBar: false, pullDownRefresh: false, bounce: true })
+    const resolve = (route: string): ScreenOptions => ({
+      component: screens[route],
+      navigationBar: false,
+      pullDownRefresh: false,
+      bounce: true,
+    })
     const w = mount(ScreenHost, { props: { nav, resolve }, attachTo: document.body })
     await nav.relaunch('/pages/a/a')
     await vi.waitFor(() => expect(document.getElementById('open-b')).not.toBeNull())

@@ -96,7 +96,12 @@ describe('screen list', () => {
     w.scroller.dispatchEvent(new Event('scroll'))
     await vi.advanceTimersByTimeAsync(20)
     await nextTick()
-    expect(w.findAll('[data-index]').map((e) => Number(e.text())).sort((a, b) => a - b)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
+    expect(
+      w
+        .findAll('[data-index]')
+        .map((e) => Number(e.text()))
+        .sort((a, b) => a - b),
+    ).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
     expect(drawn.sort((a, b) => a - b)).toEqual([7, 8, 9, 10, 11, 12])
     w.unmount()
   })
@@ -165,13 +170,17 @@ describe('screen list', () => {
     full.unmount()
   })
 
-  it('starts another list (another key) at the screen\'s top, and keeps the place for a new page of the same list', async () => {
+  it("starts another list (another key) at the screen's top, and keeps the place for a new page of the same list", async () => {
     const w = await onScreen(50)
     await vi.advanceTimersByTimeAsync(300)
     let top = 0
     Object.defineProperty(w.scroller, 'scrollTop', { get: () => top, set: (value: number) => (top = value) })
     w.element.getBoundingClientRect = () => DOMRect.fromRect({ y: -top, width: 300, height: 10_000 })
-    const drawn = () => w.findAll('[data-index]').map((e) => Number(e.attributes('data-index'))).sort((a, b) => a - b)
+    const drawn = () =>
+      w
+        .findAll('[data-index]')
+        .map((e) => Number(e.attributes('data-index')))
+        .sort((a, b) => a - b)
     top = 6000
     w.scroller.dispatchEvent(new Event('scroll'))
     await vi.advanceTimersByTimeAsync(20)

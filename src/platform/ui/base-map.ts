@@ -67,7 +67,14 @@ export function drawBaseMap(L: LeafletModule, map: Leaflet.Map, data: BaseMapDat
   const pane = map.createPane('q-basemap')
   pane.style.zIndex = '150'
   const renderer = L.svg({ pane: 'q-basemap', padding: 0.5 })
-  const area = (color: string, weight: number) => ({ renderer, interactive: false, color, weight, fillColor: BASE_MAP_COLORS.land, fillOpacity: 1 })
+  const area = (color: string, weight: number) => ({
+    renderer,
+    interactive: false,
+    color,
+    weight,
+    fillColor: BASE_MAP_COLORS.land,
+    fillOpacity: 1,
+  })
   L.geoJSON(data.countries, { style: () => area(BASE_MAP_COLORS.countryBorder, 0.8) }).addTo(map)
   const provinces = L.geoJSON(data.provinces, { style: () => area(BASE_MAP_COLORS.provinceBorder, 1) }).addTo(map)
   L.geoJSON(data.border, { style: () => ({ renderer, interactive: false, color: BASE_MAP_COLORS.border, weight: 1.6 }) }).addTo(map)
@@ -86,7 +93,11 @@ export function drawBaseMap(L: LeafletModule, map: Leaflet.Map, data: BaseMapDat
     const [lng, lat] = province.properties.cp
     const name = document.createElement('span')
     name.textContent = province.properties.name
-    const icon = L.divIcon({ className: small ? 'q-basemap__label q-basemap__label--small' : 'q-basemap__label', html: name, iconSize: [0, 0] })
+    const icon = L.divIcon({
+      className: small ? 'q-basemap__label q-basemap__label--small' : 'q-basemap__label',
+      html: name,
+      iconSize: [0, 0],
+    })
     L.marker([lat, lng], { pane: 'q-basemap-labels', interactive: false, keyboard: false, icon }).addTo(map)
     names.push({ element: name, at: L.latLng(lat, lng), area, small })
   })

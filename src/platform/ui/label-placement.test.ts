@@ -5,8 +5,22 @@ const box = (x: number, y: number, width = 40, height = 16): LabelBox => ({ x, y
 
 describe('placing map labels', () => {
   it.each([
-    ['apart: both on their anchors', [box(50, 50), box(150, 50)], [{ dx: 0, dy: 0 }, { dx: 0, dy: 0 }]],
-    ['on the same anchor: the second nudged above', [box(100, 100), box(100, 100)], [{ dx: 0, dy: 0 }, { dx: 0, dy: -19.2 }]],
+    [
+      'apart: both on their anchors',
+      [box(50, 50), box(150, 50)],
+      [
+        { dx: 0, dy: 0 },
+        { dx: 0, dy: 0 },
+      ],
+    ],
+    [
+      'on the same anchor: the second nudged above',
+      [box(100, 100), box(100, 100)],
+      [
+        { dx: 0, dy: 0 },
+        { dx: 0, dy: -19.2 },
+      ],
+    ],
     ['half over the left edge: nudged right, inside', [box(15, 100)], [{ dx: 24, dy: 0 }]],
     ['wider than the map: left out', [box(100, 100, 400)], [null]],
     ['boxed in on every side: the later one left out', [box(100, 100, 120, 60), box(100, 100)], [{ dx: 0, dy: 0 }, null]],

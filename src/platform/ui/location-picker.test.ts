@@ -3,7 +3,15 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
 import OverlayLayer from './OverlayLayer.vue'
 import { BASE_MAP_COLORS, BASE_MAP_URL } from './base-map'
-import { PICKER_TEXTS, SEARCH_MAX_LENGTH, pickLocation, searchQuery, type PickOptions, type Place, type PickerGeocoder } from './location-picker'
+import {
+  PICKER_TEXTS,
+  SEARCH_MAX_LENGTH,
+  pickLocation,
+  searchQuery,
+  type PickOptions,
+  type Place,
+  type PickerGeocoder,
+} from './location-picker'
 import { mountMapView, PLAIN_MAP_BACKGROUND } from './map-view'
 import BASE_MAP from '../../../public/static/basemap.json?raw'
 
@@ -11,7 +19,8 @@ const NANSHAN: Place = { name: '南山区', address: '广东省深圳市南山�
 
 const picker = () => document.querySelector<HTMLElement>('.q-location-picker')
 const mapElement = () => document.querySelector<HTMLElement>('[data-testid=location-picker-map]')!
-const buttonOf = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('.q-location-picker button')].find((b) => b.textContent === text)!
+const buttonOf = (text: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('.q-location-picker button')].find((b) => b.textContent === text)!
 const textOf = (selector: string) => document.querySelector(selector)?.textContent ?? ''
 const basemapPaths = () => mapElement().querySelectorAll('.leaflet-q-basemap-pane svg path')
 const markers = () => mapElement().querySelectorAll('path.q-location-picker__marker')
@@ -53,7 +62,9 @@ function scriptedGeocoder() {
     searched: [],
     places: [],
     reverse: (longitude, latitude) =>
-      new Promise((resolve, reject) => reverse.push({ at: [longitude, latitude], answer: resolve, fail: () => reject(new Error('geocode:fail')) })),
+      new Promise((resolve, reject) =>
+        reverse.push({ at: [longitude, latitude], answer: resolve, fail: () => reject(new Error('geocode:fail')) }),
+      ),
     search: async (query) => {
       geocoder.searched.push(query)
       if (geocoder.places instanceof Error) throw geocoder.places
@@ -103,7 +114,7 @@ describe('location picker', () => {
     expect(picker()).toBeNull()
   })
 
-  it('opens as a modal dialog and gives nothing on Escape (the dialog\'s cancel)', async () => {
+  it("opens as a modal dialog and gives nothing on Escape (the dialog's cancel)", async () => {
     const { result } = await opened()
     const dialog = picker() as HTMLDialogElement
     expect(dialog.tagName).toBe('DIALOG')

@@ -64,7 +64,10 @@ export const PICKER_TEXTS = {
 
 /** The query as the geocoder takes it (one line, bounded), or null when nothing is left to ask. */
 export function searchQuery(input: string): string | null {
-  const query = input.replace(/\p{Cc}/gu, ' ').trim().replace(/\s+/gu, ' ')
+  const query = input
+    .replace(/\p{Cc}/gu, ' ')
+    .trim()
+    .replace(/\s+/gu, ' ')
   return query === '' ? null : [...query].slice(0, SEARCH_MAX_LENGTH).join('')
 }
 

@@ -32,7 +32,13 @@ export function tilesUrl(): string {
 }
 
 /** A Leaflet map in `element`, with the tiles of the setting or the plain surface. */
-export function createLeafletMap(L: LeafletModule, element: HTMLElement, center: MapCenter, zoom: number, options: { zoomControl: boolean }): Leaflet.Map {
+export function createLeafletMap(
+  L: LeafletModule,
+  element: HTMLElement,
+  center: MapCenter,
+  zoom: number,
+  options: { zoomControl: boolean },
+): Leaflet.Map {
   const tiles = tilesUrl()
   const map = L.map(element, {
     center: [center.latitude, center.longitude],

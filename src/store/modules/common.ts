@@ -19,14 +19,39 @@ export interface DeviceReport {
 export type SystemInfoRecord = Record<string, unknown>
 
 export function defaultSystemInfo(): SystemInfoRecord {
-  const fields = ['brand', 'model', 'pixelRatio', 'screenWidth', 'screenHeight', 'windowWidth', 'windowHeight',
-    'statusBarHeight', 'language', 'version', 'system', 'platform', 'fontSizeSetting', 'SDKVersion']
+  const fields = [
+    'brand',
+    'model',
+    'pixelRatio',
+    'screenWidth',
+    'screenHeight',
+    'windowWidth',
+    'windowHeight',
+    'statusBarHeight',
+    'language',
+    'version',
+    'system',
+    'platform',
+    'fontSizeSetting',
+    'SDKVersion',
+  ]
   return Object.fromEntries(fields.map((f) => [f, '']))
 }
 
 export function defaultClientVersion(): Record<string, unknown> {
-  const fields = ['client_version', 'id', 'ios_client_version', 'percent', 'is_show_window', 'force_update',
-    'app_link', 'file', 'hot_range', 'app_link_re', 'update_note']
+  const fields = [
+    'client_version',
+    'id',
+    'ios_client_version',
+    'percent',
+    'is_show_window',
+    'force_update',
+    'app_link',
+    'file',
+    'hot_range',
+    'app_link_re',
+    'update_note',
+  ]
   return Object.fromEntries(fields.map((f) => [f, '']))
 }
 
@@ -106,9 +131,23 @@ export function defineCommonStore(deps: StoreDeps) {
     }
 
     return {
-      systemInfo, clientVersion, location, forcedLogin, wechatLogin, sourceType, homeData, launchFlag, showAdOnce,
-      SET_SYSTEMINFO, SET_LOCATION, CHANGE_SOURCE_TYPE, CHANGE_HOME_DATA, CHANGE_CLIENT_VERSION, SET_LAUNCHFLAG,
-      SET_SHOWADONCE, ReportClientInfo,
+      systemInfo,
+      clientVersion,
+      location,
+      forcedLogin,
+      wechatLogin,
+      sourceType,
+      homeData,
+      launchFlag,
+      showAdOnce,
+      SET_SYSTEMINFO,
+      SET_LOCATION,
+      CHANGE_SOURCE_TYPE,
+      CHANGE_HOME_DATA,
+      CHANGE_CLIENT_VERSION,
+      SET_LAUNCHFLAG,
+      SET_SHOWADONCE,
+      ReportClientInfo,
     }
   })
 }

@@ -14,9 +14,7 @@ export function defineLogsStore(deps: StoreDeps) {
   const { storage } = deps
   return defineStore('logs', () => {
     const channel_type = ref(readBack(storage, 'channel_type', 1, isNumber))
-    const tracks = ref<TrackRecord>(
-      readBack(storage, 'trackLogs', { platform: 2, pageview: '', frompageview: '' }, isRecord),
-    )
+    const tracks = ref<TrackRecord>(readBack(storage, 'trackLogs', { platform: 2, pageview: '', frompageview: '' }, isRecord))
 
     function SAVE_CHANNELTYPE(value: number) {
       channel_type.value = value

@@ -20,8 +20,17 @@ export interface UserInfo {
 
 export function defaultUserInfo(): UserInfo {
   return {
-    id: 0, userId: 0, storeImage: '', name: '', storeNo: '', trade: '', remarks: '', address: '',
-    contactsName: '', phone: '', contactsPhone: '',
+    id: 0,
+    userId: 0,
+    storeImage: '',
+    name: '',
+    storeNo: '',
+    trade: '',
+    remarks: '',
+    address: '',
+    contactsName: '',
+    phone: '',
+    contactsPhone: '',
   }
 }
 

@@ -20,7 +20,8 @@ async function opened(query: Record<string, string>, depth = 2) {
   return { s, vm }
 }
 
-const edits = (s: Awaited<ReturnType<typeof opened>>['s']) => s.platform.requests.filter((r) => r.path.startsWith('interfaces/appStore/storeInfoEdit'))
+const edits = (s: Awaited<ReturnType<typeof opened>>['s']) =>
+  s.platform.requests.filter((r) => r.path.startsWith('interfaces/appStore/storeInfoEdit'))
 
 describe('name editor', () => {
   it.each([
@@ -49,7 +50,9 @@ describe('name editor', () => {
     const { s, vm } = await opened({ name: 'A&B=C', id: '15', type: '1' })
     expect(vm.data).toEqual({ storeName: 'A&B=C', id: 15, type: 1, mobile: '' })
     await vm.amendSave()
-    expect(edits(s).map((r) => [r.method, r.path, r.data])).toEqual([['POST', 'interfaces/appStore/storeInfoEdit?name=A%26B%3DC&id=15', {}]])
+    expect(edits(s).map((r) => [r.method, r.path, r.data])).toEqual([
+      ['POST', 'interfaces/appStore/storeInfoEdit?name=A%26B%3DC&id=15', {}],
+    ])
   })
 
   it('keeps the title, and stays open without a current name so that a first one can be entered', async () => {
@@ -132,7 +135,9 @@ describe('designation editor screen', () => {
     await s.platform.nav.push('/pages/shop/designation/designation' + query)
     const entry = s.platform.nav.top()!
     const registered = entry.title.value
-    const wrapper = mount(DesignationScreen, { global: { provide: { [SERVICES_KEY]: s, [ENTRY_KEY]: entry, [NAVIGATOR_KEY]: s.platform.nav } } })
+    const wrapper = mount(DesignationScreen, {
+      global: { provide: { [SERVICES_KEY]: s, [ENTRY_KEY]: entry, [NAVIGATOR_KEY]: s.platform.nav } },
+    })
     expect(entry.title.value).toBe(title ?? registered)
     expect(wrapper.find('.field__label').text()).toBe(label)
     const input = wrapper.find('input')

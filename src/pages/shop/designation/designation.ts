@@ -75,8 +75,14 @@ export function createDesignationViewModel({ platform, nav, doAjax }: Services) 
     amendSave() {
       if (!verifyForm()) return undefined
       const query: Array<[string, unknown]> = isNameMode()
-        ? [['name', data.storeName], ['id', data.id]]
-        : [['contactsPhone', data.mobile], ['id', data.id]]
+        ? [
+            ['name', data.storeName],
+            ['id', data.id],
+          ]
+        : [
+            ['contactsPhone', data.mobile],
+            ['id', data.id],
+          ]
       return amendStore(buildRoute(Paths.storeInfoEdit, query))
     },
     amendStore,

@@ -20,17 +20,24 @@ async function mountHome(s: TestServices) {
 }
 
 const cellsOf = (wrapper: Awaited<ReturnType<typeof mountHome>>, title: string) =>
-  wrapper.find(`section[aria-label="${title}"]`).findAll('.cell').map((cell) => cell.findAll('span').map((span) => span.text()))
+  wrapper
+    .find(`section[aria-label="${title}"]`)
+    .findAll('.cell')
+    .map((cell) => cell.findAll('span').map((span) => span.text()))
 
 describe('dashboard', () => {
   it.each<[string, () => TestServices, string[]]>([
     ['no user is stored', () => createTestServices(), ['relaunch /pages/login/login']],
-    ['a stored user signed out in this launch', () => {
-      const s = signedIn(15)
-      // the id stays in memory; only the flag tells
-      void s.store.user.DO_LOGOUT()
-      return s
-    }, ['relaunch /pages/login/login']],
+    [
+      'a stored user signed out in this launch',
+      () => {
+        const s = signedIn(15)
+        // the id stays in memory; only the flag tells
+        void s.store.user.DO_LOGOUT()
+        return s
+      },
+      ['relaunch /pages/login/login'],
+    ],
     ['a stored user', () => signedIn(15), []],
   ])('on load with %s, sends the owner to sign in where nobody is', (_case, services, navCalls) => {
     const s = services()
@@ -40,9 +47,16 @@ describe('dashboard', () => {
 
   it('merges a partial profile into the one shown and replaces the counters', async () => {
     const s = signedIn(15)
-    s.platform.answer('interfaces/appStore/storeIndexInfo/15',
-      { body: { status: 1, data: { storeInfo: { id: 15, name: '鲜果铺', storeImage: 'a.png' }, todayOrder: [1, 2, 3, 4], todayDeal: [], todayFuns: [5, 6] } } },
-      { body: { status: '1', data: { storeInfo: { name: '新名字' }, todayOrder: [0] } } })
+    s.platform.answer(
+      'interfaces/appStore/storeIndexInfo/15',
+      {
+        body: {
+          status: 1,
+          data: { storeInfo: { id: 15, name: '鲜果铺', storeImage: 'a.png' }, todayOrder: [1, 2, 3, 4], todayDeal: [], todayFuns: [5, 6] },
+        },
+      },
+      { body: { status: '1', data: { storeInfo: { name: '新名字' }, todayOrder: [0] } } },
+    )
     const vm = createHomeViewModel(s)
     vm.onLoad()
     vm.onShow()
@@ -53,7 +67,10 @@ describe('dashboard', () => {
     expect(vm.data.storeInfo).toEqual({ id: 15, name: '新名字', storeImage: 'a.png' })
     expect(vm.data.todayOrder).toEqual([0])
     expect(vm.data.todayFuns).toEqual([])
-    expect(s.platform.requests.map((r) => [r.method, r.path])).toEqual([['POST', 'interfaces/appStore/storeIndexInfo/15'], ['POST', 'interfaces/appStore/storeIndexInfo/15']])
+    expect(s.platform.requests.map((r) => [r.method, r.path])).toEqual([
+      ['POST', 'interfaces/appStore/storeIndexInfo/15'],
+      ['POST', 'interfaces/appStore/storeIndexInfo/15'],
+    ])
     expect(s.platform.loading).toEqual([{ show: '加载中...' }, { hide: true }, { show: '加载中...' }, { hide: true }])
   })
 
@@ -113,22 +130,30 @@ describe('dashboard screen', () => {
   it('shows one cell per value, a fourth without label, and a panel without cells for an empty list', async () => {
     const s = signedIn(15)
     s.platform.answer('interfaces/appStore/storeIndexInfo/15', {
-      body: { status: 1, data: { storeInfo: { id: 15, name: '鲜果优选小铺', storeImage: '' }, todayOrder: [3, '2', 0, 9], todayDeal: [], todayFuns: [7, 1] } },
+      body: {
+        status: 1,
+        data: { storeInfo: { id: 15, name: '鲜果优选小铺', storeImage: '' }, todayOrder: [3, '2', 0, 9], todayDeal: [], todayFuns: [7, 1] },
+      },
     })
     const wrapper = await mountHome(s)
     expect(cellsOf(wrapper, '今日订单')).toEqual([['3', '待发货'], ['2', '待收'], ['0', '待退款'], ['9']])
     expect(cellsOf(wrapper, '今日交易')).toEqual([])
     expect(wrapper.find('section[aria-label="今日交易"] h2').text()).toBe('今日交易')
-    expect(cellsOf(wrapper, '今日粉丝')).toEqual([['7', '粉丝'], ['1', '关注']])
+    expect(cellsOf(wrapper, '今日粉丝')).toEqual([
+      ['7', '粉丝'],
+      ['1', '关注'],
+    ])
     expect(wrapper.find('.shop__name').text()).toBe('鲜果优选小铺')
     expect(wrapper.find('.shop__avatar').attributes('src')).toBe('/static/brand.svg')
     expect(wrapper.find('.version').text()).toBe('V1.0.0')
     expect(s.platform.loadingUp()).toBe(false)
   })
 
-  it('opens the panels\' screens from 查看更多 with the shop id', async () => {
+  it("opens the panels' screens from 查看更多 with the shop id", async () => {
     const s = signedIn(15)
-    s.platform.answer('interfaces/appStore/storeIndexInfo/15', { body: { status: 1, data: { storeInfo: { id: 15, storeImage: 'https://img.test/a.png' } } } })
+    s.platform.answer('interfaces/appStore/storeIndexInfo/15', {
+      body: { status: 1, data: { storeInfo: { id: 15, storeImage: 'https://img.test/a.png' } } },
+    })
     const wrapper = await mountHome(s)
     expect(wrapper.find('.shop__avatar').attributes('src')).toBe('https://img.test/a.png')
     for (const more of wrapper.findAll('button.more')) await more.trigger('click')

@@ -15,7 +15,9 @@ async function opened(query: Record<string, string> = { remarks: '产地直采',
 }
 
 const sentRemarks = (s: Awaited<ReturnType<typeof opened>>['s']) =>
-  s.platform.requests.filter((r) => r.path.startsWith('interfaces/appStore/storeInfoEdit')).map((r) => new URLSearchParams(r.path.split('?')[1]).get('remarks'))
+  s.platform.requests
+    .filter((r) => r.path.startsWith('interfaces/appStore/storeInfoEdit'))
+    .map((r) => new URLSearchParams(r.path.split('?')[1]).get('remarks'))
 
 describe('introduction editor', () => {
   it.each([
@@ -43,7 +45,9 @@ describe('introduction editor', () => {
     expect(s.platform.navCalls).toEqual([])
     vm.data.storeRemarks = '第一条简介&x=1'
     await vm.amendSave()
-    expect(s.platform.requests.map((r) => r.path)).toEqual(['interfaces/appStore/storeInfoEdit?remarks=%E7%AC%AC%E4%B8%80%E6%9D%A1%E7%AE%80%E4%BB%8B%26x%3D1&id=15'])
+    expect(s.platform.requests.map((r) => r.path)).toEqual([
+      'interfaces/appStore/storeInfoEdit?remarks=%E7%AC%AC%E4%B8%80%E6%9D%A1%E7%AE%80%E4%BB%8B%26x%3D1&id=15',
+    ])
     expect(s.platform.toasts).toEqual([{ title: TEXTS.common.saved }])
     // the new shop information takes the editor's place, above the one that opened it
     expect(s.platform.navCalls).toEqual(['redirect /pages/shop/message/message?store_id=15'])

@@ -56,7 +56,12 @@ export function createIntroViewModel({ platform, nav, doAjax }: Services) {
     verifyForm,
     amendSave() {
       if (!verifyForm()) return undefined
-      return amendStore(buildRoute(Paths.storeInfoEdit, [['remarks', data.storeRemarks], ['id', data.id]]))
+      return amendStore(
+        buildRoute(Paths.storeInfoEdit, [
+          ['remarks', data.storeRemarks],
+          ['id', data.id],
+        ]),
+      )
     },
     amendStore,
   }

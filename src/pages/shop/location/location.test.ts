@@ -7,7 +7,7 @@ import { createLocationViewModel } from './location'
 import LocationScreen from './location.vue'
 
 describe('location screen', () => {
-  it('centres on the phone\'s position in GCJ-02', async () => {
+  it("centres on the phone's position in GCJ-02", async () => {
     const s = signedIn(15)
     const asked: string[] = []
     const position = s.platform.device.position

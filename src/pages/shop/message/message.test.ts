@@ -9,8 +9,15 @@ import MessageScreen from './message.vue'
 import { TEXTS } from '@/utils'
 
 const PROFILE = {
-  id: 15, name: '鲜果优选小铺', storeImage: 'https://img.test/shop.png', storeNo: 'QL2024000015', remarks: '产地直采',
-  address: '广东省深圳市南山区科技园', contactsName: '林晓峰', phone: '13800138000', contactsPhone: '13760001234',
+  id: 15,
+  name: '鲜果优选小铺',
+  storeImage: 'https://img.test/shop.png',
+  storeNo: 'QL2024000015',
+  remarks: '产地直采',
+  address: '广东省深圳市南山区科技园',
+  contactsName: '林晓峰',
+  phone: '13800138000',
+  contactsPhone: '13760001234',
 }
 
 function opened(s: TestServices = signedIn(15), storeId = '15') {
@@ -42,11 +49,13 @@ describe('shop information: the profile', () => {
     expect(s.platform.requests).toEqual([])
   })
 
-  it('fetches the profile of the route\'s shop on every show and replaces what it had', async () => {
+  it("fetches the profile of the route's shop on every show and replaces what it had", async () => {
     const { s, vm } = opened()
-    s.platform.answer('interfaces/appStore/storeIndexInfo/15',
+    s.platform.answer(
+      'interfaces/appStore/storeIndexInfo/15',
       { body: { status: 1, data: { storeInfo: PROFILE, todayOrder: [1] } } },
-      { body: { status: '1', data: { storeInfo: { id: 15, name: '新名' } } } })
+      { body: { status: '1', data: { storeInfo: { id: 15, name: '新名' } } } },
+    )
     vm.onShow()
     await s.platform.flush()
     expect(vm.data.storeInfo).toEqual(PROFILE)
@@ -54,7 +63,8 @@ describe('shop information: the profile', () => {
     await s.platform.flush()
     expect(vm.data.storeInfo).toEqual({ id: 15, name: '新名' })
     expect(s.platform.requests.map((r) => [r.method, r.path])).toEqual([
-      ['POST', 'interfaces/appStore/storeIndexInfo/15'], ['POST', 'interfaces/appStore/storeIndexInfo/15'],
+      ['POST', 'interfaces/appStore/storeIndexInfo/15'],
+      ['POST', 'interfaces/appStore/storeIndexInfo/15'],
     ])
     expect(s.platform.loading).toEqual([])
   })
@@ -81,8 +91,17 @@ describe('shop information screen', () => {
     s.platform.answer('interfaces/appStore/storeIndexInfo/15', { body: { status: 1, data: { storeInfo: PROFILE } } })
     const wrapper = await mountScreen(s)
     expect(rowTexts(wrapper)).toEqual({
-      店铺头像: '', 店铺名称: '鲜果优选小铺', 店铺ID: 'QL2024000015', 主营商品: '生鲜水果', 店铺简介: '产地直采',
-      店铺位置: '广东省深圳市南山区科技园', 联系人: '林晓峰', 手机号码: '13800138000', 客服电话: '13760001234', 切换账号: '', 切换店铺: '',
+      店铺头像: '',
+      店铺名称: '鲜果优选小铺',
+      店铺ID: 'QL2024000015',
+      主营商品: '生鲜水果',
+      店铺简介: '产地直采',
+      店铺位置: '广东省深圳市南山区科技园',
+      联系人: '林晓峰',
+      手机号码: '13800138000',
+      客服电话: '13760001234',
+      切换账号: '',
+      切换店铺: '',
     })
     expect(wrapper.find('img.avatar').attributes('src')).toBe('https://img.test/shop.png')
     expect(wrapper.find('.logout').text()).toBe('退出登录')
@@ -111,7 +130,10 @@ describe('shop information screen', () => {
     s.platform.answer('interfaces/appStore/storeIndexInfo/15', { body: { status: 1, data: { storeInfo: PROFILE } } })
     const wrapper = await mountScreen(s)
     s.platform.navCalls.length = 0
-    await wrapper.findAll('button.row').find((row) => row.find('.row__label').text() === label)!.trigger('click')
+    await wrapper
+      .findAll('button.row')
+      .find((row) => row.find('.row__label').text() === label)!
+      .trigger('click')
     expect(s.platform.navCalls).toEqual([navCall])
   })
 
@@ -152,7 +174,10 @@ describe('shop information screen', () => {
     await s.platform.nav.push('/pages/shop/home/home')
     const wrapper = await mountScreen(s)
     let land: () => void = () => undefined
-    s.platform.storage.settled = () => new Promise<void>((resolve) => { land = resolve })
+    s.platform.storage.settled = () =>
+      new Promise<void>((resolve) => {
+        land = resolve
+      })
     await wrapper.find('.logout').trigger('click')
     await wrapper.find('.dialog__button--affirm').trigger('click')
     await s.platform.flush()
@@ -172,7 +197,10 @@ describe('shop information: signing out ends the session on the server', () => {
   it.each<[string, Answer]>([
     ['answered', { body: { status: 1, msg: '已退出登录', data: null } }],
     ['refused', { body: { status: 0, msg: '请先登录' } }],
-    ['unknown to the server (404)', { body: { message: 'Route POST:/interfaces/appLogin/userLogout not found', statusCode: 404 }, statusCode: 404 }],
+    [
+      'unknown to the server (404)',
+      { body: { message: 'Route POST:/interfaces/appLogin/userLogout not found', statusCode: 404 }, statusCode: 404 },
+    ],
     ['not reached', { failure: { errMsg: 'request:fail Failed to fetch' } }],
     ['never answered', { pending: true }],
   ])('sends the sign-out and relaunches the login screen when it is %s', async (_case, answer) => {
@@ -205,7 +233,13 @@ describe('shop information: signing out ends the session on the server', () => {
 })
 
 describe('shop information: opening the editors', () => {
-  const tricky = { ...PROFILE, name: 'A&B=C?D#E 100%', remarks: 'x=1&y=2', storeImage: 'https://img.test/a.png?w=1&h=2#top', contactsPhone: '+86 137&' }
+  const tricky = {
+    ...PROFILE,
+    name: 'A&B=C?D#E 100%',
+    remarks: 'x=1&y=2',
+    storeImage: 'https://img.test/a.png?w=1&h=2#top',
+    contactsPhone: '+86 137&',
+  }
 
   it.each([
     ['openName', 'pages/shop/designation/designation', { name: tricky.name, id: '15', type: '1' }],
@@ -257,15 +291,33 @@ describe('shop information: the location pick', () => {
   it('sends the picked point with the geocoded parts, the whole address last', async () => {
     const { s, edits, query } = await pick('广东省深圳市南山区科技园')
     expect(edits.map((r) => [r.method, r.data])).toEqual([['POST', {}]])
-    expect(edits[0].path).toBe('interfaces/appStore/storeInfoEdit?id=15&province=%E5%B9%BF%E4%B8%9C%E7%9C%81&city=%E6%B7%B1%E5%9C%B3%E5%B8%82'
-      + '&address=%E5%8D%97%E5%B1%B1%E5%8C%BA&lon=113.9536&lat=22.5408&address=%E5%B9%BF%E4%B8%9C%E7%9C%81%E6%B7%B1%E5%9C%B3%E5%B8%82%E5%8D%97%E5%B1%B1%E5%8C%BA%E7%A7%91%E6%8A%80%E5%9B%AD')
-    expect(query[0]).toEqual([['id', '15'], ['province', '广东省'], ['city', '深圳市'], ['address', '南山区'], ['lon', '113.9536'], ['lat', '22.5408'], ['address', '广东省深圳市南山区科技园']])
+    expect(edits[0].path).toBe(
+      'interfaces/appStore/storeInfoEdit?id=15&province=%E5%B9%BF%E4%B8%9C%E7%9C%81&city=%E6%B7%B1%E5%9C%B3%E5%B8%82' +
+        '&address=%E5%8D%97%E5%B1%B1%E5%8C%BA&lon=113.9536&lat=22.5408&address=%E5%B9%BF%E4%B8%9C%E7%9C%81%E6%B7%B1%E5%9C%B3%E5%B8%82%E5%8D%97%E5%B1%B1%E5%8C%BA%E7%A7%91%E6%8A%80%E5%9B%AD',
+    )
+    expect(query[0]).toEqual([
+      ['id', '15'],
+      ['province', '广东省'],
+      ['city', '深圳市'],
+      ['address', '南山区'],
+      ['lon', '113.9536'],
+      ['lat', '22.5408'],
+      ['address', '广东省深圳市南山区科技园'],
+    ])
     expect(s.platform.toasts).toEqual([{ title: TEXTS.common.saved, duration: 2000 }])
   })
 
   it('sends empty texts for the parts a one-part address lacks', async () => {
     const { query } = await pick('上海市')
-    expect(query[0]).toEqual([['id', '15'], ['province', '上海市'], ['city', ''], ['address', ''], ['lon', '113.9536'], ['lat', '22.5408'], ['address', '上海市']])
+    expect(query[0]).toEqual([
+      ['id', '15'],
+      ['province', '上海市'],
+      ['city', ''],
+      ['address', ''],
+      ['lon', '113.9536'],
+      ['lat', '22.5408'],
+      ['address', '上海市'],
+    ])
   })
 
   it.each([

@@ -191,16 +191,37 @@ export function createMessageViewModel(services: Services) {
       }
     },
     openPortrait() {
-      toNavigate(buildRoute('/pages/shop/portrait/portrait', [['storeImage', field('storeImage')], ['id', field('id')]]))
+      toNavigate(
+        buildRoute('/pages/shop/portrait/portrait', [
+          ['storeImage', field('storeImage')],
+          ['id', field('id')],
+        ]),
+      )
     },
     openName() {
-      toNavigate(buildRoute('/pages/shop/designation/designation', [['name', field('name')], ['id', field('id')], ['type', 1]]))
+      toNavigate(
+        buildRoute('/pages/shop/designation/designation', [
+          ['name', field('name')],
+          ['id', field('id')],
+          ['type', 1],
+        ]),
+      )
     },
     openIntro() {
-      toNavigate(buildRoute('/pages/shop/intro/intro', [['remarks', field('remarks')], ['id', field('id')]]))
+      toNavigate(
+        buildRoute('/pages/shop/intro/intro', [
+          ['remarks', field('remarks')],
+          ['id', field('id')],
+        ]),
+      )
     },
     openServicePhone() {
-      toNavigate(buildRoute('/pages/shop/designation/designation', [['contactsPhone', field('contactsPhone')], ['id', field('id')]]))
+      toNavigate(
+        buildRoute('/pages/shop/designation/designation', [
+          ['contactsPhone', field('contactsPhone')],
+          ['id', field('id')],
+        ]),
+      )
     },
     openShopChoice() {
       toNavigate('/pages/shopHome/shopHome')

@@ -38,14 +38,16 @@ describe('avatar screen: picking and uploading', () => {
     const { s, vm } = await opened()
     expect(vm.data).toEqual({ storeImage: '', store_id: 15, previewImage: 'https://img.test/old.png' })
     await withUpload(s, vm)
-    expect(s.platform.uploads).toEqual([{
-      url: BASE_URL + 'interfaces/goodsDetail/image/uploadImges',
-      filePath: 'blob:http://app/picked-1',
-      name: 'file',
-      formData: { field: 'comment_picture' },
-      headers: { Accept: 'application/json, text/plain, */*' },
-      timeout: 60000,
-    }])
+    expect(s.platform.uploads).toEqual([
+      {
+        url: BASE_URL + 'interfaces/goodsDetail/image/uploadImges',
+        filePath: 'blob:http://app/picked-1',
+        name: 'file',
+        formData: { field: 'comment_picture' },
+        headers: { Accept: 'application/json, text/plain, */*' },
+        timeout: 60000,
+      },
+    ])
     expect(vm.data).toMatchObject({ previewImage: 'blob:http://app/picked-1', storeImage: UPLOADED })
     expect(s.platform.toasts).toEqual([{ title: TEXTS.common.saved, icon: 'none' }])
     // the upload alone changes no profile

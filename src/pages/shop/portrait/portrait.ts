@@ -85,7 +85,12 @@ export function createPortraitViewModel({ platform, nav, doAjax, request }: Serv
         nav.back(1)
         return undefined
       }
-      return fetchData(buildRoute(Paths.storeInfoEdit, [['storeImage', data.storeImage], ['id', data.store_id]]))
+      return fetchData(
+        buildRoute(Paths.storeInfoEdit, [
+          ['storeImage', data.storeImage],
+          ['id', data.store_id],
+        ]),
+      )
     },
   }
 }

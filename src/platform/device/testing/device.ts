@@ -2,7 +2,10 @@ import type { Device } from '../../types'
 import type { Script } from './script'
 
 /** The device's facts from the script; a scripted Error is thrown by the call that reads it. */
-export function recordingDevice(script: Pick<Script, 'systemInfo' | 'device' | 'appVersion' | 'position' | 'now'>, logs: unknown[][]): Device {
+export function recordingDevice(
+  script: Pick<Script, 'systemInfo' | 'device' | 'appVersion' | 'position' | 'now'>,
+  logs: unknown[][],
+): Device {
   return {
     systemInfo: () => script.systemInfo,
     describe: async () => {

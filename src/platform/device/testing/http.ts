@@ -48,11 +48,17 @@ export function recordingHttp(script: Pick<Script, 'upload' | 'download'>, flush
   const pending: PendingRequest[] = []
   const http: Http = {
     request: (req: HttpRequest): Promise<HttpResponse> => {
-      const recorded: RecordedRequest = { ...req, data: { ...req.data }, path: req.url.startsWith(BASE_URL) ? req.url.slice(BASE_URL.length) : req.url }
+      const recorded: RecordedRequest = {
+        ...req,
+        data: { ...req.data },
+        path: req.url.startsWith(BASE_URL) ? req.url.slice(BASE_URL.length) : req.url,
+      }
       requests.push(recorded)
       const route = routes.find((r) => r.match(recorded))
       const answer: Answer = route
-        ? route.answers.length > 1 || !route.sticky ? route.answers.shift() ?? { failure: { errMsg: 'no answer scripted' } } : route.answers[0]
+        ? route.answers.length > 1 || !route.sticky
+          ? (route.answers.shift() ?? { failure: { errMsg: 'no answer scripted' } })
+          : route.answers[0]
         : { failure: { errMsg: `request:fail no answer scripted for ${recorded.path}` } }
       if ('pending' in answer) {
         return new Promise<HttpResponse>((resolve, reject) => {

@@ -7,7 +7,9 @@ export interface PageRecords {
 }
 
 /** Dialling, documents, the launch screen and the console, written down; app-state changes never come. */
-export function recordingPage(logs: unknown[][]): PageRecords & Pick<Platform, 'dial' | 'openDocument' | 'onAppState' | 'hideLaunchScreen' | 'log'> {
+export function recordingPage(
+  logs: unknown[][],
+): PageRecords & Pick<Platform, 'dial' | 'openDocument' | 'onAppState' | 'hideLaunchScreen' | 'log'> {
   const dialed: string[] = []
   const documents: string[] = []
   return {

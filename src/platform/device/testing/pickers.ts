@@ -7,7 +7,9 @@ export interface PickerRecords {
 }
 
 /** The image and location pickers and the geocoder, answering from the script in turn. */
-export function recordingPickers(script: Pick<Script, 'image' | 'location' | 'geocode'>): PickerRecords & Pick<Platform, 'chooseImage' | 'chooseLocation' | 'reverseGeocode'> {
+export function recordingPickers(
+  script: Pick<Script, 'image' | 'location' | 'geocode'>,
+): PickerRecords & Pick<Platform, 'chooseImage' | 'chooseLocation' | 'reverseGeocode'> {
   const pickedFrom: PickerRecords['pickedFrom'] = []
   return {
     chooseImage: async () => script.image.shift() ?? null,

@@ -1,4 +1,12 @@
-import type { DeviceDescription, DownloadResponse, PickedLocation, Position, SystemInfo, TransportFailure, UploadResponse } from '../../types'
+import type {
+  DeviceDescription,
+  DownloadResponse,
+  PickedLocation,
+  Position,
+  SystemInfo,
+  TransportFailure,
+  UploadResponse,
+} from '../../types'
 
 /** Scripted results of the pickers and the device. */
 export interface Script {
@@ -19,9 +27,21 @@ export interface Script {
 
 export function testSystemInfo(overrides: Partial<SystemInfo> = {}): SystemInfo {
   return {
-    brand: 'test', model: 'Pixel 8', pixelRatio: 3, screenWidth: 390, screenHeight: 844, windowWidth: 390,
-    windowHeight: 844, statusBarHeight: 24, language: 'zh-CN', version: '1.0.0', system: 'Android 14',
-    platform: 'android', fontSizeSetting: 16, SDKVersion: '', ...overrides,
+    brand: 'test',
+    model: 'Pixel 8',
+    pixelRatio: 3,
+    screenWidth: 390,
+    screenHeight: 844,
+    windowWidth: 390,
+    windowHeight: 844,
+    statusBarHeight: 24,
+    language: 'zh-CN',
+    version: '1.0.0',
+    system: 'Android 14',
+    platform: 'android',
+    fontSizeSetting: 16,
+    SDKVersion: '',
+    ...overrides,
   }
 }
 

@@ -27,7 +27,9 @@ describe('the geocoder service on the web', () => {
         ],
       },
     })
-    expect(await searchPlacesHttp('深圳 南山&x=1')).toEqual([{ name: '南山区', address: '广东省深圳市南山区', latitude: 22.5408, longitude: 113.9536 }])
+    expect(await searchPlacesHttp('深圳 南山&x=1')).toEqual([
+      { name: '南山区', address: '广东省深圳市南山区', latitude: 22.5408, longitude: 113.9536 },
+    ])
     expect(urls).toEqual(['/geo/search?q=%E6%B7%B1%E5%9C%B3%20%E5%8D%97%E5%B1%B1%26x%3D1'])
   })
 

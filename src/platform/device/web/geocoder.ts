@@ -19,7 +19,8 @@ export async function searchPlacesHttp(query: string): Promise<Place[]> {
   if (!res.ok || !ok || !Array.isArray(list)) throw new Error('search:fail')
   return list.flatMap((item: unknown) => {
     const { name, address, lon, lat } = (item ?? {}) as Record<string, unknown>
-    const valid = typeof name === 'string' && name !== '' && typeof address === 'string' && typeof lon === 'number' && typeof lat === 'number'
+    const valid =
+      typeof name === 'string' && name !== '' && typeof address === 'string' && typeof lon === 'number' && typeof lat === 'number'
     return valid && Math.abs(lat) <= 90 && Math.abs(lon) <= 180 ? [{ name, address, latitude: lat, longitude: lon }] : []
   })
 }

@@ -29,20 +29,31 @@ describe('HTTP on the web', () => {
   })
 
   it('turns a network error and a time-out into a failure record', async () => {
-    const refused = createFetchHttp((async () => { throw new TypeError('Failed to fetch') }) as typeof fetch)
-    await expect(refused.request({ method: 'GET', url: '/x', data: {}, headers: {}, timeout: 1000 })).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
-    const hanging = createFetchHttp(((_url: string, init?: RequestInit) =>
-      new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))))) as typeof fetch)
-    await expect(hanging.request({ method: 'GET', url: '/x', data: {}, headers: {}, timeout: 10 })).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    const refused = createFetchHttp((async () => {
+      throw new TypeError('Failed to fetch')
+    }) as typeof fetch)
+    await expect(refused.request({ method: 'GET', url: '/x', data: {}, headers: {}, timeout: 1000 })).rejects.toEqual({
+      errMsg: 'request:fail Failed to fetch',
+    })
+    const hanging = createFetchHttp(
+      ((_url: string, init?: RequestInit) =>
+        new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))))) as typeof fetch,
+    )
+    await expect(hanging.request({ method: 'GET', url: '/x', data: {}, headers: {}, timeout: 10 })).rejects.toEqual({
+      errMsg: 'request:fail timeout',
+    })
   })
 
   // The phone shells' fetch sends requests with a body through the native client, which never sees the signal.
   it.each(['request', 'upload'] as const)('times out a %s whose fetch takes no notice of the signal', async (kind) => {
     const deaf = createFetchHttp(((url: string) =>
-      url === 'blob:picture' ? Promise.resolve(new Response(new Blob(['x'], { type: 'image/png' }))) : new Promise(() => undefined)) as typeof fetch)
-    const call = kind === 'request'
-      ? deaf.request({ method: 'POST', url: '/x', data: {}, headers: {}, timeout: 10 })
-      : deaf.upload({ url: '/up', filePath: 'blob:picture', name: 'file', formData: {}, headers: {}, timeout: 10 })
+      url === 'blob:picture'
+        ? Promise.resolve(new Response(new Blob(['x'], { type: 'image/png' })))
+        : new Promise(() => undefined)) as typeof fetch)
+    const call =
+      kind === 'request'
+        ? deaf.request({ method: 'POST', url: '/x', data: {}, headers: {}, timeout: 10 })
+        : deaf.upload({ url: '/up', filePath: 'blob:picture', name: 'file', formData: {}, headers: {}, timeout: 10 })
     await expect(call).rejects.toEqual({ errMsg: 'request:fail timeout' })
   })
 
@@ -50,9 +61,18 @@ describe('HTTP on the web', () => {
     const seen: Array<{ url: string; init?: RequestInit }> = []
     const http = createFetchHttp((async (url: string, init?: RequestInit) => {
       seen.push({ url, init })
-      return url === 'blob:picture' ? new Response(new Blob(['png'], { type: 'image/png' })) : new Response('{"status":1,"data":"/uploads/a.png"}')
+      return url === 'blob:picture'
+        ? new Response(new Blob(['png'], { type: 'image/png' }))
+        : new Response('{"status":1,"data":"/uploads/a.png"}')
     }) as typeof fetch)
-    const answer = await http.upload({ url: '/up', filePath: 'blob:picture', name: 'file', formData: { id: 15 }, headers: {}, timeout: 1000 })
+    const answer = await http.upload({
+      url: '/up',
+      filePath: 'blob:picture',
+      name: 'file',
+      formData: { id: 15 },
+      headers: {},
+      timeout: 1000,
+    })
     expect(answer).toEqual({ statusCode: 200, data: '{"status":1,"data":"/uploads/a.png"}' })
     const form = seen[1].init?.body as FormData
     expect([seen[1].url, seen[1].init?.method, form.get('id')]).toEqual(['/up', 'POST', '15'])

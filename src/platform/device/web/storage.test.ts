@@ -12,8 +12,14 @@ describe('device storage on the web', () => {
     first.set('f', false)
     first.set('r', { a: [1, 'b'] })
     const again = createMemoryBackedStorage(localStorage)
-    expect([again.get('n'), again.get('t'), again.get('f'), again.get('r'), again.get('list'), again.get('broken')])
-      .toEqual([42, '42', false, { a: [1, 'b'] }, [], undefined])
+    expect([again.get('n'), again.get('t'), again.get('f'), again.get('r'), again.get('list'), again.get('broken')]).toEqual([
+      42,
+      '42',
+      false,
+      { a: [1, 'b'] },
+      [],
+      undefined,
+    ])
     again.remove('n')
     expect(createMemoryBackedStorage(localStorage).get('n')).toBeUndefined()
   })

@@ -40,11 +40,72 @@ describe('list window', () => {
 
 describe('slots of drawn rows', () => {
   it.each([
-    ['the first window numbers its rows', new Map<number, number>(), 0, 3, [[0, 0], [1, 1], [2, 2]]],
-    ['scrolling down hands the row gone above to the row come in below', new Map([[0, 0], [1, 1], [2, 2]]), 1, 4, [[1, 1], [2, 2], [3, 0]]],
-    ['scrolling up does the same the other way', new Map([[5, 2], [6, 0], [7, 1]]), 4, 7, [[4, 1], [5, 2], [6, 0]]],
-    ['a jump reuses every slot and adds what is missing', new Map([[0, 0], [1, 1]]), 50, 53, [[50, 0], [51, 1], [52, 2]]],
-    ['a shorter window keeps its rows and frees the rest', new Map([[0, 0], [1, 1], [2, 2]]), 1, 2, [[1, 1]]],
+    [
+      'the first window numbers its rows',
+      new Map<number, number>(),
+      0,
+      3,
+      [
+        [0, 0],
+        [1, 1],
+        [2, 2],
+      ],
+    ],
+    [
+      'scrolling down hands the row gone above to the row come in below',
+      new Map([
+        [0, 0],
+        [1, 1],
+        [2, 2],
+      ]),
+      1,
+      4,
+      [
+        [1, 1],
+        [2, 2],
+        [3, 0],
+      ],
+    ],
+    [
+      'scrolling up does the same the other way',
+      new Map([
+        [5, 2],
+        [6, 0],
+        [7, 1],
+      ]),
+      4,
+      7,
+      [
+        [4, 1],
+        [5, 2],
+        [6, 0],
+      ],
+    ],
+    [
+      'a jump reuses every slot and adds what is missing',
+      new Map([
+        [0, 0],
+        [1, 1],
+      ]),
+      50,
+      53,
+      [
+        [50, 0],
+        [51, 1],
+        [52, 2],
+      ],
+    ],
+    [
+      'a shorter window keeps its rows and frees the rest',
+      new Map([
+        [0, 0],
+        [1, 1],
+        [2, 2],
+      ]),
+      1,
+      2,
+      [[1, 1]],
+    ],
   ] as const)('%s', (_, previous, first, end, expected) => {
     const slots = assignSlots(previous, first, end)
     expect([...slots].sort((a, b) => a[0] - b[0])).toEqual(expected)

@@ -26,7 +26,12 @@ export interface ListWindow {
  * Rows within `margin` px above or below the visible part are drawn too, so a fling shows no gap.
  * At most `limit` rows are drawn, from the first one the window starts with.
  */
-export function listWindow(heights: readonly number[], viewport: Viewport | null | undefined, margin = MARGIN, limit = Infinity): ListWindow {
+export function listWindow(
+  heights: readonly number[],
+  viewport: Viewport | null | undefined,
+  margin = MARGIN,
+  limit = Infinity,
+): ListWindow {
   const count = heights.length
   if (!viewport) return { first: 0, end: count, before: 0, after: 0 }
   const from = viewport.top - margin

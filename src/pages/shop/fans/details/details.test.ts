@@ -8,9 +8,19 @@ import DetailsScreen from './details.vue'
 
 const PATH = 'interfaces/appUserFuns/funsUserListByDayMore/15'
 
-const user = (nickName?: string) => ({ user: { avatarImageId: 'https://img.test/u.png', createDate: '2020-05-03 09:15:00', ...(nickName === undefined ? {} : { nickName }) } })
+const user = (nickName?: string) => ({
+  user: { avatarImageId: 'https://img.test/u.png', createDate: '2020-05-03 09:15:00', ...(nickName === undefined ? {} : { nickName }) },
+})
 
-async function mountScreen(s: TestServices, query: Array<[string, string]> = [['createTime', '2020-5-3'], ['id', '15'], ['count', '12'], ['focusCount', '3']]) {
+async function mountScreen(
+  s: TestServices,
+  query: Array<[string, string]> = [
+    ['createTime', '2020-5-3'],
+    ['id', '15'],
+    ['count', '12'],
+    ['focusCount', '3'],
+  ],
+) {
   await s.platform.nav.push(buildRoute('/pages/shop/fans/details/details', query))
   const wrapper = mount(DetailsScreen, {
     global: { provide: { [SERVICES_KEY]: s, [ENTRY_KEY]: s.platform.nav.top(), [NAVIGATOR_KEY]: s.platform.nav } },
@@ -22,8 +32,24 @@ async function mountScreen(s: TestServices, query: Array<[string, string]> = [['
 
 describe('fan day details', () => {
   it.each<[string, Array<[string, string]>, string[]]>([
-    ['today', [['createTime', '2020-5-3'], ['id', '15'], ['count', '12'], ['focusCount', '3.0']], ['今天', '粉丝：12人', '关注：3人']],
-    ['another day without counts', [['createTime', '2020-5-1'], ['id', '15']], ['2020-5-1', '粉丝：0人', '关注：0人']],
+    [
+      'today',
+      [
+        ['createTime', '2020-5-3'],
+        ['id', '15'],
+        ['count', '12'],
+        ['focusCount', '3.0'],
+      ],
+      ['今天', '粉丝：12人', '关注：3人'],
+    ],
+    [
+      'another day without counts',
+      [
+        ['createTime', '2020-5-1'],
+        ['id', '15'],
+      ],
+      ['2020-5-1', '粉丝：0人', '关注：0人'],
+    ],
   ])('heads the screen for %s, without an amount', async (_case, query, expected) => {
     const s = signedIn(15)
     s.platform.answer(PATH, { body: { status: 1, data: { list: [] } } })
@@ -34,17 +60,35 @@ describe('fan day details', () => {
 
   it('badges every row by the selected tab: "来访" outlined under "粉丝", "未注了" filled under "关注"', async () => {
     const s = signedIn(15)
-    s.platform.answer(PATH, { body: { status: 1, data: { list: [user('小林'), {}, user()] } } }, { body: { status: 1, data: { list: [user('阿强')] } } })
+    s.platform.answer(
+      PATH,
+      { body: { status: 1, data: { list: [user('小林'), {}, user()] } } },
+      { body: { status: 1, data: { list: [user('阿强')] } } },
+    )
     const wrapper = await mountScreen(s)
-    const rows = () => wrapper.findAll('.fan-row').map((r) => [r.find('.fan-row__name').text(), r.find('.fan-row__time').text(), r.find('.badge').text(), r.find('.badge').classes('badge--filled')])
+    const rows = () =>
+      wrapper
+        .findAll('.fan-row')
+        .map((r) => [
+          r.find('.fan-row__name').text(),
+          r.find('.fan-row__time').text(),
+          r.find('.badge').text(),
+          r.find('.badge').classes('badge--filled'),
+        ])
     // No row for the entry without user; no fallback name for the user without one.
-    expect(rows()).toEqual([['小林', '09:15:00', '来访', false], ['', '09:15:00', '来访', false]])
+    expect(rows()).toEqual([
+      ['小林', '09:15:00', '来访', false],
+      ['', '09:15:00', '来访', false],
+    ])
     expect(wrapper.find('.fan-row img').attributes()).toMatchObject({ src: 'https://img.test/u.png', alt: '小林', loading: 'lazy' })
 
     const listKey = () => (wrapper.findComponent(ScreenList).props() as { listKey?: number }).listKey
     expect(listKey()).toBe(0)
     const tabs = wrapper.findAll('[role="tab"]')
-    expect(tabs.map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([['粉丝', 'true'], ['关注', 'false']])
+    expect(tabs.map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([
+      ['粉丝', 'true'],
+      ['关注', 'false'],
+    ])
     await tabs[1].trigger('click')
     await s.platform.flush()
     await flushPromises()
@@ -52,6 +96,9 @@ describe('fan day details', () => {
     expect(rows()).toEqual([['阿强', '09:15:00', '未注了', true]])
     // Another list, which starts at the screen's top.
     expect(listKey()).toBe(1)
-    expect(s.platform.requests.map((r) => [r.data.type, r.data.page])).toEqual([['funs', 1], ['focus', 1]])
+    expect(s.platform.requests.map((r) => [r.data.type, r.data.page])).toEqual([
+      ['funs', 1],
+      ['focus', 1],
+    ])
   })
 })

@@ -85,7 +85,10 @@ export function createFanDetailsViewModel(services: Services) {
     badges: fanBadges,
     decimal: shortestDecimal,
     onLoad(query: Record<string, string>) {
-      Object.assign(data, dayOfRoute(query, services.platform.device.now()), { count: figureOf(query.count), focusCount: figureOf(query.focusCount) })
+      Object.assign(data, dayOfRoute(query, services.platform.device.now()), {
+        count: figureOf(query.count),
+        focusCount: figureOf(query.focusCount),
+      })
       paging.start(query.id)
     },
     ...paging.hooks,

@@ -9,7 +9,12 @@ import FansScreen from './fans.vue'
 const PATH = 'interfaces/appUserFuns/funsListByDay/15'
 
 const fan = (nickName: unknown, createDate = '2020-05-12 08:30:00', figures: Record<string, unknown> = {}) => ({
-  storeId: 15, count: 4, focusCount: 2, createDate, ...(nickName === undefined ? {} : { nickName }), ...figures,
+  storeId: 15,
+  count: 4,
+  focusCount: 2,
+  createDate,
+  ...(nickName === undefined ? {} : { nickName }),
+  ...figures,
 })
 
 async function mountScreen(s: TestServices) {
@@ -30,7 +35,10 @@ describe('fans by day', () => {
         status: 1,
         data: [
           [
-            { dateStr: '2020-5-12', dataList: [fan('小林'), fan(undefined, '2020-05-12 07:00:00', { count: 99 }), fan('', '07:00'), fan(7)] },
+            {
+              dateStr: '2020-5-12',
+              dataList: [fan('小林'), fan(undefined, '2020-05-12 07:00:00', { count: 99 }), fan('', '07:00'), fan(7)],
+            },
             { dateStr: '2020-5-11', dataList: [] },
             { dateStr: '2020-5-10', dataList: 'none' },
           ],
@@ -44,7 +52,10 @@ describe('fans by day', () => {
 
     const days = wrapper.findAll('section.day')
     // An empty day shows its heading without a card (its figures would come from a record that does not exist).
-    expect(days.map((d) => [d.find('h3').text(), d.find('.day__card').exists()])).toEqual([['2020-5-12', true], ['2020-5-11', false]])
+    expect(days.map((d) => [d.find('h3').text(), d.find('.day__card').exists()])).toEqual([
+      ['2020-5-12', true],
+      ['2020-5-11', false],
+    ])
     const [day] = days
     expect(day.find('.day__counts').text()).toBe('粉丝4人，关注2人')
     const rows = day.findAll('.fan-row')
@@ -61,8 +72,11 @@ describe('fans by day', () => {
 
   it('takes the totals of every page, not only of the first', async () => {
     const s = signedIn(15)
-    s.platform.answer(PATH, { body: { status: 1, data: [[{ dateStr: '2020-5-12', dataList: [fan('a')] }], [], { count: 120, focusCount: 36 }] } },
-      { body: { status: 1, data: [[], [], { count: 121, focusCount: 37 }] } })
+    s.platform.answer(
+      PATH,
+      { body: { status: 1, data: [[{ dateStr: '2020-5-12', dataList: [fan('a')] }], [], { count: 120, focusCount: 36 }] } },
+      { body: { status: 1, data: [[], [], { count: 121, focusCount: 37 }] } },
+    )
     const wrapper = await mountScreen(s)
     await wrapper.find('.load-more').trigger('click')
     await s.platform.flush()
@@ -70,15 +84,23 @@ describe('fans by day', () => {
     expect(wrapper.findAll('.totals .cell').map((c) => c.text())).toEqual(['121粉丝', '37关注'])
   })
 
-  it('opens a day\'s details with its label and the first record\'s figures', async () => {
+  it("opens a day's details with its label and the first record's figures", async () => {
     const s = signedIn(15)
-    s.platform.answer(PATH, { body: { status: 1, data: [[{ dateStr: '2020-5-12', dataList: [fan('a'), fan('b', '', { count: 1 })] }], [], {}] } })
+    s.platform.answer(PATH, {
+      body: { status: 1, data: [[{ dateStr: '2020-5-12', dataList: [fan('a'), fan('b', '', { count: 1 })] }], [], {}] },
+    })
     const wrapper = await mountScreen(s)
     await wrapper.find('button.day__more').trigger('click')
     expect(s.platform.navCalls.at(-1)).toBe('push /pages/shop/fans/details/details?createTime=2020-5-12&id=15&count=4&focusCount=2')
   })
 
   it('names a fan without a name of its own after the app', () => {
-    expect([fanName('小林'), fanName(''), fanName(undefined), fanName(null), fanName(3)]).toEqual(['小林', 'Quorlin商家', 'Quorlin商家', 'Quorlin商家', 'Quorlin商家'])
+    expect([fanName('小林'), fanName(''), fanName(undefined), fanName(null), fanName(3)]).toEqual([
+      '小林',
+      'Quorlin商家',
+      'Quorlin商家',
+      'Quorlin商家',
+      'Quorlin商家',
+    ])
   })
 })

@@ -69,7 +69,13 @@ export function createFansViewModel(services: Services) {
 
   const paging = createPaging(
     services,
-    dayGroupList({ endpoint: Paths.funsListByDay, record: fanRecord, group: fanGroup, totals: ['count', 'focusCount'], cut: formatListData }),
+    dayGroupList({
+      endpoint: Paths.funsListByDay,
+      record: fanRecord,
+      group: fanGroup,
+      totals: ['count', 'focusCount'],
+      cut: formatListData,
+    }),
     data,
     'fansLsit',
     (s) => (data.fansData = s.extra),
@@ -88,12 +94,15 @@ export function createFansViewModel(services: Services) {
     openDay(group: FanGroup) {
       const first = group.dataList?.[0]
       if (!first) return
-      void pushScreen(services, buildRoute('/pages/shop/fans/details/details', [
-        ['createTime', group.dateStr],
-        ['id', first.storeId],
-        ['count', first.count],
-        ['focusCount', first.focusCount],
-      ]))
+      void pushScreen(
+        services,
+        buildRoute('/pages/shop/fans/details/details', [
+          ['createTime', group.dateStr],
+          ['id', first.storeId],
+          ['count', first.count],
+          ['focusCount', first.focusCount],
+        ]),
+      )
     },
   }
 }

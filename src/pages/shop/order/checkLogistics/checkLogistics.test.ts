@@ -28,8 +28,18 @@ const route = { expressCompanyCode: 'shunfeng', expressNo: 'SF1340285561207', im
 
 describe('delivery trail', () => {
   it.each<[unknown, string]>([
-    [1, '揽件'], [2, '疑难'], [3, '已签收'], [4, '退签'], [5, '派件中'], [6, '退回'],
-    ['5', '派件中'], ['3 已签收', '已签收'], [0, ''], [7, ''], ['x', ''], [null, ''],
+    [1, '揽件'],
+    [2, '疑难'],
+    [3, '已签收'],
+    [4, '退签'],
+    [5, '派件中'],
+    [6, '退回'],
+    ['5', '派件中'],
+    ['3 已签收', '已签收'],
+    [0, ''],
+    [7, ''],
+    ['x', ''],
+    [null, ''],
   ])('state %j reads %j', (state, text) => {
     expect(deliveryStateText(state)).toBe(text)
   })
@@ -47,7 +57,14 @@ describe('delivery trail', () => {
     const { s, vm } = open({ expressNo: 'SF1' }, answer({}))
     await s.platform.flush()
     expect(s.platform.requests.map((r) => [r.method, r.path, Object.entries(r.data)])).toEqual([
-      ['POST', EXPRESS, [['expressNo', 'SF1'], ['expressCompanyCode', '']]],
+      [
+        'POST',
+        EXPRESS,
+        [
+          ['expressNo', 'SF1'],
+          ['expressCompanyCode', ''],
+        ],
+      ],
     ])
     expect(s.platform.loading).toEqual([])
     expect(vm.data.image).toBe('')

@@ -15,8 +15,9 @@ const DELIVERY_STATES: ReadonlyMap<number, string> = new Map([
 
 /** The text of a delivery state: its leading whole number picks it ("5" and 5 alike); '' for the rest. */
 export function deliveryStateText(state: unknown): string {
-  const digits = typeof state === 'number' ? (Number.isFinite(state) ? String(Math.trunc(state)) : '') : /^\s*(\d+)/.exec(asText(state))?.[1] ?? ''
-  return digits === '' ? '' : DELIVERY_STATES.get(Number(digits)) ?? ''
+  const digits =
+    typeof state === 'number' ? (Number.isFinite(state) ? String(Math.trunc(state)) : '') : (/^\s*(\d+)/.exec(asText(state))?.[1] ?? '')
+  return digits === '' ? '' : (DELIVERY_STATES.get(Number(digits)) ?? '')
 }
 
 export type LogisticsQuery = { expressNo: string; expressCompanyCode: string }
@@ -43,10 +44,11 @@ export function createCheckLogisticsViewModel({ platform, nav, doAjax }: Service
       com: asText(record.com),
       nu: asText(record.nu),
       // null: no trail list at all (the "no information yet" text); [] is a trail without events.
-      trail: trail?.map((entry): TrailEntry => {
-        const e = asRecord(entry)
-        return { context: asText(e.context), time: asText(e.time) }
-      }) ?? null,
+      trail:
+        trail?.map((entry): TrailEntry => {
+          const e = asRecord(entry)
+          return { context: asText(e.context), time: asText(e.time) }
+        }) ?? null,
     }
   })
 

@@ -10,13 +10,27 @@ import { createOrderDetailsViewModel, type OrderDetailsViewModel } from './detai
 const DETAIL = 'interfaces/orderInfo/listOrderDetail'
 
 const detail = (over: Record<string, unknown> = {}, entity: Record<string, unknown> | null = {}) => ({
-  image: 'https://img.test/apple.png', title: '新疆阿克苏冰糖心苹果 5斤装', ownSpec: '5斤装', price: '39.90', num: 1, sumPrice: '39.90',
-  ...(entity === null ? {} : {
-    orderStatusEntity: {
-      status: 3, orderPayNo: 'P202001010001', createTime: '2020-01-01 10:00:00', expressCompanyCode: 'shunfeng', expressNo: 'SF1340285561207',
-      receiverName: '张伟', receiverPhone: '13912345678', receiverAddress: '北京市朝阳区望京街道', ...entity,
-    },
-  }),
+  image: 'https://img.test/apple.png',
+  title: '新疆阿克苏冰糖心苹果 5斤装',
+  ownSpec: '5斤装',
+  price: '39.90',
+  num: 1,
+  sumPrice: '39.90',
+  ...(entity === null
+    ? {}
+    : {
+        orderStatusEntity: {
+          status: 3,
+          orderPayNo: 'P202001010001',
+          createTime: '2020-01-01 10:00:00',
+          expressCompanyCode: 'shunfeng',
+          expressNo: 'SF1340285561207',
+          receiverName: '张伟',
+          receiverPhone: '13912345678',
+          receiverAddress: '北京市朝阳区望京街道',
+          ...entity,
+        },
+      }),
   ...over,
 })
 
@@ -57,8 +71,19 @@ describe('order details', () => {
     await s.platform.flush()
     expect(s.platform.requests.map((r) => [r.method, r.path, r.data])).toEqual([['POST', DETAIL, { id: 5001 }]])
     expect(s.platform.loading).toEqual([{ show: TEXTS.common.loading }, { hide: true }])
-    expect(vm.view.value).toMatchObject({ title: '新疆阿克苏冰糖心苹果 5斤装', ownSpec: '5斤装', price: '39.90', num: '1', sumPrice: '39.90' })
-    expect(vm.view.value.order).toMatchObject({ statusText: '待收货', showsLogistics: true, orderPayNo: 'P202001010001', receiverName: '张伟' })
+    expect(vm.view.value).toMatchObject({
+      title: '新疆阿克苏冰糖心苹果 5斤装',
+      ownSpec: '5斤装',
+      price: '39.90',
+      num: '1',
+      sumPrice: '39.90',
+    })
+    expect(vm.view.value.order).toMatchObject({
+      statusText: '待收货',
+      showsLogistics: true,
+      orderPayNo: 'P202001010001',
+      receiverName: '张伟',
+    })
   })
 
   it('a record without its order status shows the goods and payment only', async () => {
@@ -153,9 +178,16 @@ describe('order details: screen', () => {
     expect(w.find('.goods').text()).toBe('新疆阿克苏冰糖心苹果 5斤装规格：5斤装￥39.90x1')
     expect(w.find('.goods img').attributes()).toMatchObject({ alt: '新疆阿克苏冰糖心苹果 5斤装', loading: 'lazy' })
     expect(lines(w)).toEqual([
-      '订单状态：待收货', '订单编号：P202001010001', '下单时间：2020-01-01 10:00:00', '实付：39.90查看物流',
-      '张伟13912345678', '北京市朝阳区望京街道',
-      '支付方式：微信', '商品合计：￥39.90', '运费：0.00', '实付：￥39.90',
+      '订单状态：待收货',
+      '订单编号：P202001010001',
+      '下单时间：2020-01-01 10:00:00',
+      '实付：39.90查看物流',
+      '张伟13912345678',
+      '北京市朝阳区望京街道',
+      '支付方式：微信',
+      '商品合计：￥39.90',
+      '运费：0.00',
+      '实付：￥39.90',
     ])
     expect(w.find('.status__value').text()).toBe('待收货')
     expect(w.findAll('button').map((b) => b.text())).toEqual(['查看物流', '联系客服'])

@@ -38,22 +38,23 @@ export function createOrderDetailsViewModel(services: Services) {
       price: shownValue(d.price),
       num: shownValue(d.num),
       sumPrice: asText(d.sumPrice),
-      order: statusEntity && status
-        ? {
-            statusText: status.text,
-            showsLogistics: status.code === 3,
-            orderPayNo: asText(statusEntity.orderPayNo),
-            createTime: asText(statusEntity.createTime),
-            receiverName: asText(statusEntity.receiverName),
-            receiverPhone: asText(statusEntity.receiverPhone),
-            receiverAddress: asText(statusEntity.receiverAddress),
-            // No picture: the trail opened from here shows none.
-            logisticsRoute: buildRoute(LOGISTICS_ROUTE, [
-              ['expressCompanyCode', asText(statusEntity.expressCompanyCode)],
-              ['expressNo', asText(statusEntity.expressNo)],
-            ]),
-          }
-        : null,
+      order:
+        statusEntity && status
+          ? {
+              statusText: status.text,
+              showsLogistics: status.code === 3,
+              orderPayNo: asText(statusEntity.orderPayNo),
+              createTime: asText(statusEntity.createTime),
+              receiverName: asText(statusEntity.receiverName),
+              receiverPhone: asText(statusEntity.receiverPhone),
+              receiverAddress: asText(statusEntity.receiverAddress),
+              // No picture: the trail opened from here shows none.
+              logisticsRoute: buildRoute(LOGISTICS_ROUTE, [
+                ['expressCompanyCode', asText(statusEntity.expressCompanyCode)],
+                ['expressNo', asText(statusEntity.expressNo)],
+              ]),
+            }
+          : null,
     }
   })
 

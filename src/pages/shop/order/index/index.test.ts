@@ -15,7 +15,16 @@ const order = (id: number, status: unknown = 6) => ({
   status,
   expressCompanyCode: 'shunfeng',
   expressNo: `SF${id}`,
-  orderDetailEntity: { id, storeName: '鲜果铺', image: `https://img.test/${id}.png`, title: `订单${id}`, ownSpec: '5斤装', price: 990, num: 1, sumPrice: 990 },
+  orderDetailEntity: {
+    id,
+    storeName: '鲜果铺',
+    image: `https://img.test/${id}.png`,
+    title: `订单${id}`,
+    ownSpec: '5斤装',
+    price: 990,
+    num: 1,
+    sumPrice: 990,
+  },
 })
 const orders = (from: number, count: number, status?: unknown) => Array.from({ length: count }, (_, i) => order(from + i, status))
 const page = (list: unknown[]): Reply => ({ body: { status: 1, msg: '操作成功', data: { list } } })
@@ -40,7 +49,13 @@ describe('orders by type: requests', () => {
     await s.platform.flush()
     vm.onSlideTab(index, type)
     await s.platform.flush()
-    expect(Object.entries(sent().at(-1) ?? {})).toEqual([['userId', 'store'], ['storeId', 15], ['storeCategory', 0], ['status', type], ['page', 1]])
+    expect(Object.entries(sent().at(-1) ?? {})).toEqual([
+      ['userId', 'store'],
+      ['storeId', 15],
+      ['storeCategory', 0],
+      ['status', type],
+      ['page', 1],
+    ])
     expect(vm.data).toMatchObject({ activeTab: index, status_type: type, page: 1 })
   })
 
@@ -220,7 +235,10 @@ describe('orders by type: tabs while loading', () => {
     await s.platform.flush()
     expect(vm.data.loadingType).toBe(2)
     vm.onSlideTab(index, type)
-    expect(sent().map((d) => [d.status, d.page])).toEqual([['all', 1], [type, 1]])
+    expect(sent().map((d) => [d.status, d.page])).toEqual([
+      ['all', 1],
+      [type, 1],
+    ])
     expect(vm.data.loadingType).toBe(2)
     await s.platform.pending[0].respond(page(orders(1, 3)))
     expect(vm.data.loadingType).toBe(0)
@@ -283,7 +301,12 @@ describe('orders by type: screen', () => {
   it('draws the tabs as real tabs and marks the selected one', async () => {
     const { s, w } = await mountOrders(page(orders(1, 2)), page(orders(10, 1, 2)))
     const tabs = w.findAll('[role="tablist"] [role="tab"]')
-    expect(tabs.map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([['全部', 'true'], ['待发货', 'false'], ['待收货', 'false'], ['待退款', 'false']])
+    expect(tabs.map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([
+      ['全部', 'true'],
+      ['待发货', 'false'],
+      ['待收货', 'false'],
+      ['待退款', 'false'],
+    ])
     await tabs[1].trigger('click')
     await s.platform.flush()
     expect(w.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))).toEqual(['false', 'true', 'false', 'false'])

@@ -51,7 +51,11 @@ export function createOrderIndexViewModel(services: Services) {
       path: Paths.listOrder,
       // The shop is the signed-in user; `userId` carries a fixed word, not an id.
       fields: ({ page, filter }): OrderListQuery => ({
-        userId: 'store', storeId: services.store.user.userId, storeCategory: data.storeCategory, status: orderTabs[filter].type, page,
+        userId: 'store',
+        storeId: services.store.user.userId,
+        storeCategory: data.storeCategory,
+        status: orderTabs[filter].type,
+        page,
       }),
       initialFilter: 0,
       accepts: tabOf(orderTabs.length),

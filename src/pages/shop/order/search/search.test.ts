@@ -13,8 +13,17 @@ const SEARCH = 'interfaces/orderInfo/searchListOrder'
 const TRACKS = 'api/Accesslog/index'
 
 const result = (id: number, status: unknown = 6) => ({
-  id, status, storeName: '鲜果铺', image: `https://img.test/${id}.png`, title: `新疆阿克苏冰糖心苹果 ${id}`, ownSpec: '5斤装',
-  price: 3990, num: 1, sumPrice: 3990, expressCompanyCode: 'shunfeng', expressNo: `SF${id}`,
+  id,
+  status,
+  storeName: '鲜果铺',
+  image: `https://img.test/${id}.png`,
+  title: `新疆阿克苏冰糖心苹果 ${id}`,
+  ownSpec: '5斤装',
+  price: 3990,
+  num: 1,
+  sumPrice: 3990,
+  expressCompanyCode: 'shunfeng',
+  expressNo: `SF${id}`,
 })
 const results = (from: number, count: number, status?: unknown) => Array.from({ length: count }, (_, i) => result(from + i, status))
 const page = (list: unknown[], status: unknown = 1, msg = '操作成功'): Reply => ({ body: { status, msg, data: { list } } })
@@ -53,7 +62,13 @@ describe('order search: the field', () => {
   it('asks with the user id and the text exactly as typed, in that field order', async () => {
     const { s, sent, search } = open(signedIn(15), page(results(1, 3)))
     await search(' 苹果&page=9 ')
-    expect(sent().map((d) => Object.entries(d))).toEqual([[['storeId', 15], ['title', ' 苹果&page=9 '], ['page', 1]]])
+    expect(sent().map((d) => Object.entries(d))).toEqual([
+      [
+        ['storeId', 15],
+        ['title', ' 苹果&page=9 '],
+        ['page', 1],
+      ],
+    ])
     expect(s.platform.loading).toEqual([{ show: '搜索中...' }, { hide: true }])
   })
 
@@ -100,7 +115,10 @@ describe('order search: results', () => {
   it('leaves out results in status 1, as a number or a text, and shows status 5 without text', async () => {
     const { vm, search } = open(signedIn(15), page([result(1, 1), result(2, '1'), result(3, 5), result(4, 3)]))
     await search('苹果')
-    expect(vm.cards.value.map((c) => [c.detailId, c.statusText, c.offer])).toEqual([['3', '', null], ['4', '待收货', 'logistics']])
+    expect(vm.cards.value.map((c) => [c.detailId, c.statusText, c.offer])).toEqual([
+      ['3', '', null],
+      ['4', '待收货', 'logistics'],
+    ])
   })
 
   it('a page made only of hidden results adds no card and keeps the footer at 0', async () => {
@@ -119,7 +137,10 @@ describe('order search: results', () => {
     vm.onDelete()
     vm.onReachBottom()
     await s.platform.flush()
-    expect(sent().map((d) => [d.title, d.page])).toEqual([['苹果', 1], ['苹果', 2]])
+    expect(sent().map((d) => [d.title, d.page])).toEqual([
+      ['苹果', 1],
+      ['苹果', 2],
+    ])
     expect(shownIds(vm)).toHaveLength(15)
   })
 
@@ -154,43 +175,57 @@ describe('order search: results', () => {
 describe('order search: paging and failures', () => {
   it.each<[string, (o: ReturnType<typeof open>) => Promise<void>, number]>([
     ['before any search', async () => undefined, 0],
-    ['after a focus emptied an ended search', async ({ s, vm, search }) => {
-      await search('苹果')
+    [
+      'after a focus emptied an ended search',
+      async ({ s, vm, search }) => {
+        await search('苹果')
+        vm.onReachBottom()
+        await s.platform.flush()
+        vm.onSearchFocus()
+        expect(vm.data.loadingType).toBe(2)
+      },
+      0,
+    ],
+    [
+      'after the clear icon, over the results of an ended search',
+      async ({ s, vm, search }) => {
+        await search('苹果')
+        vm.onReachBottom()
+        await s.platform.flush()
+        vm.onDelete()
+        expect(vm.data.loadingType).toBe(2)
+      },
+      10,
+    ],
+  ])(
+    'a pull-down with an empty text %s opens the footer over page 1, stops the animation and sends nothing',
+    async (_case, before, kept) => {
+      const o = open(signedIn(15), page(results(1, 10)), page([]))
+      const { s, vm, sent } = o
+      await o.search('')
+      await before(o)
+      const asked = sent().length
+      const stopped = s.platform.stoppedRefresh
+      vm.onPullDownRefresh()
+      expect([vm.data.page, vm.data.loadingType, s.platform.stoppedRefresh - stopped]).toEqual([1, 0, 1])
+      expect(shownIds(vm)).toHaveLength(kept)
       vm.onReachBottom()
+      vm.loadingList()
       await s.platform.flush()
-      vm.onSearchFocus()
-      expect(vm.data.loadingType).toBe(2)
-    }, 0],
-    ['after the clear icon, over the results of an ended search', async ({ s, vm, search }) => {
-      await search('苹果')
-      vm.onReachBottom()
-      await s.platform.flush()
-      vm.onDelete()
-      expect(vm.data.loadingType).toBe(2)
-    }, 10],
-  ])('a pull-down with an empty text %s opens the footer over page 1, stops the animation and sends nothing', async (_case, before, kept) => {
-    const o = open(signedIn(15), page(results(1, 10)), page([]))
-    const { s, vm, sent } = o
-    await o.search('')
-    await before(o)
-    const asked = sent().length
-    const stopped = s.platform.stoppedRefresh
-    vm.onPullDownRefresh()
-    expect([vm.data.page, vm.data.loadingType, s.platform.stoppedRefresh - stopped]).toEqual([1, 0, 1])
-    expect(shownIds(vm)).toHaveLength(kept)
-    vm.onReachBottom()
-    vm.loadingList()
-    await s.platform.flush()
-    expect(sent()).toHaveLength(asked)
-    expect(s.platform.loadingUp()).toBe(false)
-  })
+      expect(sent()).toHaveLength(asked)
+      expect(s.platform.loadingUp()).toBe(false)
+    },
+  )
 
   it('"搜索" again with the same text asks for its page 1 again, and the footer stays as it was until the answer', async () => {
     const { s, vm, sent, search } = open(signedIn(15), page([]), { pending: true })
     await search('苹果')
     expect(vm.data.loadingType).toBe(2)
     vm.handleSearch()
-    expect(sent().map((d) => [d.title, d.page])).toEqual([['苹果', 1], ['苹果', 1]])
+    expect(sent().map((d) => [d.title, d.page])).toEqual([
+      ['苹果', 1],
+      ['苹果', 1],
+    ])
     expect(vm.data.loadingType).toBe(2)
     await s.platform.pending[0].respond(page(results(1, 3)))
     expect(vm.data.loadingType).toBe(0)
@@ -259,16 +294,30 @@ describe('order search: after the field was cleared', () => {
   it.each<[string, Reply, number, unknown[]]>([
     ['fails', { failure: { errMsg: 'offline' } }, 0, [{ title: '连接服务器失败:offline', icon: 'none' }]],
     ['is refused', page([], 0, '系统繁忙'), 2, [{ title: '错误提示:系统繁忙', icon: 'none' }]],
-  ])('a new search that %s keeps a footer, and scrolling retries its first page unless the list ended', async (_case, answer, footer, toasts) => {
-    const { s, vm, sent, search } = open(signedIn(15), page(results(1, 10)), answer, page(results(20, 2)))
-    await search('苹果')
-    await search('芒果')
-    expect([vm.data.loadingType, s.platform.toasts, s.platform.loadingUp()]).toEqual([footer, toasts, false])
-    vm.onReachBottom()
-    await s.platform.flush()
-    expect(sent().map((d) => [d.title, d.page])).toEqual(footer === 0 ? [['苹果', 1], ['芒果', 1], ['芒果', 1]] : [['苹果', 1], ['芒果', 1]])
-    expect(shownIds(vm)).toEqual(footer === 0 ? ['20', '21'] : [])
-  })
+  ])(
+    'a new search that %s keeps a footer, and scrolling retries its first page unless the list ended',
+    async (_case, answer, footer, toasts) => {
+      const { s, vm, sent, search } = open(signedIn(15), page(results(1, 10)), answer, page(results(20, 2)))
+      await search('苹果')
+      await search('芒果')
+      expect([vm.data.loadingType, s.platform.toasts, s.platform.loadingUp()]).toEqual([footer, toasts, false])
+      vm.onReachBottom()
+      await s.platform.flush()
+      expect(sent().map((d) => [d.title, d.page])).toEqual(
+        footer === 0
+          ? [
+              ['苹果', 1],
+              ['芒果', 1],
+              ['芒果', 1],
+            ]
+          : [
+              ['苹果', 1],
+              ['芒果', 1],
+            ],
+      )
+      expect(shownIds(vm)).toEqual(footer === 0 ? ['20', '21'] : [])
+    },
+  )
 
   it.each<[string, Reply]>([
     ['an answer', page(results(1, 3))],
@@ -303,7 +352,15 @@ describe('order search: opening a result', () => {
     expect(s.platform.navCalls).toEqual(['push /pages/shop/order/details/details?store_id=4002'])
     const reports = s.platform.requests.filter((r) => r.path === TRACKS)
     expect(reports.map((r) => [r.method, Object.entries(r.data)])).toEqual([
-      ['POST', [['channel_type', 1], ['platform', 2], ['pageview', '/shop/order/details'], ['frompageview', '/shop/order/search']]],
+      [
+        'POST',
+        [
+          ['channel_type', 1],
+          ['platform', 2],
+          ['pageview', '/shop/order/details'],
+          ['frompageview', '/shop/order/search'],
+        ],
+      ],
     ])
   })
 
@@ -356,7 +413,10 @@ describe('order search: screen', () => {
     await input.setValue('苹果')
     await input.trigger('keydown', { key: 'Enter' })
     expect(s.platform.requests).toEqual([])
-    await w.findAll('button').find((b) => b.text() === '搜索')?.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '搜索')
+      ?.trigger('click')
     await s.platform.flush()
     expect(w.findAll('article header').map((h) => h.text())).toEqual(['鲜果铺 >待发货', '鲜果铺 >待收货'])
     await w.find('button.order-card__offer').trigger('click')

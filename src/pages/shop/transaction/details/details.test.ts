@@ -10,7 +10,12 @@ const PATH = 'interfaces/appOrder/orderListByDayMore/15'
 
 const page = (...titles: string[]) => ({
   status: 1,
-  data: { list: titles.map((title, i) => ({ createTime: `2020-05-03 1${i}:00:00`, orderDetailEntity: { image: `https://img.test/${i}.png`, storeName: '鲜果优选小铺', title, sumPrice: 199 * (i + 1) } })) },
+  data: {
+    list: titles.map((title, i) => ({
+      createTime: `2020-05-03 1${i}:00:00`,
+      orderDetailEntity: { image: `https://img.test/${i}.png`, storeName: '鲜果优选小铺', title, sumPrice: 199 * (i + 1) },
+    })),
+  },
 })
 
 async function mountScreen(s: TestServices, query: Array<[string, string]>) {
@@ -24,15 +29,44 @@ async function mountScreen(s: TestServices, query: Array<[string, string]>) {
 }
 
 const header = (wrapper: Awaited<ReturnType<typeof mountScreen>>) => [
-  wrapper.find('.head__title').text(), wrapper.find('.head__amount').text(), ...wrapper.findAll('.head__cells p').map((p) => p.text()),
+  wrapper.find('.head__title').text(),
+  wrapper.find('.head__amount').text(),
+  ...wrapper.findAll('.head__cells p').map((p) => p.text()),
 ]
 
 describe('transaction day details', () => {
   // The device's date in the test double is 3 May 2020.
   it.each<[string, Array<[string, string]>, string[]]>([
-    ['today without leading zeros', [['createTime', '2020-5-3'], ['id', '15'], ['totalValue', '12.50'], ['count', '3'], ['quitCout', '1']], ['今天', '¥12.5', '单收：3笔', '退单：1笔']],
-    ['today with leading zeros, and no counts', [['createTime', '2020-05-03'], ['id', '15'], ['totalValue', '12.50']], ['2020-05-03', '¥12.5', '单收：0笔', '退单：0笔']],
-    ['another day with figures that are no numbers', [['createTime', '2020-5-2'], ['id', '15'], ['totalValue', 'abc'], ['count', '']], ['2020-5-2', '¥0', '单收：0笔', '退单：0笔']],
+    [
+      'today without leading zeros',
+      [
+        ['createTime', '2020-5-3'],
+        ['id', '15'],
+        ['totalValue', '12.50'],
+        ['count', '3'],
+        ['quitCout', '1'],
+      ],
+      ['今天', '¥12.5', '单收：3笔', '退单：1笔'],
+    ],
+    [
+      'today with leading zeros, and no counts',
+      [
+        ['createTime', '2020-05-03'],
+        ['id', '15'],
+        ['totalValue', '12.50'],
+      ],
+      ['2020-05-03', '¥12.5', '单收：0笔', '退单：0笔'],
+    ],
+    [
+      'another day with figures that are no numbers',
+      [
+        ['createTime', '2020-5-2'],
+        ['id', '15'],
+        ['totalValue', 'abc'],
+        ['count', ''],
+      ],
+      ['2020-5-2', '¥0', '单收：0笔', '退单：0笔'],
+    ],
   ])('heads the screen for %s', async (_case, query, expected) => {
     const s = signedIn(15)
     s.platform.answer(PATH, { body: page() })
@@ -42,11 +76,24 @@ describe('transaction day details', () => {
   it('shows the day\'s records under real tabs and switches to "退单"', async () => {
     const s = signedIn(15)
     s.platform.answer(PATH, { body: page('苹果', '香蕉') }, { body: page('退货的梨') })
-    const wrapper = await mountScreen(s, [['createTime', '2020-5-3'], ['id', '15']])
+    const wrapper = await mountScreen(s, [
+      ['createTime', '2020-5-3'],
+      ['id', '15'],
+    ])
     const tabs = () => wrapper.findAll('[role="tablist"] [role="tab"]')
-    expect(tabs().map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([['全部', 'true'], ['收单', 'false'], ['退单', 'false']])
-    const rows = () => wrapper.findAll('.deal-row').map((r) => [r.find('.deal-row__title').text(), r.find('.deal-row__time').text(), r.find('.deal-row__amount').text()])
-    expect(rows()).toEqual([['苹果', '10:00:00', '+1.99'], ['香蕉', '11:00:00', '+3.98']])
+    expect(tabs().map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([
+      ['全部', 'true'],
+      ['收单', 'false'],
+      ['退单', 'false'],
+    ])
+    const rows = () =>
+      wrapper
+        .findAll('.deal-row')
+        .map((r) => [r.find('.deal-row__title').text(), r.find('.deal-row__time').text(), r.find('.deal-row__amount').text()])
+    expect(rows()).toEqual([
+      ['苹果', '10:00:00', '+1.99'],
+      ['香蕉', '11:00:00', '+3.98'],
+    ])
     const listKey = () => (wrapper.findComponent(ScreenList).props() as { listKey?: number }).listKey
     expect(listKey()).toBe(0)
     expect(wrapper.find('.deal-row img').attributes()).toMatchObject({ src: 'https://img.test/0.png', alt: '苹果' })
@@ -60,14 +107,20 @@ describe('transaction day details', () => {
     expect(rows()).toEqual([['退货的梨', '10:00:00', '+1.99']])
     // Another list, which starts at the screen's top.
     expect(listKey()).toBe(2)
-    expect(s.platform.requests.map((r) => [r.data.status, r.data.page])).toEqual([['all', 1], ['q', 1]])
+    expect(s.platform.requests.map((r) => [r.data.status, r.data.page])).toEqual([
+      ['all', 1],
+      ['q', 1],
+    ])
     expect(wrapper.find('[role="tabpanel"]').attributes('aria-labelledby')).toBe('deal-tab-q')
   })
 
   it('reads an empty first page as the end', async () => {
     const s = signedIn(15)
     s.platform.answer(PATH, { body: { status: 1, data: {} } })
-    const wrapper = await mountScreen(s, [['createTime', '2020-5-3'], ['id', '15']])
+    const wrapper = await mountScreen(s, [
+      ['createTime', '2020-5-3'],
+      ['id', '15'],
+    ])
     expect(wrapper.findAll('.deal-row')).toHaveLength(0)
     expect(wrapper.find('.load-more').text()).toBe('没有更多数据了')
   })

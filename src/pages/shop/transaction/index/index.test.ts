@@ -10,7 +10,11 @@ import { TEXTS } from '@/utils'
 const PATH = 'interfaces/appOrder/orderListByDay/15'
 
 const record = (price: unknown, time: string, figures: Record<string, unknown> = {}) => ({
-  storeId: 15, totalValue: 128.5, count: 3, quitCout: 1, ...figures,
+  storeId: 15,
+  totalValue: 128.5,
+  count: 3,
+  quitCout: 1,
+  ...figures,
   orderDetailEntity: { image: 'https://img.test/apple.png', storeName: '鲜果优选小铺', title: '烟台红富士苹果', createTime: time, price },
 })
 
@@ -18,7 +22,10 @@ const PAGE = {
   status: 1,
   data: [
     [
-      { dateStr: '2020-5-12', dataList: [record(125, '2020-05-12 14:03:22'), record(100, '09:05', { totalValue: 1, count: 9 }), record(1, '2020-05-12 08:00:01')] },
+      {
+        dateStr: '2020-5-12',
+        dataList: [record(125, '2020-05-12 14:03:22'), record(100, '09:05', { totalValue: 1, count: 9 }), record(1, '2020-05-12 08:00:01')],
+      },
       { dateStr: '2020-5-11', dataList: [record(990, '2020-05-11 10:00:00', { totalValue: 0, count: 0, quitCout: 2 })] },
       { dateStr: '2020-5-10', dataList: [] },
       { dateStr: '2020-5-9' },
@@ -53,8 +60,11 @@ describe('transaction records by day', () => {
     const [first, second] = days
     expect(first.find('.day__total').text()).toBe('￥128.5')
     expect(first.find('.day__counts').text()).toBe('收单3笔，退单1笔')
-    expect(first.findAll('.deal-row').map((r) => [r.find('.deal-row__time').text(), r.find('.deal-row__amount').text()]))
-      .toEqual([['14:03:22', '+1.25'], ['09:05', '+1'], ['08:00:01', '+0.01']])
+    expect(first.findAll('.deal-row').map((r) => [r.find('.deal-row__time').text(), r.find('.deal-row__amount').text()])).toEqual([
+      ['14:03:22', '+1.25'],
+      ['09:05', '+1'],
+      ['08:00:01', '+0.01'],
+    ])
     const row = first.find('.deal-row')
     expect(row.find('img').attributes()).toMatchObject({ src: 'https://img.test/apple.png', alt: '烟台红富士苹果' })
     // aspectFit: the whole picture fitted in
@@ -79,17 +89,24 @@ describe('transaction records by day', () => {
     expect(wrapper.findAll('.totals .cell').map((c) => c.text())).toEqual(['43订单数', '1300.00订单金额'])
   })
 
-  it('opens a day with its label and the first record\'s figures, each arriving as sent', async () => {
+  it("opens a day with its label and the first record's figures, each arriving as sent", async () => {
     const s = signedIn(15)
     const odd = '2020-5-12 & #1=?'
-    s.platform.answer(PATH, { body: { status: 1, data: [[{ dateStr: odd, dataList: [record(1, 'x', { totalValue: 12.5 }), record(1, 'y', { count: 99 })] }], [], {}] } })
+    s.platform.answer(PATH, {
+      body: {
+        status: 1,
+        data: [[{ dateStr: odd, dataList: [record(1, 'x', { totalValue: 12.5 }), record(1, 'y', { count: 99 })] }], [], {}],
+      },
+    })
     const wrapper = await mountScreen(s)
     await wrapper.find('button.day__more').trigger('click')
-    expect(s.platform.navCalls.at(-1)).toBe('push /pages/shop/transaction/details/details?createTime=2020-5-12%20%26%20%231%3D%3F&id=15&totalValue=12.5&count=3&quitCout=1')
+    expect(s.platform.navCalls.at(-1)).toBe(
+      'push /pages/shop/transaction/details/details?createTime=2020-5-12%20%26%20%231%3D%3F&id=15&totalValue=12.5&count=3&quitCout=1',
+    )
     expect(s.platform.nav.top()?.query).toEqual({ createTime: odd, id: '15', totalValue: '12.5', count: '3', quitCout: '1' })
   })
 
-  it('keeps the list and totals after a refused pull-down, and shows the server\'s message', async () => {
+  it("keeps the list and totals after a refused pull-down, and shows the server's message", async () => {
     const s = signedIn(15)
     s.platform.answer(PATH, { body: PAGE }, { body: { status: 0, msg: '店铺不存在', data: [[], [], { sumCount: 0 }] } })
     const vm = createTransactionRecordsViewModel(s)
@@ -104,7 +121,21 @@ describe('transaction records by day', () => {
   })
 
   it('cuts each time once, also when the list passes through the cut again', () => {
-    const group = { dateStr: 'd', dataList: [{ storeId: '', totalValue: '', count: '', quitCout: '', amount: '+0', orderDetailEntity: { image: '', storeName: '', title: '', createTime: '2020-05-12 14:03:22' } }], totalLine: '', countLine: '' }
+    const group = {
+      dateStr: 'd',
+      dataList: [
+        {
+          storeId: '',
+          totalValue: '',
+          count: '',
+          quitCout: '',
+          amount: '+0',
+          orderDetailEntity: { image: '', storeName: '', title: '', createTime: '2020-05-12 14:03:22' },
+        },
+      ],
+      totalLine: '',
+      countLine: '',
+    }
     const once = formatListData([group])
     expect(once[0].dataList?.[0].orderDetailEntity.createTime).toBe('14:03:22')
     expect(formatListData(once)[0]).toBe(once[0])

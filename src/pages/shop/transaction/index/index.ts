@@ -55,7 +55,14 @@ function dealGroup(group: DayGroup<DealRecord>): DealGroup {
 /** A day like the ones the list draws, laid out while the first page is on its way. */
 export const SAMPLE_DAY: DealGroup = dealGroup({
   dateStr: '2020-1-1',
-  dataList: [0, 1].map(() => dealRecord({ count: 1, quitCout: 0, totalValue: 1, orderDetailEntity: { storeName: '店铺', title: '商品名称', createTime: '00:00:00', price: 100 } })),
+  dataList: [0, 1].map(() =>
+    dealRecord({
+      count: 1,
+      quitCout: 0,
+      totalValue: 1,
+      orderDetailEntity: { storeName: '店铺', title: '商品名称', createTime: '00:00:00', price: 100 },
+    }),
+  ),
 })
 
 /** The time cut of every record; an already cut time stays as it is. */
@@ -64,7 +71,10 @@ export function formatListData(list: readonly DealGroup[]): DealGroup[] {
     if (!group.dataList?.some((r) => r.orderDetailEntity.createTime.length > 8)) return group
     return {
       ...group,
-      dataList: group.dataList.map((r) => ({ ...r, orderDetailEntity: { ...r.orderDetailEntity, createTime: lastChars(r.orderDetailEntity.createTime) } })),
+      dataList: group.dataList.map((r) => ({
+        ...r,
+        orderDetailEntity: { ...r.orderDetailEntity, createTime: lastChars(r.orderDetailEntity.createTime) },
+      })),
     }
   })
 }
@@ -80,7 +90,13 @@ export function createTransactionRecordsViewModel(services: Services) {
 
   const paging = createPaging(
     services,
-    dayGroupList({ endpoint: Paths.orderListByDay, record: dealRecord, group: dealGroup, totals: ['sumCount', 'sumMoney'], cut: formatListData }),
+    dayGroupList({
+      endpoint: Paths.orderListByDay,
+      record: dealRecord,
+      group: dealGroup,
+      totals: ['sumCount', 'sumMoney'],
+      cut: formatListData,
+    }),
     data,
     'dealLsit',
     (s) => (data.dealData = s.extra),
@@ -97,13 +113,16 @@ export function createTransactionRecordsViewModel(services: Services) {
     openDay(group: DealGroup) {
       const first = group.dataList?.[0]
       if (!first) return
-      void pushScreen(services, buildRoute('/pages/shop/transaction/details/details', [
-        ['createTime', group.dateStr],
-        ['id', first.storeId],
-        ['totalValue', first.totalValue],
-        ['count', first.count],
-        ['quitCout', first.quitCout],
-      ]))
+      void pushScreen(
+        services,
+        buildRoute('/pages/shop/transaction/details/details', [
+          ['createTime', group.dateStr],
+          ['id', first.storeId],
+          ['totalValue', first.totalValue],
+          ['count', first.count],
+          ['quitCout', first.quitCout],
+        ]),
+      )
     },
   }
 }
