@@ -231,6 +231,53 @@ test.describe('long day lists', () => {
       await expect(screen.getByText(c.last, { exact: true })).toBeInViewport()
     })
   }
+
+  test('fan day scrolled far down while its first rows still come in: the rows on the screen stay', async ({ page, openSignedIn }) => {
+    const c = longLists.find((l) => l.name === 'fan day') as LongList
+    // The first page waits until the screen is watched, so that the jump comes with its first row.
+    let answer = (): void => undefined
+    const watched = new Promise<void>((resolve) => (answer = resolve))
+    await page.route(c.request, async (route: Route) => {
+      if (route.request().method() === 'OPTIONS') return route.continue()
+      const asked = new URLSearchParams(route.request().postData() ?? '').get('page')
+      const body = asked === '1' ? c.large((await (await route.fetch()).json()) as Json) : c.end
+      await watched
+      await route.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) })
+    })
+    await openSignedIn(page, c.route)
+    const screen = top(page, c.route.slice(1, c.route.indexOf('?')))
+    const list = screen.locator(c.list)
+    const scroller = await screen
+      .locator('ion-content')
+      .evaluateHandle((host: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => host.getScrollElement())
+    // Each frame: once a row is under the centre of the screen, one must stay there.
+    await list.evaluate((ul, el) => {
+      const seen = { row: false, blank: 0 }
+      Object.assign(window, { __centre: seen })
+      const jump = new MutationObserver(() => {
+        if (!ul.querySelector('li')) return
+        jump.disconnect()
+        el.scrollTop = el.scrollHeight / 2
+      })
+      jump.observe(ul, { childList: true })
+      const look = () => {
+        const row = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('ul.rows > li') ?? null
+        if (row) seen.row = true
+        else if (seen.row) seen.blank++
+        requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    }, scroller)
+    answer()
+    // Done once the rows of the margin below the screen are drawn too.
+    await expect
+      .poll(() => list.evaluate((ul) => (ul.lastElementChild?.getBoundingClientRect().bottom ?? 0) - innerHeight))
+      .toBeGreaterThan(700)
+    expect(await page.evaluate(() => (window as unknown as { __centre: { row: boolean; blank: number } }).__centre)).toEqual({
+      row: true,
+      blank: 0,
+    })
+  })
 })
 
 test.describe('web page screen', () => {

@@ -23,13 +23,22 @@ describe('list window', () => {
     expect(w.before + drawn).toBeGreaterThanOrEqual(Math.min(total, top + 844 + 400))
   })
 
-  it('draws at most `limit` rows from where the window starts, and keeps the rest as space below', () => {
-    const viewport = { top: 90_000, height: 844 }
-    const full = listWindow(heights, viewport, 400)
-    const w = listWindow(heights, viewport, 400, 2)
-    expect([w.first, w.end, w.before]).toEqual([full.first, full.first + 2, full.before])
-    expect(w.before + heights[w.first] + heights[w.first + 1] + w.after).toBe(total)
-    expect(listWindow(heights, viewport, 400, 100)).toEqual(full)
+  // A list still filling its rows a row a frame may be scrolled far down already: the budget
+  // goes to the rows on screen before any of the margin's.
+  const viewport = { top: 90_000, height: 844 }
+  const full = listWindow(heights, viewport, 400)
+  const screen = listWindow(heights, viewport, 0)
+  const onScreen = screen.end - screen.first
+  it.each([
+    ['part of the screen', 2, screen.first, screen.first + 2],
+    ['the screen and a row above it', onScreen + 1, screen.first - 1, screen.end],
+    ['the screen, the rows above it and a row below', screen.end - full.first + 1, full.first, screen.end + 1],
+    ['more than the window holds', 100, full.first, full.end],
+  ])('a budget of %s draws those rows at most, and keeps the rest as space', (_case, limit, first, end) => {
+    const w = listWindow(heights, viewport, 400, limit)
+    expect([w.first, w.end]).toEqual([first, end])
+    const sum = (from: number, to: number) => heights.slice(from, to).reduce((a, b) => a + b, 0)
+    expect([w.before, w.after]).toEqual([sum(0, first), sum(end, heights.length)])
   })
 
   it('draws nothing past the end of a short list', () => {

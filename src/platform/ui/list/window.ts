@@ -24,7 +24,9 @@ export interface ListWindow {
 
 /**
  * Rows within `margin` px above or below the visible part are drawn too, so a fling shows no gap.
- * At most `limit` rows are drawn, from the first one the window starts with.
+ * At most `limit` rows are drawn: those on screen first, then those above it, then those below.
+ * A budget counted from the top of the margin would leave the lower rows of the screen out (and
+ * take rows already drawn there away) when a list still filling is scrolled far from its top.
  */
 export function listWindow(
   heights: readonly number[],
@@ -36,12 +38,18 @@ export function listWindow(
   if (!viewport) return { first: 0, end: count, before: 0, after: 0 }
   const from = viewport.top - margin
   const to = viewport.top + viewport.height + margin
-  let first = 0
+  let top = 0
   let y = 0
-  while (first < count && y + heights[first] <= from) y += heights[first++]
-  const before = y
-  let end = first
+  while (top < count && y + heights[top] <= from) y += heights[top++]
+  // The rows on screen, [shown, end).
+  let shown = top
+  while (shown < count && y + heights[shown] <= viewport.top) y += heights[shown++]
+  let end = shown
+  while (end < count && y < viewport.top + viewport.height && end - shown < limit) y += heights[end++]
+  const first = Math.max(top, shown - (limit - (end - shown)))
   while (end < count && y < to && end - first < limit) y += heights[end++]
+  let before = 0
+  for (let i = 0; i < first; i++) before += heights[i]
   let after = 0
   for (let i = end; i < count; i++) after += heights[i]
   return { first, end, before, after }
