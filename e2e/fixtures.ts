@@ -3,10 +3,8 @@
 // in well under a second), so that tests can run in parallel and never see each other's edits.
 // Signing in takes the code from the server's console lines, as an owner takes it from the SMS.
 import { test as base, expect, type Page } from '@playwright/test'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { startServer } from '../server/app'
+import { startScratchServer } from '../server/scratch'
+import { DEFAULT_DEMO_MOBILE } from '../server/seed'
 
 export interface SessionCookie {
   name: string
@@ -39,37 +37,17 @@ const BROWSER_NETWORK_NOISE = [/^Failed to load resource/, /net::ERR_/]
 export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern
   server: async ({}, use) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'quorlin-e2e-'))
-    const lines: string[] = []
-    const running = await startServer({
-      dataDir,
-      webRoot: 'dist-e2e',
-      host: '127.0.0.1',
-      port: 0,
-      resendIntervalSec: 0,
-      log: (line) => lines.push(line),
-    })
-    const demoMobile = '13800138000'
+    const scratch = await startScratchServer('dist-e2e')
+    const demoMobile = DEFAULT_DEMO_MOBILE
     const smsCode = async (mobile = demoMobile): Promise<string> => {
-      const masked = `短信验证码 ${mobile.slice(0, 3)}****${mobile.slice(7)}: `
-      let line: string | undefined
-      await expect
-        .poll(() => (line = [...lines].reverse().find((l) => l.startsWith(masked))), { message: `an SMS line for ${mobile}` })
-        .toBeDefined()
-      return (line ?? '').slice(masked.length)
+      let code: string | undefined
+      await expect.poll(() => (code = scratch.smsCode(mobile)), { message: `an SMS line for ${mobile}` }).toBeDefined()
+      return code ?? ''
     }
     let session: Promise<SessionCookie> | undefined
-    const signIn = async (): Promise<SessionCookie> => {
-      await fetch(`${running.url}interfaces/appLogin/getCode/${demoMobile}`, { method: 'POST' })
-      const answer = await fetch(`${running.url}interfaces/appLogin/userLogin/${demoMobile}/${await smsCode()}`, { method: 'POST' })
-      const [pair] = (answer.headers.get('set-cookie') ?? '').split(';')
-      const at = pair.indexOf('=')
-      if (at < 1) throw new Error(`no session cookie: ${await answer.text()}`)
-      return { name: pair.slice(0, at), value: pair.slice(at + 1), url: running.url }
-    }
-    await use({ url: running.url, demoMobile, storeId: 15, smsCode, session: () => (session ??= signIn()) })
-    await running.close()
-    rmSync(dataDir, { recursive: true, force: true })
+    const signIn = async (): Promise<SessionCookie> => ({ ...(await scratch.signIn(demoMobile)), url: scratch.url })
+    await use({ url: scratch.url, demoMobile, storeId: 15, smsCode, session: () => (session ??= signIn()) })
+    await scratch.close()
   },
   // The API client of a test carries the demo shop's session, as the signed-in app does.
   request: async ({ playwright, server }, use) => {

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs'
-import { startServer } from '../server/app'
+import { startScratchServer } from '../server/scratch'
 
 const args = process.argv.slice(2)
 const signedOut = args.includes('--signed-out')
@@ -24,14 +24,7 @@ const outDir = join(work, 'dist')
 const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'error'], { stdio: 'inherit' })
 if (build.status !== 0) process.exit(build.status ?? 1)
 
-const sms: string[] = []
-const server = await startServer({
-  dataDir: join(work, 'data'),
-  webRoot: outDir,
-  host: '127.0.0.1',
-  port: 0,
-  log: (line) => sms.push(line),
-})
+const server = await startScratchServer(outDir)
 const browser = await chromium.launch({ executablePath: await findChromium(), args: CHROMIUM_ARGS })
 try {
   const context = await browser.newContext({
@@ -42,9 +35,8 @@ try {
     locale: 'zh-CN',
   })
   if (!signedOut) {
-    // signed in with the code of the server's SMS line; the context keeps the session cookie
-    await context.request.post(`${server.url}interfaces/appLogin/getCode/13800138000`)
-    await context.request.post(`${server.url}interfaces/appLogin/userLogin/13800138000/${sms.at(-1)?.split(' ').at(-1) ?? ''}`)
+    // the demo shop's session, as the app keeps it after a sign-in
+    await context.addCookies([{ ...(await server.signIn()), url: server.url, httpOnly: true, sameSite: 'Strict' }])
     await context.addInitScript(() => localStorage.setItem('q:userId', '15'))
   }
   const page = await context.newPage()

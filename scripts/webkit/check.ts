@@ -1,14 +1,10 @@
 // The phone checks in WebKit, the engine of every browser on the iPhone: WebKitGTK driven through
 // WebKitWebDriver, with an iPhone's user agent in a 390×844 window. Run by scripts/webkit.mjs
 // (which finds the driver and the display); each run has a stand-in server and data of its own.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { startServer } from '../../server/app.ts'
+import { startScratchServer } from '../../server/scratch.ts'
 import { IPHONE_USER_AGENT, PHONE_SCREEN } from '../../e2e/phone.ts'
 import { Session, startDriver, waitFor, type ElementRef } from './webdriver.ts'
 
-const DEMO_MOBILE = '13800138000'
 const DEMO_STORE = 15
 const HOME = 'pages/shop/home/home'
 const ORDERS = 'pages/shop/order/index/index'
@@ -24,18 +20,6 @@ function dayLabel(daysBack: number): string {
   const d = new Date()
   d.setDate(d.getDate() - daysBack)
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
-}
-
-async function signIn(url: string, lines: string[]): Promise<{ name: string; value: string }> {
-  await fetch(`${url}interfaces/appLogin/getCode/${DEMO_MOBILE}`, { method: 'POST' })
-  const masked = `短信验证码 ${DEMO_MOBILE.slice(0, 3)}****${DEMO_MOBILE.slice(7)}: `
-  const line = [...lines].reverse().find((l) => l.startsWith(masked))
-  if (!line) throw new Error('the stand-in server sent no code')
-  const answer = await fetch(`${url}interfaces/appLogin/userLogin/${DEMO_MOBILE}/${line.slice(masked.length)}`, { method: 'POST' })
-  const [pair] = (answer.headers.get('set-cookie') ?? '').split(';')
-  const at = pair.indexOf('=')
-  if (at < 1) throw new Error(`no session cookie: ${await answer.text()}`)
-  return { name: pair.slice(0, at), value: pair.slice(at + 1) }
 }
 
 class Phone {
@@ -213,20 +197,11 @@ const checks: Check[] = [
 ]
 
 export async function runChecks(driverCommand: string): Promise<boolean> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quorlin-webkit-'))
-  const lines: string[] = []
-  const server = await startServer({
-    dataDir,
-    webRoot: 'dist-e2e',
-    host: '127.0.0.1',
-    port: 0,
-    resendIntervalSec: 0,
-    log: (line) => lines.push(line),
-  })
+  const server = await startScratchServer('dist-e2e')
   const driver = await startDriver(driverCommand, process.env)
   let failed = 0
   try {
-    const cookie = await signIn(server.url, lines)
+    const cookie = await server.signIn()
     for (const [name, run] of checks) {
       // A browser of its own for each check: nothing carries over but the server's data.
       const session = await Session.open(driver, { userAgent: IPHONE_USER_AGENT, ...PHONE_SCREEN })
@@ -248,7 +223,6 @@ export async function runChecks(driverCommand: string): Promise<boolean> {
   } finally {
     await driver.stop()
     await server.close()
-    rmSync(dataDir, { recursive: true, force: true })
   }
   console.log(failed === 0 ? `  ${checks.length} passed in WebKit` : `  ${failed} of ${checks.length} failed in WebKit`)
   return failed === 0

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 
 export const PHONE_BROWSER = fileURLToPath(new URL('./phone-browser.py', import.meta.url))
 
-// The WebDriver spec's key for an element reference in answers and arguments.
+// WebDriver's fixed key for an element reference in its answers and arguments.
 const ELEMENT_KEY = 'element-6066-11e4-a52e-4f735466cecf'
 
 export interface ElementRef {

@@ -11,7 +11,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem'
 import { FileOpener } from '@capacitor-community/file-opener'
 import type { DownloadRequest, DownloadResponse, Platform, PushEvent, PushMessage, PushService, Storage } from '../types'
 import type { Navigator } from '../runtime/navigator'
-import { positionMemory, toGcj02 } from './web/device'
+import { describeDevice, positionMemory, toGcj02 } from './web/device'
 import { reverseGeocodeHttp } from './web/geocoder'
 import { createFetchHttp } from './web/http'
 import { openLocationPicker } from './web/location'
@@ -191,16 +191,7 @@ export async function createCapacitorPlatform(nav: Navigator): Promise<Platform>
     overlays: createOverlays(),
     device: {
       systemInfo: () => ({ ...webSystemInfo(), platform: Capacitor.getPlatform() }),
-      describe: async () => {
-        const [info, id] = await Promise.all([Device.getInfo(), Device.getId()])
-        return {
-          model: info.model,
-          vendor: info.manufacturer,
-          uuid: id.identifier,
-          osName: info.operatingSystem,
-          osVersion: info.osVersion,
-        }
-      },
+      describe: () => describeDevice(Device),
       appVersion: async () => (await App.getInfo()).version,
       position: async (type) => {
         const pos = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 10000 })

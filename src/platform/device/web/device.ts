@@ -1,4 +1,5 @@
 import type { Device, DeviceDescription, Position } from '../../types'
+import type { DevicePlugin } from '@capacitor/device'
 import type { MapCenter } from '../../ui/map-view'
 import { APP_VERSION } from './settings'
 import { webSystemInfo } from './system-info'
@@ -7,6 +8,18 @@ export async function toGcj02(position: Position): Promise<Position> {
   const { default: gcoord } = await import('gcoord')
   const [longitude, latitude] = gcoord.transform([position.longitude, position.latitude], gcoord.WGS84, gcoord.GCJ02)
   return { ...position, longitude, latitude }
+}
+
+/** The device description from Capacitor's device plugin, in the browser as in the shells. */
+export async function describeDevice(plugin: DevicePlugin): Promise<DeviceDescription> {
+  const [info, id] = await Promise.all([plugin.getInfo(), plugin.getId()])
+  return {
+    model: info.model,
+    vendor: info.manufacturer,
+    uuid: id.identifier,
+    osName: info.operatingSystem,
+    osVersion: info.osVersion,
+  }
 }
 
 /** The phone's last position (the app asks for one at start-up): where the location picker opens. */
@@ -31,17 +44,7 @@ export type PositionMemory = ReturnType<typeof positionMemory>
 export function webDevice(memory: PositionMemory): Device {
   return {
     systemInfo: () => webSystemInfo(),
-    describe: async (): Promise<DeviceDescription> => {
-      const { Device } = await import('@capacitor/device')
-      const [info, id] = await Promise.all([Device.getInfo(), Device.getId()])
-      return {
-        model: info.model,
-        vendor: info.manufacturer,
-        uuid: id.identifier,
-        osName: info.operatingSystem,
-        osVersion: info.osVersion,
-      }
-    },
+    describe: async () => describeDevice((await import('@capacitor/device')).Device),
     appVersion: async () => APP_VERSION,
     position: (type) =>
       new Promise<Position>((resolve, reject) => {
