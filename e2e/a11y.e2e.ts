@@ -549,7 +549,11 @@ test.describe('the focus on the keyboard', () => {
     await expect(orders.getByRole('heading', { level: 1, name: '订单类型' })).toBeFocused()
 
     const card = orders.locator('button.order-card__goods').nth(1)
-    await card.focus()
+    // A row that has just come into the list takes the focus once it is laid out, a task later.
+    await expect(async () => {
+      await card.focus()
+      await expect(card).toBeFocused({ timeout: 200 })
+    }).toPass()
     await page.keyboard.press('Enter')
     const details = screenOf(page, 'pages/shop/order/details/details')
     await expect(details.getByRole('heading', { level: 1, name: '订单详情' })).toBeFocused()
