@@ -4,7 +4,8 @@ import { signedIn, type TestServices } from '@/services/testing'
 import type { Answer } from '@/platform/testing'
 import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
-import { createMessageViewModel, SIGN_OUT_WAIT_MS, splitAddress } from './message'
+import { createMessageViewModel } from './message'
+import { SIGN_OUT_WAIT_MS } from './sign-out'
 import MessageScreen from './message.vue'
 import { TEXTS } from '@/utils'
 
@@ -264,19 +265,6 @@ describe('shop information: opening the editors', () => {
 })
 
 describe('shop information: the location pick', () => {
-  it.each([
-    ['新疆维吾尔自治区乌鲁木齐市天山区某路', ['新疆维吾尔自治区', '乌鲁木齐市', '天山区']],
-    ['云南省西双版纳傣族自治州景洪市', ['云南省', '西双版纳傣族自治州', '景洪市']],
-    ['广东省深圳市南山区科技园', ['广东省', '深圳市', '南山区']],
-    ['北京市北京市朝阳区建国路', ['北京市', '北京市', '朝阳区']],
-    ['山东省济南市市中区经十路', ['山东省', '济南市', '市中区']],
-    ['上海市', ['上海市']],
-    ['某路某号', []],
-    ['', []],
-  ])('splits %j', (address, parts) => {
-    expect(splitAddress(address)).toEqual(parts)
-  })
-
   async function pick(address: string | Error, answer: Answer = { body: { status: 1, data: 1, msg: '修改成功' } }) {
     const { s, vm } = opened()
     s.platform.script.location.push({ latitude: 22.5408, longitude: 113.9536, name: '腾讯大厦', address: '深南大道' })
