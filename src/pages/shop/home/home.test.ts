@@ -5,10 +5,11 @@ import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { createHomeViewModel, type ShopScreen } from './home'
 import HomeScreen from './home.vue'
+import { routes } from '@/routes'
 
 /** The dashboard as the runtime opens it: on the stack, so that its load and show hooks run. */
 async function mountHome(s: TestServices) {
-  await s.platform.nav.push('/pages/shop/home/home')
+  await s.platform.nav.push(routes.home())
   const entry = s.platform.nav.top()
   const wrapper = mount(HomeScreen, {
     global: { provide: { [SERVICES_KEY]: s, [ENTRY_KEY]: entry, [NAVIGATOR_KEY]: s.platform.nav } },

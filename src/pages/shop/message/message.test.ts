@@ -8,6 +8,7 @@ import { createMessageViewModel } from './message'
 import { SIGN_OUT_WAIT_MS } from './sign-out'
 import MessageScreen from './message.vue'
 import { TEXTS } from '@/utils'
+import { routes, type ScreenUrl } from '@/routes'
 
 const PROFILE = {
   id: 15,
@@ -27,7 +28,7 @@ function opened(s: TestServices = signedIn(15), storeId = '15') {
   return { s, vm }
 }
 
-async function mountScreen(s: TestServices, url = '/pages/shop/message/message?store_id=15') {
+async function mountScreen(s: TestServices, url: ScreenUrl = routes.message({ store_id: 15 })) {
   await s.platform.nav.push(url)
   const wrapper = mount(MessageScreen, {
     global: { provide: { [SERVICES_KEY]: s, [ENTRY_KEY]: s.platform.nav.top(), [NAVIGATOR_KEY]: s.platform.nav } },
@@ -157,7 +158,7 @@ describe('shop information screen', () => {
   it('"确认" signs out and leaves only the login screen on the stack', async () => {
     const s = signedIn(15)
     s.platform.answer('interfaces/appStore/storeIndexInfo/15', { body: { status: 1, data: { storeInfo: PROFILE } } })
-    await s.platform.nav.push('/pages/shop/home/home')
+    await s.platform.nav.push(routes.home())
     const wrapper = await mountScreen(s)
     await wrapper.find('.logout').trigger('click')
     await wrapper.find('.dialog__button--affirm').trigger('click')
@@ -172,7 +173,7 @@ describe('shop information screen', () => {
   it('relaunches the login screen only once the removals have reached the device', async () => {
     const s = signedIn(15)
     s.platform.answer('interfaces/appStore/storeIndexInfo/15', { body: { status: 1, data: { storeInfo: PROFILE } } })
-    await s.platform.nav.push('/pages/shop/home/home')
+    await s.platform.nav.push(routes.home())
     const wrapper = await mountScreen(s)
     let land: () => void = () => undefined
     s.platform.storage.settled = () =>
@@ -207,7 +208,7 @@ describe('shop information: signing out ends the session on the server', () => {
   ])('sends the sign-out and relaunches the login screen when it is %s', async (_case, answer) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { s, vm } = opened()
-    await s.platform.nav.push('/pages/shop/message/message?store_id=15')
+    await s.platform.nav.push(routes.message({ store_id: 15 }))
     s.platform.answer('interfaces/appLogin/userLogout', answer)
     vm.handleLogout()
     vm.onAffirm()
