@@ -111,7 +111,7 @@ async function start() {
   platform.onAppState((state) => (state === 'show' ? lifecycle.onShow() : lifecycle.onHide()))
 
   const requested = splitUrl(location.pathname).route
-  const entryUrl = '/' + appOptions.entry
+  const entryUrl = routes.home()
   if (!screenByRoute.has(requested) || requested === appOptions.entry) {
     await nav.relaunch(entryUrl)
   } else {
