@@ -15,6 +15,21 @@ const ionic = {
   regex: '^@(ionic|capacitor|capacitor-community)/',
   message: 'Only src/platform talks to Ionic and Capacitor: use what @/platform offers.',
 }
+// A screen's address comes from the route table (src/routes.ts), never from a literal.
+const routeLiteral = [
+  {
+    selector: 'Literal[value=/^\\/?pages\\//]',
+    message: "A screen's address is built by its function in @/routes (routes.<name>(query)).",
+  },
+  {
+    selector: 'TemplateElement[value.raw=/^\\/?pages\\//]',
+    message: "A screen's address is built by its function in @/routes (routes.<name>(query)).",
+  },
+]
+const ionicImport = {
+  selector: 'ImportExpression[source.value=/^@(ionic|capacitor)/]',
+  message: 'Only src/platform talks to Ionic and Capacitor: use what @/platform offers.',
+}
 const door = {
   regex: '^@/platform/(?!testing$)',
   message: 'The platform is imported through its door, @/platform (its recording double: @/platform/testing).',
@@ -101,8 +116,19 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { patterns: [ionic, door] }],
       // no-restricted-imports does not look at import(): a late-loaded Ionic piece is caught here.
-      'no-restricted-syntax': ['error', { selector: 'ImportExpression[source.value=/^@(ionic|capacitor)/]', message: ionic.message }],
+      'no-restricted-syntax': ['error', ionicImport, ...routeLiteral],
     },
+  },
+  {
+    // The route table itself, and tests, which pin the addresses the owner and the links see.
+    files: ['src/routes.ts', 'src/**/*.test.ts'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-syntax': ['error', ionicImport] },
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...routeLiteral] },
   },
   {
     // Built on its own into a classic script: it takes the early pieces straight from their files,

@@ -3,6 +3,7 @@ import type { PushMessage } from '@/platform'
 import type { DeviceReport } from '@/store'
 import { validatenull } from '@/utils'
 import type { Services } from '@/services'
+import { routes, type ScreenUrl } from '@/routes'
 
 export interface PushPayload {
   type?: unknown
@@ -10,8 +11,8 @@ export interface PushPayload {
 }
 
 /** What a tapped or arriving push message opens, by its `type`. Unknown types open nothing. */
-export const pushRoutes: Record<string, (sourceId: string) => string> = {
-  order: (sourceId) => `/pages/shop/order/details/details?store_id=${encodeURIComponent(sourceId)}`,
+export const pushRoutes: Record<string, (sourceId: string) => ScreenUrl> = {
+  order: (sourceId) => routes.orderDetails({ store_id: sourceId }),
 }
 
 export function deviceType(osName: string): number {

@@ -4,5 +4,8 @@
 import { Config, Paths } from '@/api/config'
 import { startEarlyRequest, type EarlyWindow } from '@/platform/device/early-request'
 import { drawEarlyFrameOn } from '@/platform/device/early-frame'
+import { routes } from '@/routes'
 
-startEarlyRequest(window as unknown as EarlyWindow, Config.url + Paths.storeIndexInfo, (answer) => drawEarlyFrameOn(document, answer))
+startEarlyRequest(window as unknown as EarlyWindow, { indexUrl: Config.url + Paths.storeIndexInfo, dashboard: routes.home() }, (answer) =>
+  drawEarlyFrameOn(document, answer),
+)

@@ -25,7 +25,7 @@ import UniImage from '@/components/uni-image.vue'
 import PageHead from '@/components/page-head.vue'
 import { SERVICES_KEY, type Services } from '@/services'
 import { appOptions, screenByRoute } from '@/pages'
-import { LOGIN_URL } from '@/routes'
+import { routes } from '@/routes'
 import { createAppLifecycle } from '@/app-lifecycle'
 import App from '@/App.vue'
 
@@ -111,13 +111,13 @@ async function start() {
   platform.onAppState((state) => (state === 'show' ? lifecycle.onShow() : lifecycle.onHide()))
 
   const requested = splitUrl(location.pathname).route
-  const entryUrl = '/' + appOptions.entry
+  const entryUrl = routes.home()
   if (!screenByRoute.has(requested) || requested === appOptions.entry) {
     await nav.relaunch(entryUrl)
   } else {
     // Started on a deep screen: the dashboard goes beneath it, so that back has somewhere to go.
     // The login screen is where relaunches lead; nothing belongs beneath it.
-    await nav.launch(location.pathname + location.search, '/' + requested === LOGIN_URL ? undefined : entryUrl)
+    await nav.launch(location.pathname + location.search, requested === routes.login.route ? undefined : entryUrl)
   }
   if (!onNativeShell()) registerServiceWorker()
 }

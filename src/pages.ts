@@ -1,6 +1,6 @@
-// The screen registry: every screen with its title and window options, in registry order.
+// The screen registry: every screen of the route table (routes.ts) with its title and window options, in its order.
 import type { Component } from 'vue'
-import type { ScreenRoute } from './routes'
+import { routes, type ScreenRoute } from './routes'
 // The entry screen comes with the entry chunk: every launch of a signed-in owner opens it, and it
 // would otherwise cost one more round trip before the dashboard can even ask for its figures.
 import * as home from './pages/shop/home/home.vue'
@@ -19,7 +19,7 @@ export interface ScreenEntry {
 // The reach-bottom distance (80 px) and the time-outs of requests are the runtime's and the request
 // core's own (ScreenFrame's REACH_BOTTOM_DISTANCE, the platform's NETWORK_TIMEOUT_MS).
 export const appOptions = {
-  entry: 'pages/shop/home/home',
+  entry: routes.home.route,
   defaultTitle: 'Quorlin供应链',
 } as const satisfies { entry: ScreenRoute; defaultTitle: string }
 
@@ -34,36 +34,33 @@ const screen = (path: ScreenRoute, title: string, load: ScreenEntry['load'], opt
 })
 
 export const screens: ScreenEntry[] = [
-  screen('pages/shop/home/home', '店铺首页', () => Promise.resolve(home), { navigationBar: false, bounce: false }),
-  screen('pages/shopHome/shopHome', '店铺选择', () => import('./pages/shopHome/shopHome.vue')),
-  screen('pages/shop/message/message', '店铺信息', () => import('./pages/shop/message/message.vue')),
-  screen('pages/shop/designation/designation', '店铺名称', () => import('./pages/shop/designation/designation.vue')),
-  screen('pages/shop/intro/intro', '店铺简介', () => import('./pages/shop/intro/intro.vue')),
-  screen('pages/shop/location/location', '店铺位置', () => import('./pages/shop/location/location.vue')),
-  screen('pages/shop/portrait/portrait', '店铺头像', () => import('./pages/shop/portrait/portrait.vue')),
-  screen('pages/shop/transaction/index/index', '交易记录', () => import('./pages/shop/transaction/index/index.vue'), {
+  screen(routes.home.route, '店铺首页', () => Promise.resolve(home), { navigationBar: false, bounce: false }),
+  screen(routes.shopChoice.route, '店铺选择', () => import('./pages/shopHome/shopHome.vue')),
+  screen(routes.message.route, '店铺信息', () => import('./pages/shop/message/message.vue')),
+  screen(routes.designation.route, '店铺名称', () => import('./pages/shop/designation/designation.vue')),
+  screen(routes.intro.route, '店铺简介', () => import('./pages/shop/intro/intro.vue')),
+  screen(routes.location.route, '店铺位置', () => import('./pages/shop/location/location.vue')),
+  screen(routes.portrait.route, '店铺头像', () => import('./pages/shop/portrait/portrait.vue')),
+  screen(routes.transactions.route, '交易记录', () => import('./pages/shop/transaction/index/index.vue'), {
     pullDownRefresh: true,
   }),
-  screen('pages/shop/transaction/details/details', '交易详情', () => import('./pages/shop/transaction/details/details.vue'), {
+  screen(routes.transactionDay.route, '交易详情', () => import('./pages/shop/transaction/details/details.vue'), {
     pullDownRefresh: true,
   }),
-  screen('pages/shop/order/index/index', '订单类型', () => import('./pages/shop/order/index/index.vue'), {
+  screen(routes.orders.route, '订单类型', () => import('./pages/shop/order/index/index.vue'), {
     pullDownRefresh: true,
     // Glyph U+E62B of static/fonts/iconfont.ttf: the search mark.
     titleButton: { glyph: '\ue62b', fontSize: '28px', label: '搜索' },
   }),
-  screen('pages/shop/order/search/search', '查询', () => import('./pages/shop/order/search/search.vue'), { pullDownRefresh: true }),
-  screen('pages/shop/order/details/details', '订单详情', () => import('./pages/shop/order/details/details.vue')),
-  screen(
-    'pages/shop/order/checkLogistics/checkLogistics',
-    '查看物流',
-    () => import('./pages/shop/order/checkLogistics/checkLogistics.vue'),
-    { pullDownRefresh: true },
-  ),
-  screen('pages/shop/fans/fans/fans', '粉丝', () => import('./pages/shop/fans/fans/fans.vue'), { pullDownRefresh: true }),
-  screen('pages/shop/fans/details/details', '粉丝详情', () => import('./pages/shop/fans/details/details.vue'), { pullDownRefresh: true }),
-  screen('pages/login/login', '登录', () => import('./pages/login/login.vue'), { navigationBar: false, bounce: false }),
-  screen('pages/webview/webview', '打开页面', () => import('./pages/webview/webview.vue'), { bounce: false }),
+  screen(routes.orderSearch.route, '查询', () => import('./pages/shop/order/search/search.vue'), { pullDownRefresh: true }),
+  screen(routes.orderDetails.route, '订单详情', () => import('./pages/shop/order/details/details.vue')),
+  screen(routes.logistics.route, '查看物流', () => import('./pages/shop/order/checkLogistics/checkLogistics.vue'), {
+    pullDownRefresh: true,
+  }),
+  screen(routes.fans.route, '粉丝', () => import('./pages/shop/fans/fans/fans.vue'), { pullDownRefresh: true }),
+  screen(routes.fanDay.route, '粉丝详情', () => import('./pages/shop/fans/details/details.vue'), { pullDownRefresh: true }),
+  screen(routes.login.route, '登录', () => import('./pages/login/login.vue'), { navigationBar: false, bounce: false }),
+  screen(routes.webview.route, '打开页面', () => import('./pages/webview/webview.vue'), { bounce: false }),
 ]
 
 export const screenByRoute = new Map<string, ScreenEntry>(screens.map((entry) => [entry.path, entry]))

@@ -1,13 +1,11 @@
 // One card model for both record shapes: the orders list nests the goods in `orderDetailEntity`,
 // the search sends them flat. Every field is read defensively; the server is not trusted to type them.
 import { asRecord, asText } from '@/api/envelope'
-import type { ScreenUrl } from '@/routes'
-import { buildRoute, centsToText } from '@/utils'
+import { routes, type ScreenUrl } from '@/routes'
+import { centsToText } from '@/utils'
 import type { OrderCardModel } from '@/components/order-card.vue'
 import { orderStatus } from './order-status'
 
-export const DETAILS_ROUTE = '/pages/shop/order/details/details' satisfies ScreenUrl
-export const LOGISTICS_ROUTE = '/pages/shop/order/checkLogistics/checkLogistics' satisfies ScreenUrl
 /** Drawn by the search and the details when an order line comes without a picture. */
 export const GOODS_PLACEHOLDER = '/static/dd1@3x.png'
 
@@ -39,13 +37,13 @@ function toCard(goods: Record<string, unknown>, order: Record<string, unknown>, 
     highlighted: status.highlighted,
     offer: status.offer,
     statusCode: status.code,
-    detailsRoute: buildRoute(DETAILS_ROUTE, [['store_id', asText(goods.id)]]),
+    detailsRoute: routes.orderDetails({ store_id: asText(goods.id) }),
     // The picture address is passed as sent (empty stays empty), escaped like the other values.
-    logisticsRoute: buildRoute(LOGISTICS_ROUTE, [
-      ['expressCompanyCode', asText(order.expressCompanyCode)],
-      ['expressNo', asText(order.expressNo)],
-      ['image', image],
-    ]),
+    logisticsRoute: routes.logistics({
+      expressCompanyCode: asText(order.expressCompanyCode),
+      expressNo: asText(order.expressNo),
+      image,
+    }),
   }
 }
 

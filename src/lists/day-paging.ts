@@ -78,7 +78,10 @@ export function dayGroupList<R, G extends DayGroup<R>, K extends string>(list: {
 }
 
 /** The header of a day's details from its route: the store, the day's label and the title. */
-export function dayOfRoute(query: Record<string, string>, now: Date): { storeId: number; createTime: string; currentTime: string } {
+export function dayOfRoute(
+  query: { createTime?: string; id?: string },
+  now: Date,
+): { storeId: number; createTime: string; currentTime: string } {
   const createTime = query.createTime ?? ''
   return { storeId: usableId(query.id) ?? 0, createTime, currentTime: dayTitle(createTime, now) }
 }

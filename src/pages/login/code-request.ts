@@ -1,6 +1,6 @@
 import { Paths } from '@/api/config'
 import { asText, readEnvelope } from '@/api/envelope'
-import { LOGIN_URL, type ScreenUrl } from '@/routes'
+import { routes, type ScreenUrl } from '@/routes'
 import type { Services } from '@/services'
 import { showTransportFailure } from '@/services/feedback'
 import { isvalidatemobile, TEXTS } from '@/utils'
@@ -64,7 +64,7 @@ export function useCodeRequest(
         // The server puts the reason of a refused code request in `data`.
         const reason = asText(envelope.data) || envelope.msg
         if (reason) textOnly(reason)
-        relaunch(LOGIN_URL)
+        relaunch(routes.login())
       },
       fail: (failure) => {
         showTransportFailure(platform, failure)

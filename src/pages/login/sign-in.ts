@@ -1,5 +1,5 @@
 import { Paths } from '@/api/config'
-import type { ScreenUrl } from '@/routes'
+import { routes, type ScreenUrl } from '@/routes'
 import type { Services } from '@/services'
 import { answeredWith } from '@/services/feedback'
 import { isvalidatemobile, TEXTS } from '@/utils'
@@ -79,7 +79,7 @@ export function useSignIn(
         const stored = store.user.USER_ID(userId)
         store.user.DO_LOGIN()
         // A kill right after the relaunch must not lose the sign-in.
-        void stored.then(() => relaunch('/pages/shop/home/home'))
+        void stored.then(() => relaunch(routes.home()))
       }),
     })
   }

@@ -4,15 +4,13 @@ import { createTestServices, type TestServices } from '@/services/testing'
 import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { loadableUrl } from '@/platform'
-import { buildRoute } from '@/utils'
 import { webviewOrigins } from '@/api/config'
 import { createWebviewViewModel, messageText } from './webview'
 import WebviewScreen from './webview.vue'
+import { routes } from '@/routes'
 
 async function mountScreen(s: TestServices, linkUrl?: string) {
-  await s.platform.nav.push(
-    linkUrl === undefined ? '/pages/webview/webview' : buildRoute('/pages/webview/webview', [['link_url', linkUrl]]),
-  )
+  await s.platform.nav.push(routes.webview(linkUrl === undefined ? {} : { link_url: linkUrl }))
   const wrapper = mount(WebviewScreen, {
     global: { provide: { [SERVICES_KEY]: s, [ENTRY_KEY]: s.platform.nav.top(), [NAVIGATOR_KEY]: s.platform.nav } },
   })
@@ -106,7 +104,7 @@ describe('web page screen', () => {
 
   async function framedScreen() {
     const s = createTestServices()
-    await s.platform.nav.push('/pages/shop/home/home')
+    await s.platform.nav.push(routes.home())
     const wrapper = await mountScreen(s, 'https://shop.test/page')
     const frame = wrapper.find('iframe').element
     const framed = {} as Window

@@ -1,3 +1,4 @@
+import type { ScreenQuery } from '@/routes'
 import { reactive } from 'vue'
 import type { Services } from '@/services'
 
@@ -21,7 +22,7 @@ export function createWebviewViewModel({ platform, settings }: Services) {
     data,
     /** Any other address shows the empty web view. */
     origins: settings.webviewOrigins,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: ScreenQuery<'webview'>) {
       data.link_url = query.link_url ?? ''
     },
     onUnload() {

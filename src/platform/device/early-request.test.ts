@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { EARLY_REQUEST_KEY, startEarlyRequest, type EarlyWindow } from './early-request'
 import { createFetchHttp } from './web/http'
 import { createMemoryBackedStorage } from './web/storage'
+import { routes } from '@/routes'
 
-// the store index address up to the user id, as the app's entry script gives it
-const INDEX = '/interfaces/appStore/storeIndexInfo/'
+// the store index address up to the user id and the dashboard's address, as the app's entry script gives them
+const INDEX = { indexUrl: '/interfaces/appStore/storeIndexInfo/', dashboard: routes.home() }
 
 interface Sent {
   url: string
@@ -76,8 +77,8 @@ describe('the early dashboard request', () => {
     ['the stored id is zero', '0', '/'],
     ['the stored id is not JSON', '[1,', '/'],
     ['the stored id is a record', '{"id":15}', '/'],
-    ['the app opens another screen', '15', '/pages/shop/order/index/index'],
-    ['the app opens the login screen', '15', '/pages/login/login'],
+    ['the app opens another screen', '15', routes.orders()],
+    ['the app opens the login screen', '15', routes.login()],
   ])('sends nothing when %s', (_case, stored, path) => {
     if (stored !== undefined) localStorage.setItem('q:userId', stored)
     const early: Sent[] = []
@@ -97,7 +98,7 @@ describe('the early dashboard request', () => {
   it('puts a text id into the path percent-encoded, after the API base', () => {
     localStorage.setItem('q:userId', '"a/b 1"')
     const early: Sent[] = []
-    startEarlyRequest(page('/pages/shop/home/home', early), 'https://api.example/interfaces/appStore/storeIndexInfo/')
+    startEarlyRequest(page(routes.home(), early), { ...INDEX, indexUrl: 'https://api.example/interfaces/appStore/storeIndexInfo/' })
     expect(early[0].url).toBe('https://api.example/interfaces/appStore/storeIndexInfo/a%2Fb%201')
   })
 

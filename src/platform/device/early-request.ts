@@ -1,7 +1,10 @@
 // The dashboard's first request, sent while the app's scripts still load. A small classic script
 // (src/early.ts) starts it from <head> when a user is stored; the web adapter hands its answer
 // to the first request with the same method, address and body, once, and treats it exactly as an
-// answer it fetched itself. Nothing here may import the rest of the app: it is built on its own.
+// answer it fetched itself. It is built on its own, so it imports only what imports nothing in
+// turn: the storage's item names and the stored user's key.
+import { UserKeys } from '@/utils/storage-keys'
+import { storageItemName } from './web/storage'
 
 /** Where the early script leaves its request for the adapter. */
 export const EARLY_REQUEST_KEY = '__quorlinEarlyRequest'
@@ -9,11 +12,8 @@ export const EARLY_REQUEST_KEY = '__quorlinEarlyRequest'
 /** What the web adapter sends with every request; the early one must be the same request. */
 export const REQUEST_HEADERS = { Accept: 'application/json, text/plain, */*', 'Content-Type': 'application/x-www-form-urlencoded' }
 
-/** The stored user id as the web storage adapter writes it ("q:" + key, a JSON value). */
-const USER_ID_ITEM = 'q:userId'
-
-/** The routes that open the dashboard at start-up. */
-const DASHBOARD_PATHS = new Set(['/', '/index.html', '/pages/shop/home/home'])
+/** The stored user id as the web storage adapter writes it (a JSON value). */
+const USER_ID_ITEM = storageItemName(UserKeys.userId)
 
 export type EarlyAnswer = { status: number; text: string } | { error: string }
 
@@ -47,11 +47,19 @@ function storedUserId(storage: EarlyWindow['localStorage']): string | undefined 
   return undefined
 }
 
+/** What the early request needs to know of the app. */
+export interface EarlyTarget {
+  /** The store index address up to the user id (the API base and its path). */
+  indexUrl: string
+  /** The dashboard's address; the page's root opens it too. */
+  dashboard: string
+}
+
 /** Starts the dashboard's store index request when the app will open the dashboard for a stored user. */
-/** `indexUrl`: the store index address up to the user id (the API base and its path). */
-export function startEarlyRequest(win: EarlyWindow, indexUrl: string, onAnswer?: (answer: EarlyAnswer) => void): void {
+export function startEarlyRequest(win: EarlyWindow, target: EarlyTarget, onAnswer?: (answer: EarlyAnswer) => void): void {
   // The phone shells keep the user elsewhere and send through their own client.
-  if (win.Capacitor !== undefined || !DASHBOARD_PATHS.has(win.location.pathname)) return
+  const opensDashboard = ['/', '/index.html', target.dashboard].includes(win.location.pathname)
+  if (win.Capacitor !== undefined || !opensDashboard) return
   let userId: string | undefined
   try {
     userId = storedUserId(win.localStorage)
@@ -60,7 +68,7 @@ export function startEarlyRequest(win: EarlyWindow, indexUrl: string, onAnswer?:
   }
   if (userId === undefined) return
   const controller = new AbortController()
-  const request = { method: 'POST', url: indexUrl + encodeURIComponent(userId), body: '' }
+  const request = { method: 'POST', url: target.indexUrl + encodeURIComponent(userId), body: '' }
   // Settles either way, so that an answer nobody takes is never an unhandled rejection.
   const answer = win
     .fetch(request.url, { method: request.method, headers: REQUEST_HEADERS, body: request.body, signal: controller.signal })

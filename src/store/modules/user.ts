@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import type { StoreDeps } from '../deps'
 import { anyValue, isTextOrNumber, readBack } from '../persisted'
+import { UserKeys } from '@/utils'
 
 export interface UserInfo {
   id: number
@@ -39,16 +40,16 @@ export function defineUserStore(deps: StoreDeps) {
   return defineStore('user', () => {
     const hasLogin = ref(true)
     /** The id as the sign-in answer sent it, number or text. */
-    const userId = ref<string | number>(readBack<string | number>(storage, 'userId', '', isTextOrNumber))
-    const location = ref<unknown>(readBack<unknown>(storage, 'locations', '', anyValue))
+    const userId = ref<string | number>(readBack<string | number>(storage, UserKeys.userId, '', isTextOrNumber))
+    const location = ref<unknown>(readBack<unknown>(storage, UserKeys.locations, '', anyValue))
     const userInfo = ref<Partial<UserInfo>>(defaultUserInfo())
     const locations = computed(() => location.value)
 
     /** Resolves once the id has reached the device (or failed to, which the storage logs). */
     function USER_ID(id: string | number): Promise<void> {
       userId.value = id
-      void storage.setAsync('USER_KEY', id).catch(() => undefined)
-      storage.set('userId', id)
+      void storage.setAsync(UserKeys.userKey, id).catch(() => undefined)
+      storage.set(UserKeys.userId, id)
       return storage.settled()
     }
     function DO_LOGIN() {
@@ -58,7 +59,7 @@ export function defineUserStore(deps: StoreDeps) {
     function DO_LOGOUT(): Promise<void> {
       hasLogin.value = false
       userInfo.value = {}
-      for (const key of ['userId', 'userInfo']) {
+      for (const key of [UserKeys.userId, UserKeys.userInfo]) {
         try {
           storage.remove(key)
         } catch {

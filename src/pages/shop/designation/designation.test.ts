@@ -6,13 +6,14 @@ import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { createDesignationViewModel } from './designation'
 import DesignationScreen from './designation.vue'
 import { TEXTS } from '@/utils'
+import { routes } from '@/routes'
 
 const OK = { body: { status: 1, data: 1, msg: '修改成功' } }
 
 async function opened(query: Record<string, string>, depth = 2) {
   const s = signedIn(15)
-  for (let i = 1; i < depth; i++) await s.platform.nav.push('/pages/shop/message/message?store_id=15')
-  await s.platform.nav.push('/pages/shop/designation/designation')
+  for (let i = 1; i < depth; i++) await s.platform.nav.push(routes.message({ store_id: 15 }))
+  await s.platform.nav.push(routes.designation())
   s.platform.navCalls.length = 0
   const vm = createDesignationViewModel(s)
   vm.onLoad(query)
@@ -128,11 +129,11 @@ describe('customer-service phone editor', () => {
 describe('designation editor screen', () => {
   it.each([
     // the registry's title "店铺名称" stays as it is
-    ['the row 店铺名称', '?name=A%26B&id=15&type=1', null, '店铺名称：', 'A&B', '最请输入店铺名称，最长不超过8个字符。'],
-    ['the row 客服电话', '?contactsPhone=13760001234&id=15', '客服电话', '客服电话：', '13760001234', '请输入手机号码!'],
+    ['the row 店铺名称', { name: 'A&B', id: 15, type: 1 }, null, '店铺名称：', 'A&B', '最请输入店铺名称，最长不超过8个字符。'],
+    ['the row 客服电话', { contactsPhone: '13760001234', id: 15 }, '客服电话', '客服电话：', '13760001234', '请输入手机号码!'],
   ])('opened from %s shows its title and input', async (_case, query, title, label, value, placeholder) => {
     const s = signedIn(15)
-    await s.platform.nav.push('/pages/shop/designation/designation' + query)
+    await s.platform.nav.push(routes.designation(query))
     const entry = s.platform.nav.top()!
     const registered = entry.title.value
     const wrapper = mount(DesignationScreen, {

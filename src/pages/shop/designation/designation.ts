@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { redirectScreen, type Services } from '@/services'
 import { Paths } from '@/api/config'
+import { routes, type ScreenQuery } from '@/routes'
 import { answeredWith } from '@/services/feedback'
 import { buildRoute, getTrueLength, isBlank, isvalidatemobile, routeNumber, TEXTS } from '@/utils'
 
@@ -55,7 +56,7 @@ export function createDesignationViewModel({ platform, nav, doAjax }: Services) 
         platform.overlays.showToast({ title: TEXTS.common.saved, duration: 2000 })
         // The shop information screen below refetches on show; opened on its own, put one in our place.
         if (nav.depth() > 1) nav.back(1)
-        else void redirectScreen({ nav, platform }, buildRoute('/pages/shop/message/message', [['store_id', data.id]]))
+        else void redirectScreen({ nav, platform }, routes.message({ store_id: data.id }))
       }),
     })
   }
@@ -63,7 +64,7 @@ export function createDesignationViewModel({ platform, nav, doAjax }: Services) 
   return {
     data,
     isNameMode,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: ScreenQuery<'designation'>) {
       data.storeName = query.name ?? ''
       data.id = numberOr0(query.id)
       data.type = numberOr0(query.type)

@@ -1,15 +1,15 @@
-import type { ScreenUrl } from '@/routes'
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createTestServices, signedIn, type TestServices } from '@/services/testing'
 import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
-import { createHomeViewModel } from './home'
+import { createHomeViewModel, type ShopScreen } from './home'
 import HomeScreen from './home.vue'
+import { routes } from '@/routes'
 
 /** The dashboard as the runtime opens it: on the stack, so that its load and show hooks run. */
 async function mountHome(s: TestServices) {
-  await s.platform.nav.push('/pages/shop/home/home')
+  await s.platform.nav.push(routes.home())
   const entry = s.platform.nav.top()
   const wrapper = mount(HomeScreen, {
     global: { provide: { [SERVICES_KEY]: s, [ENTRY_KEY]: entry, [NAVIGATOR_KEY]: s.platform.nav } },
@@ -94,7 +94,7 @@ describe('dashboard', () => {
     const s = signedIn(15)
     const vm = createHomeViewModel(s)
     vm.data.storeInfo = { id: 15 }
-    vm.openWithStore('/pages/shop/fans/fans/fans')
+    vm.openWithStore('fans')
     vm.contactCustomer()
     expect(s.platform.navCalls).toEqual(['push /pages/shop/fans/fans/fans?store_id=15'])
     expect(s.platform.dialed).toEqual(['400-000-0000'])
@@ -114,14 +114,14 @@ describe('dashboard', () => {
     expect(s.platform.requests[0].path).toBe('interfaces/appStore/storeIndexInfo/15%2F..%2F16')
   })
 
-  it.each<[ScreenUrl]>([
-    ['/pages/shop/message/message'],
-    ['/pages/shop/order/index/index'],
-    ['/pages/shop/transaction/index/index'],
-    ['/pages/shop/fans/fans/fans'],
-  ])('opens %s with an empty store_id before any profile arrived', (route) => {
+  it.each<[ShopScreen, string]>([
+    ['message', '/pages/shop/message/message'],
+    ['orders', '/pages/shop/order/index/index'],
+    ['transactions', '/pages/shop/transaction/index/index'],
+    ['fans', '/pages/shop/fans/fans/fans'],
+  ])('opens %s with an empty store_id before any profile arrived', (screen, route) => {
     const s = signedIn(15)
-    createHomeViewModel(s).openWithStore(route)
+    createHomeViewModel(s).openWithStore(screen)
     expect(s.platform.navCalls).toEqual([`push ${route}?store_id=`])
   })
 })

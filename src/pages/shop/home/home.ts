@@ -1,9 +1,9 @@
-import { LOGIN_URL, type ScreenUrl } from '@/routes'
+import { routes, type ScreenUrl } from '@/routes'
 import { reactive } from 'vue'
 import { pushScreen, relaunchScreen, type Services } from '@/services'
 import { Paths } from '@/api/config'
 import { asList, asRecord, readEnvelope } from '@/api/envelope'
-import { buildRoute, validatenull, TEXTS } from '@/utils'
+import { validatenull, TEXTS } from '@/utils'
 
 /** The shop profile as the server sends it; any field may be missing. */
 export interface StoreInfo {
@@ -19,11 +19,14 @@ export interface StoreInfo {
   [key: string]: unknown
 }
 
+/** The screens the dashboard opens with the shop's id. */
+export type ShopScreen = 'message' | 'orders' | 'transactions' | 'fans'
+
 export const panels = [
-  { title: '今日订单', key: 'todayOrder', labels: ['待发货', '待收', '待退款'], route: '/pages/shop/order/index/index' },
-  { title: '今日交易', key: 'todayDeal', labels: ['订单数', '订单金额'], route: '/pages/shop/transaction/index/index' },
-  { title: '今日粉丝', key: 'todayFuns', labels: ['粉丝', '关注'], route: '/pages/shop/fans/fans/fans' },
-] as const
+  { title: '今日订单', key: 'todayOrder', labels: ['待发货', '待收', '待退款'], screen: 'orders' },
+  { title: '今日交易', key: 'todayDeal', labels: ['订单数', '订单金额'], screen: 'transactions' },
+  { title: '今日粉丝', key: 'todayFuns', labels: ['粉丝', '关注'], screen: 'fans' },
+] as const satisfies ReadonlyArray<{ title: string; key: string; labels: readonly string[]; screen: ShopScreen }>
 
 export function createHomeViewModel(services: Services) {
   const { platform, store, doAjax, settings } = services
@@ -63,7 +66,7 @@ export function createHomeViewModel(services: Services) {
     data,
     panels,
     onLoad() {
-      if (!signedIn()) toReLaunch(LOGIN_URL)
+      if (!signedIn()) toReLaunch(routes.login())
     },
     onShow() {
       // Nobody to ask for: the login screen is already on its way.
@@ -73,8 +76,8 @@ export function createHomeViewModel(services: Services) {
     contactCustomer() {
       platform.dial(settings.servicePhone)
     },
-    openWithStore(route: ScreenUrl) {
-      toNavigate(buildRoute(route, [['store_id', data.storeInfo.id ?? '']]))
+    openWithStore(screen: ShopScreen) {
+      toNavigate(routes[screen]({ store_id: data.storeInfo.id }))
     },
   }
 }

@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { signedIn } from '@/services/testing'
 import { createIntroViewModel } from './intro'
 import { TEXTS } from '@/utils'
+import { routes } from '@/routes'
 
 async function opened(query: Record<string, string> = { remarks: '产地直采', id: '15' }) {
   const s = signedIn(15)
-  await s.platform.nav.push('/pages/shop/message/message?store_id=15')
-  await s.platform.nav.push('/pages/shop/intro/intro')
+  await s.platform.nav.push(routes.message({ store_id: 15 }))
+  await s.platform.nav.push(routes.intro())
   s.platform.navCalls.length = 0
   const vm = createIntroViewModel(s)
   vm.onLoad(query)

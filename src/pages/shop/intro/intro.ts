@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { redirectScreen, type Services } from '@/services'
 import { Paths } from '@/api/config'
+import { routes, type ScreenQuery } from '@/routes'
 import { answeredWith } from '@/services/feedback'
 import { buildRoute, getTrueLength, isBlank, routeNumber, TEXTS } from '@/utils'
 
@@ -40,14 +41,14 @@ export function createIntroViewModel({ platform, nav, doAjax }: Services) {
           return
         }
         platform.overlays.showToast({ title: TEXTS.common.saved })
-        void redirectScreen({ nav, platform }, buildRoute('/pages/shop/message/message', [['store_id', data.id]]))
+        void redirectScreen({ nav, platform }, routes.message({ store_id: data.id }))
       }),
     })
   }
 
   return {
     data,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: ScreenQuery<'intro'>) {
       // Opened without an introduction it stays open, for the first one.
       data.storeRemarks = query.remarks ?? ''
       const id = routeNumber(query.id)

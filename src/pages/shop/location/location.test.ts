@@ -5,6 +5,7 @@ import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { createLocationViewModel } from './location'
 import LocationScreen from './location.vue'
+import { routes } from '@/routes'
 
 describe('location screen', () => {
   it("centres on the phone's position in GCJ-02", async () => {
@@ -31,7 +32,7 @@ describe('location screen', () => {
 
   it('draws the map under the input and the button, which send nothing', async () => {
     const s = signedIn(15)
-    await s.platform.nav.push('/pages/shop/location/location')
+    await s.platform.nav.push(routes.location())
     const wrapper = mount(LocationScreen, {
       attachTo: document.body,
       global: { provide: { [SERVICES_KEY]: s, [ENTRY_KEY]: s.platform.nav.top(), [NAVIGATOR_KEY]: s.platform.nav } },

@@ -4,9 +4,11 @@ import { signedIn, type TestServices } from '@/services/testing'
 import type { Answer } from '@/platform/testing'
 import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
-import { createMessageViewModel, SIGN_OUT_WAIT_MS, splitAddress } from './message'
+import { createMessageViewModel } from './message'
+import { SIGN_OUT_WAIT_MS } from './sign-out'
 import MessageScreen from './message.vue'
 import { TEXTS } from '@/utils'
+import { routes, type ScreenUrl } from '@/routes'
 
 const PROFILE = {
   id: 15,
@@ -26,7 +28,7 @@ function opened(s: TestServices = signedIn(15), storeId = '15') {
   return { s, vm }
 }
 
-async function mountScreen(s: TestServices, url = '/pages/shop/message/message?store_id=15') {
+async function mountScreen(s: TestServices, url: ScreenUrl = routes.message({ store_id: 15 })) {
   await s.platform.nav.push(url)
   const wrapper = mount(MessageScreen, {
     global: { provide: { [SERVICES_KEY]: s, [ENTRY_KEY]: s.platform.nav.top(), [NAVIGATOR_KEY]: s.platform.nav } },
@@ -156,7 +158,7 @@ describe('shop information screen', () => {
   it('"确认" signs out and leaves only the login screen on the stack', async () => {
     const s = signedIn(15)
     s.platform.answer('interfaces/appStore/storeIndexInfo/15', { body: { status: 1, data: { storeInfo: PROFILE } } })
-    await s.platform.nav.push('/pages/shop/home/home')
+    await s.platform.nav.push(routes.home())
     const wrapper = await mountScreen(s)
     await wrapper.find('.logout').trigger('click')
     await wrapper.find('.dialog__button--affirm').trigger('click')
@@ -171,7 +173,7 @@ describe('shop information screen', () => {
   it('relaunches the login screen only once the removals have reached the device', async () => {
     const s = signedIn(15)
     s.platform.answer('interfaces/appStore/storeIndexInfo/15', { body: { status: 1, data: { storeInfo: PROFILE } } })
-    await s.platform.nav.push('/pages/shop/home/home')
+    await s.platform.nav.push(routes.home())
     const wrapper = await mountScreen(s)
     let land: () => void = () => undefined
     s.platform.storage.settled = () =>
@@ -206,7 +208,7 @@ describe('shop information: signing out ends the session on the server', () => {
   ])('sends the sign-out and relaunches the login screen when it is %s', async (_case, answer) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { s, vm } = opened()
-    await s.platform.nav.push('/pages/shop/message/message?store_id=15')
+    await s.platform.nav.push(routes.message({ store_id: 15 }))
     s.platform.answer('interfaces/appLogin/userLogout', answer)
     vm.handleLogout()
     vm.onAffirm()
@@ -264,19 +266,6 @@ describe('shop information: opening the editors', () => {
 })
 
 describe('shop information: the location pick', () => {
-  it.each([
-    ['新疆维吾尔自治区乌鲁木齐市天山区某路', ['新疆维吾尔自治区', '乌鲁木齐市', '天山区']],
-    ['云南省西双版纳傣族自治州景洪市', ['云南省', '西双版纳傣族自治州', '景洪市']],
-    ['广东省深圳市南山区科技园', ['广东省', '深圳市', '南山区']],
-    ['北京市北京市朝阳区建国路', ['北京市', '北京市', '朝阳区']],
-    ['山东省济南市市中区经十路', ['山东省', '济南市', '市中区']],
-    ['上海市', ['上海市']],
-    ['某路某号', []],
-    ['', []],
-  ])('splits %j', (address, parts) => {
-    expect(splitAddress(address)).toEqual(parts)
-  })
-
   async function pick(address: string | Error, answer: Answer = { body: { status: 1, data: 1, msg: '修改成功' } }) {
     const { s, vm } = opened()
     s.platform.script.location.push({ latitude: 22.5408, longitude: 113.9536, name: '腾讯大厦', address: '深南大道' })

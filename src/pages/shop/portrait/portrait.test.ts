@@ -8,14 +8,15 @@ import type { TransportFailure, UploadResponse } from '@/platform'
 import { createPortraitViewModel } from './portrait'
 import PortraitScreen from './portrait.vue'
 import { TEXTS } from '@/utils'
+import { routes, type QueryOf } from '@/routes'
 
 const UPLOADED = 'http://127.0.0.1:8080/uploads/0123456789abcdef0123456789abcdef.png'
 const uploaded = (body: unknown): UploadResponse => ({ statusCode: 200, data: typeof body === 'string' ? body : JSON.stringify(body) })
 
 async function opened(query: Record<string, string> = { storeImage: 'https://img.test/old.png', id: '15' }) {
   const s = signedIn(15)
-  await s.platform.nav.push('/pages/shop/message/message?store_id=15')
-  await s.platform.nav.push('/pages/shop/portrait/portrait')
+  await s.platform.nav.push(routes.message({ store_id: 15 }))
+  await s.platform.nav.push(routes.portrait())
   s.platform.navCalls.length = 0
   const vm = createPortraitViewModel(s)
   vm.onLoad(query)
@@ -127,10 +128,10 @@ describe('avatar screen: saving', () => {
 })
 
 describe('avatar screen', () => {
-  async function mountScreen(query: string) {
+  async function mountScreen(query: QueryOf<'portrait'>) {
     const s = signedIn(15)
-    await s.platform.nav.push('/pages/shop/message/message?store_id=15')
-    await s.platform.nav.push('/pages/shop/portrait/portrait' + query)
+    await s.platform.nav.push(routes.message({ store_id: 15 }))
+    await s.platform.nav.push(routes.portrait(query))
     const wrapper = mount(PortraitScreen, {
       global: { provide: { [SERVICES_KEY]: s, [ENTRY_KEY]: s.platform.nav.top(), [NAVIGATOR_KEY]: s.platform.nav } },
     })
@@ -138,10 +139,10 @@ describe('avatar screen', () => {
   }
 
   it.each([
-    ['the current avatar', '?storeImage=https%3A%2F%2Fimg.test%2Fold.png%3Fv%3D1&id=15', 'https://img.test/old.png?v=1'],
-    ['an empty grey square for an empty current avatar', '?storeImage=&id=15', null],
-    ['an empty grey square for a blank current avatar', '?storeImage=%20%20&id=15', null],
-    ['an empty grey square without a current avatar', '?id=15', null],
+    ['the current avatar', { storeImage: 'https://img.test/old.png?v=1', id: 15 }, 'https://img.test/old.png?v=1'],
+    ['an empty grey square for an empty current avatar', { storeImage: '', id: 15 }, null],
+    ['an empty grey square for a blank current avatar', { storeImage: '  ', id: 15 }, null],
+    ['an empty grey square without a current avatar', { id: 15 }, null],
   ])('previews %s', async (_case, query, src) => {
     const { wrapper } = await mountScreen(query)
     const preview = wrapper.find('.preview__picture')
@@ -151,7 +152,7 @@ describe('avatar screen', () => {
   })
 
   it('shows the add picture, then the uploaded picture with its mark, then a blank after delete', async () => {
-    const { s, wrapper } = await mountScreen('?storeImage=&id=15')
+    const { s, wrapper } = await mountScreen({ storeImage: '', id: 15 })
     expect(wrapper.find('.upload__add').attributes('src')).toBe('/static/addition.png')
     expect(wrapper.find('.upload__delete').exists()).toBe(false)
     expect(wrapper.findAll('.label').map((l) => l.text())).toEqual(['预览', '上传店铺logo'])

@@ -1,3 +1,4 @@
+import type { ScreenQuery } from '@/routes'
 import { reactive } from 'vue'
 import type { Services } from '@/services'
 import { Paths, Url } from '@/api/config'
@@ -61,7 +62,7 @@ export function createPortraitViewModel({ platform, nav, doAjax, request }: Serv
 
   return {
     data,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: ScreenQuery<'portrait'>) {
       data.previewImage = query.storeImage ?? ''
       const id = usableId(query.id)
       if (id === null) {

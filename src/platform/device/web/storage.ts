@@ -2,6 +2,9 @@ import type { Storage } from '../../types'
 
 const STORAGE_PREFIX = 'q:'
 
+/** The name under which a key's value sits in the browser's storage. */
+export const storageItemName = (key: string): string => STORAGE_PREFIX + key
+
 /** Values are kept as JSON so that each reads back with its type; the memory copy answers reads. */
 export function createMemoryBackedStorage(backend: globalThis.Storage | undefined): Storage {
   const memory = new Map<string, unknown>()
@@ -21,7 +24,7 @@ export function createMemoryBackedStorage(backend: globalThis.Storage | undefine
   const write = (key: string, value: unknown) => {
     memory.set(key, value)
     try {
-      backend?.setItem(STORAGE_PREFIX + key, JSON.stringify(value))
+      backend?.setItem(storageItemName(key), JSON.stringify(value))
     } catch {
       // Storage full or blocked: the value lives on in memory for this run.
     }
@@ -32,7 +35,7 @@ export function createMemoryBackedStorage(backend: globalThis.Storage | undefine
     setAsync: async (key, value) => write(key, value),
     remove: (key) => {
       memory.delete(key)
-      backend?.removeItem(STORAGE_PREFIX + key)
+      backend?.removeItem(storageItemName(key))
     },
     keys: () => [...memory.keys()],
     // Writes here are done when set returns.

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { signedIn, type TestServices } from '@/services/testing'
 import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY, ScreenList } from '@/platform'
-import { buildRoute } from '@/utils'
+import { routes } from '@/routes'
 import DetailsScreen from './details.vue'
 
 const PATH = 'interfaces/appUserFuns/funsUserListByDayMore/15'
@@ -21,7 +21,7 @@ async function mountScreen(
     ['focusCount', '3'],
   ],
 ) {
-  await s.platform.nav.push(buildRoute('/pages/shop/fans/details/details', query))
+  await s.platform.nav.push(routes.fanDay(Object.fromEntries(query)))
   const wrapper = mount(DetailsScreen, {
     global: { provide: { [SERVICES_KEY]: s, [ENTRY_KEY]: s.platform.nav.top(), [NAVIGATOR_KEY]: s.platform.nav } },
   })

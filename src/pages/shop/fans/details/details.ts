@@ -1,3 +1,4 @@
+import type { ScreenQuery } from '@/routes'
 import { reactive } from 'vue'
 import type { Services } from '@/services'
 import { Paths } from '@/api/config'
@@ -84,7 +85,7 @@ export function createFanDetailsViewModel(services: Services) {
     data,
     badges: fanBadges,
     decimal: shortestDecimal,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: ScreenQuery<'fanDay'>) {
       Object.assign(data, dayOfRoute(query, services.platform.device.now()), {
         count: figureOf(query.count),
         focusCount: figureOf(query.focusCount),

@@ -5,6 +5,7 @@ import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { fanName } from './fans'
 import FansScreen from './fans.vue'
+import { routes } from '@/routes'
 
 const PATH = 'interfaces/appUserFuns/funsListByDay/15'
 
@@ -18,7 +19,7 @@ const fan = (nickName: unknown, createDate = '2020-05-12 08:30:00', figures: Rec
 })
 
 async function mountScreen(s: TestServices) {
-  await s.platform.nav.push('/pages/shop/fans/fans/fans?store_id=15')
+  await s.platform.nav.push(routes.fans({ store_id: 15 }))
   const wrapper = mount(FansScreen, {
     global: { provide: { [SERVICES_KEY]: s, [ENTRY_KEY]: s.platform.nav.top(), [NAVIGATOR_KEY]: s.platform.nav } },
   })

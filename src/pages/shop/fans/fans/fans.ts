@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { pushScreen, type Services } from '@/services'
 import { Paths } from '@/api/config'
 import { asText } from '@/api/envelope'
-import { buildRoute, lastChars, usableId } from '@/utils'
+import { lastChars, usableId } from '@/utils'
+import { routes, type ScreenQuery } from '@/routes'
 import { DAY_PAGE_SIZE, dayGroupList, type DayGroup } from '@/lists/day-paging'
 import { createPaging, pagedFields } from '@/lists/paging'
 
@@ -85,7 +86,7 @@ export function createFansViewModel(services: Services) {
     data,
     /** Every row shows the same picture, whoever the fan. */
     fanPicture: services.settings.fanPictureUrl,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: ScreenQuery<'fans'>) {
       data.store_id = usableId(query.store_id) ?? 0
       paging.start(query.store_id)
     },
@@ -96,12 +97,7 @@ export function createFansViewModel(services: Services) {
       if (!first) return
       void pushScreen(
         services,
-        buildRoute('/pages/shop/fans/details/details', [
-          ['createTime', group.dateStr],
-          ['id', first.storeId],
-          ['count', first.count],
-          ['focusCount', first.focusCount],
-        ]),
+        routes.fanDay({ createTime: group.dateStr, id: first.storeId, count: first.count, focusCount: first.focusCount }),
       )
     },
   }

@@ -1,3 +1,4 @@
+import type { ScreenQuery } from '@/routes'
 import { computed, reactive } from 'vue'
 import type { Services } from '@/services'
 import { Paths } from '@/api/config'
@@ -85,7 +86,7 @@ export function createCheckLogisticsViewModel({ platform, nav, doAjax }: Service
   return {
     data,
     view,
-    onLoad(q: Record<string, string>) {
+    onLoad(q: ScreenQuery<'logistics'>) {
       data.expressCompanyCode = q.expressCompanyCode ?? ''
       data.expressNo = q.expressNo ?? ''
       data.image = q.image ?? ''

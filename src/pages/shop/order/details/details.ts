@@ -1,11 +1,11 @@
-import type { ScreenUrl } from '@/routes'
+import { routes, type ScreenUrl, type ScreenQuery } from '@/routes'
 import { computed, reactive } from 'vue'
 import { pushScreen, type Services } from '@/services'
 import { Paths } from '@/api/config'
 import { asRecord, asText } from '@/api/envelope'
 import { answeredWith } from '@/services/feedback'
-import { buildRoute, usableId, TEXTS } from '@/utils'
-import { GOODS_PLACEHOLDER, LOGISTICS_ROUTE } from '@/components/order-card-model'
+import { usableId, TEXTS } from '@/utils'
+import { GOODS_PLACEHOLDER } from '@/components/order-card-model'
 import { orderStatus } from '@/components/order-status'
 
 /** The detail record as the server sends it; any field may be missing or mistyped. */
@@ -49,10 +49,10 @@ export function createOrderDetailsViewModel(services: Services) {
               receiverPhone: asText(statusEntity.receiverPhone),
               receiverAddress: asText(statusEntity.receiverAddress),
               // No picture: the trail opened from here shows none.
-              logisticsRoute: buildRoute(LOGISTICS_ROUTE, [
-                ['expressCompanyCode', asText(statusEntity.expressCompanyCode)],
-                ['expressNo', asText(statusEntity.expressNo)],
-              ]),
+              logisticsRoute: routes.logistics({
+                expressCompanyCode: asText(statusEntity.expressCompanyCode),
+                expressNo: asText(statusEntity.expressNo),
+              }),
             }
           : null,
     }
@@ -75,7 +75,7 @@ export function createOrderDetailsViewModel(services: Services) {
   return {
     data,
     view,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: ScreenQuery<'orderDetails'>) {
       const id = usableId(query.store_id)
       if (id === null) {
         nav.back(1)

@@ -1,4 +1,4 @@
-import type { ScreenUrl } from '@/routes'
+import { routes, type ScreenUrl } from '@/routes'
 import { computed, reactive } from 'vue'
 import { pushScreen, type Services } from '@/services'
 import { Paths } from '@/api/config'
@@ -21,8 +21,6 @@ export const orderTabs: readonly OrderTab[] = [
   { name: '待收货', type: 3 },
   { name: '待退款', type: 5 },
 ]
-
-export const SEARCH_ROUTE = '/pages/shop/order/search/search'
 
 /** The form fields of one list request, in the order they are sent. */
 export type OrderListQuery = {
@@ -82,7 +80,7 @@ export function createOrderIndexViewModel(services: Services) {
       paging.start()
     },
     onNavigationBarButtonTap() {
-      toNavigate(SEARCH_ROUTE)
+      toNavigate(routes.orderSearch())
     },
     /** The shown tab's cards stay until the tapped tab's first page has arrived. */
     onSlideTab(index: number, _type?: OrderFilter) {

@@ -6,6 +6,7 @@ import { createRecordingPlatform, type Answer } from '@/platform/testing'
 import { createOrderSearchViewModel } from './search'
 import SearchScreen from './search.vue'
 import { TEXTS } from '@/utils'
+import { routes } from '@/routes'
 
 type Reply = Exclude<Answer, { pending: true }>
 
@@ -338,7 +339,7 @@ describe('order search: after the field was cleared', () => {
 describe('order search: opening a result', () => {
   async function withResults(s: TestServices) {
     const env = open(s, page([result(4002, 3)]))
-    await s.platform.nav.push('/pages/shop/order/search/search')
+    await s.platform.nav.push(routes.orderSearch())
     s.platform.navCalls.length = 0
     await env.search('苹果')
     return env

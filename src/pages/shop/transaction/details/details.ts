@@ -1,3 +1,4 @@
+import type { ScreenQuery } from '@/routes'
 import { markRaw, reactive } from 'vue'
 import type { Services } from '@/services'
 import { Paths } from '@/api/config'
@@ -81,7 +82,7 @@ export function createTransactionDetailsViewModel(services: Services) {
     data,
     /** Header figures: 12.50 shows as 12.5, an absent figure as 0. */
     decimal: shortestDecimal,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: ScreenQuery<'transactionDay'>) {
       Object.assign(data, dayOfRoute(query, services.platform.device.now()), {
         totalValue: figureOf(query.totalValue),
         count: figureOf(query.count),

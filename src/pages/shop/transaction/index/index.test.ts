@@ -6,6 +6,7 @@ import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { createTransactionRecordsViewModel, formatListData } from './index'
 import RecordsScreen from './index.vue'
 import { TEXTS } from '@/utils'
+import { routes, type ScreenUrl } from '@/routes'
 
 const PATH = 'interfaces/appOrder/orderListByDay/15'
 
@@ -35,7 +36,7 @@ const PAGE = {
   ],
 }
 
-async function mountScreen(s: TestServices, url = '/pages/shop/transaction/index/index?store_id=15') {
+async function mountScreen(s: TestServices, url: ScreenUrl = routes.transactions({ store_id: 15 })) {
   await s.platform.nav.push(url)
   const wrapper = mount(RecordsScreen, {
     global: { provide: { [SERVICES_KEY]: s, [ENTRY_KEY]: s.platform.nav.top(), [NAVIGATOR_KEY]: s.platform.nav } },

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { pushScreen, type Services } from '@/services'
 import { Paths } from '@/api/config'
 import { asRecord, asText } from '@/api/envelope'
-import { buildRoute, centsToText, lastChars, usableId } from '@/utils'
+import { centsToText, lastChars, usableId } from '@/utils'
+import { routes, type ScreenQuery } from '@/routes'
 import { DAY_PAGE_SIZE, dayGroupList, type DayGroup } from '@/lists/day-paging'
 import { createPaging, pagedFields } from '@/lists/paging'
 
@@ -104,7 +105,7 @@ export function createTransactionRecordsViewModel(services: Services) {
 
   return {
     data,
-    onLoad(query: Record<string, string>) {
+    onLoad(query: ScreenQuery<'transactions'>) {
       data.userId = usableId(query.store_id) ?? 0
       paging.start(query.store_id)
     },
@@ -115,13 +116,13 @@ export function createTransactionRecordsViewModel(services: Services) {
       if (!first) return
       void pushScreen(
         services,
-        buildRoute('/pages/shop/transaction/details/details', [
-          ['createTime', group.dateStr],
-          ['id', first.storeId],
-          ['totalValue', first.totalValue],
-          ['count', first.count],
-          ['quitCout', first.quitCout],
-        ]),
+        routes.transactionDay({
+          createTime: group.dateStr,
+          id: first.storeId,
+          totalValue: first.totalValue,
+          count: first.count,
+          quitCout: first.quitCout,
+        }),
       )
     },
   }

@@ -1,0 +1,39 @@
+// The location edit's address parts, read off the geocoded address text.
+
+const ADMIN_SUFFIXES = ['自治区', '自治州', '省', '市', '县', '区'] as const
+
+/**
+ * The administrative parts at the head of an address (province, city, district, ...). Each part
+ * runs from where the previous one ended to the first suffix found at least one character in, so
+ * that a name which itself begins with a suffix (市中区) stays whole; the rest is dropped.
+ */
+export function splitAddress(address: string): string[] {
+  const parts: string[] = []
+  let start = 0
+  for (;;) {
+    let end = -1
+    for (let at = start + 1; at < address.length && end < 0; at++) {
+      const suffix = ADMIN_SUFFIXES.find((s) => address.startsWith(s, at))
+      if (suffix) end = at + suffix.length
+    }
+    if (end < 0) return parts
+    parts.push(address.slice(start, end))
+    start = end
+  }
+}
+
+/** The query of the location edit, in the order the server reads it: `address` twice. */
+export function locationQuery(storeId: number, address: string, longitude: number, latitude: number): Array<[string, unknown]> | null {
+  const parts = splitAddress(address)
+  if (parts.length === 0) return null
+  const [province = '', city = '', district = ''] = parts
+  return [
+    ['id', storeId],
+    ['province', province],
+    ['city', city],
+    ['address', district],
+    ['lon', longitude],
+    ['lat', latitude],
+    ['address', address],
+  ]
+}
