@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createRecordingPlatform, BASE_URL } from '@/platform/testing'
 import { createDoAjax, createLoadingIndicator, type ScreenSide } from './doAjax'
 import { createRequestCore, isDropped } from './request-core'
-import { TEXTS } from '@/utils'
+import { TEXTS } from '@/texts/common'
 
 /** A screen side of its own: the pull-down stops it has seen. */
 function screenSide(indicator: ScreenSide['indicator']) {

@@ -1,7 +1,9 @@
 // What the four day screens (transactions and fans, by day and one day's details) share beyond
 // the pager: reading their answers, their route figures and the details' title.
 import { asList, asRecord, asText } from '@/api/envelope'
-import { routeNumber, todayLabel, usableId, TEXTS } from '@/utils'
+import { routeNumber, todayLabel, usableId } from '@/utils'
+import { TEXTS } from '@/texts/common'
+import { DAY_TEXTS } from '@/texts/days'
 import { tabOf, type PagingConfig } from './paging'
 
 /** The endpoint of a day screen followed by the route's store id; null when the id is unusable. */
@@ -47,9 +49,9 @@ export function figureOf(value: unknown): number {
 }
 
 /** The header title of a day's details before its label is known. */
-export const TODAY = '今天'
+export const TODAY = DAY_TEXTS.today
 
-/** "今天" for the device's date written exactly as the day lists label it (2020-5-3), else the label. */
+/** TODAY for the device's date written exactly as the day lists label it (2020-5-3), else the label. */
 export function dayTitle(createTime: string, now: Date): string {
   return todayLabel(now) === createTime ? TODAY : createTime
 }

@@ -8,7 +8,7 @@ import { createFanDetailsViewModel } from '@/pages/shop/fans/details/details'
 import { createOrderIndexViewModel } from '@/pages/shop/order/index/index'
 import { createOrderSearchViewModel } from '@/pages/shop/order/search/search'
 import { initialPagingState, stepPaging, tabOf, type PagingConfig } from './paging'
-import { TEXTS } from '@/utils'
+import { TEXTS } from '@/texts/common'
 
 // The six paged lists as the pager sees them: hooks, the list they show and their request.
 interface Opened {

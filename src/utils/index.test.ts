@@ -23,7 +23,7 @@ import {
   validatenull,
   type CurrentPage,
 } from './index'
-import { TEXTS } from './texts'
+import { TEXTS } from '@/texts/common'
 
 // Times are built from local fields so the expectations hold in any time zone.
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0): number => new Date(y, mo - 1, d, h, mi, s).getTime() / 1000

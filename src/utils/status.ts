@@ -1,4 +1,5 @@
 // Status codes of transactions and reviews and their texts.
+import { STATUS_TEXTS } from '@/texts/common'
 
 /** Transaction status codes, by the names the back office uses for them. */
 export const transactionStatusCodes = {
@@ -19,22 +20,12 @@ export const reviewStatusCodes = {
   checkRefuse: 3,
 } as const
 
-const transactionStatusTexts = new Map<number, string>([
-  [transactionStatusCodes.paidDont, '未付款'],
-  [transactionStatusCodes.paidDone, '已付款'],
-  [transactionStatusCodes.clearAccount, '已结算'],
-  [transactionStatusCodes.refunded, '退款'],
-  [transactionStatusCodes.noneSalary, '无佣金'],
-  [transactionStatusCodes.penalty, '处罚'],
-  [transactionStatusCodes.closed, '无效订单'],
-])
+const byCode = <K extends string>(codes: Record<K, number>, texts: Record<K, string>) =>
+  new Map<number, string>((Object.keys(codes) as K[]).map((name) => [codes[name], texts[name]]))
 
-const reviewStatusTexts = new Map<number, string>([
-  [reviewStatusCodes.checkDont, '未审核'],
-  [reviewStatusCodes.checkDone, '审核通过'],
-  [reviewStatusCodes.checkFailed, '审核失败'],
-  [reviewStatusCodes.checkRefuse, '拒绝'],
-])
+const transactionStatusTexts = byCode(transactionStatusCodes, STATUS_TEXTS.transaction)
+
+const reviewStatusTexts = byCode(reviewStatusCodes, STATUS_TEXTS.review)
 
 // Codes are matched as numbers only: the text "1" is not the code 1 and comes back as it is.
 function lookUpText<T>(table: Map<number, string>, code: T): string | T {

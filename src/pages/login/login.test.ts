@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { SERVICES_KEY } from '@/services'
 import { createTestServices, type TestServices } from '@/services/testing'
 import { createHomeViewModel } from '@/pages/shop/home/home'
-import { TEXTS } from '@/utils'
+import { TEXTS } from '@/texts/common'
 import { createLoginViewModel, type LoginViewModel } from './login'
 import LoginScreen from './login.vue'
 

@@ -3,15 +3,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
 import OverlayLayer from './OverlayLayer.vue'
 import { BASE_MAP_COLORS, BASE_MAP_URL } from './base-map'
-import {
-  PICKER_TEXTS,
-  SEARCH_MAX_LENGTH,
-  pickLocation,
-  searchQuery,
-  type PickOptions,
-  type Place,
-  type PickerGeocoder,
-} from './location-picker'
+import { PICKER_TEXTS } from '@/texts/picker'
+import { SEARCH_MAX_LENGTH, pickLocation, searchQuery, type PickOptions, type Place, type PickerGeocoder } from './location-picker'
 import { mountMapView, PLAIN_MAP_BACKGROUND } from './map-view'
 import BASE_MAP from '../../../public/static/basemap.json?raw'
 

@@ -5,7 +5,7 @@ import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { createDesignationViewModel } from './designation'
 import DesignationScreen from './designation.vue'
-import { TEXTS } from '@/utils'
+import { TEXTS } from '@/texts/common'
 import { routes } from '@/routes'
 
 const OK = { body: { status: 1, data: 1, msg: '修改成功' } }

@@ -3,7 +3,9 @@ import { reactive } from 'vue'
 import { pushScreen, relaunchScreen, type Services } from '@/services'
 import { Paths } from '@/api/config'
 import { asList, asRecord, readEnvelope } from '@/api/envelope'
-import { validatenull, TEXTS } from '@/utils'
+import { validatenull } from '@/utils'
+import { TEXTS } from '@/texts/common'
+import { SHOP_TEXTS } from '@/texts/shop'
 
 /** The shop profile as the server sends it; any field may be missing. */
 export interface StoreInfo {
@@ -23,9 +25,9 @@ export interface StoreInfo {
 export type ShopScreen = 'message' | 'orders' | 'transactions' | 'fans'
 
 export const panels = [
-  { title: '今日订单', key: 'todayOrder', labels: ['待发货', '待收', '待退款'], screen: 'orders' },
-  { title: '今日交易', key: 'todayDeal', labels: ['订单数', '订单金额'], screen: 'transactions' },
-  { title: '今日粉丝', key: 'todayFuns', labels: ['粉丝', '关注'], screen: 'fans' },
+  { ...SHOP_TEXTS.home.todayOrder, key: 'todayOrder', screen: 'orders' },
+  { ...SHOP_TEXTS.home.todayDeal, key: 'todayDeal', screen: 'transactions' },
+  { ...SHOP_TEXTS.home.todayFuns, key: 'todayFuns', screen: 'fans' },
 ] as const satisfies ReadonlyArray<{ title: string; key: string; labels: readonly string[]; screen: ShopScreen }>
 
 export function createHomeViewModel(services: Services) {

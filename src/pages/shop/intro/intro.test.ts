@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { signedIn } from '@/services/testing'
 import { createIntroViewModel } from './intro'
-import { TEXTS } from '@/utils'
+import { TEXTS } from '@/texts/common'
 import { routes } from '@/routes'
 
 async function opened(query: Record<string, string> = { remarks: '产地直采', id: '15' }) {

@@ -7,7 +7,7 @@ import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { createMessageViewModel } from './message'
 import { SIGN_OUT_WAIT_MS } from './sign-out'
 import MessageScreen from './message.vue'
-import { TEXTS } from '@/utils'
+import { TEXTS } from '@/texts/common'
 import { routes, type ScreenUrl } from '@/routes'
 
 const PROFILE = {

@@ -7,7 +7,7 @@ import { BASE_URL } from '@/platform/testing'
 import type { TransportFailure, UploadResponse } from '@/platform'
 import { createPortraitViewModel } from './portrait'
 import PortraitScreen from './portrait.vue'
-import { TEXTS } from '@/utils'
+import { TEXTS } from '@/texts/common'
 import { routes, type QueryOf } from '@/routes'
 
 const UPLOADED = 'http://127.0.0.1:8080/uploads/0123456789abcdef0123456789abcdef.png'

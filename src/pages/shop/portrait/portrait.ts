@@ -4,7 +4,8 @@ import type { Services } from '@/services'
 import { Paths, Url } from '@/api/config'
 import { asText, readEnvelope } from '@/api/envelope'
 import { showServerError } from '@/services/feedback'
-import { buildRoute, usableId, TEXTS } from '@/utils'
+import { buildRoute, usableId } from '@/utils'
+import { TEXTS } from '@/texts/common'
 
 /** What the owner's "delete" leaves to be saved: a blank address, which clears the avatar. */
 export const CLEARED = ' '
@@ -20,7 +21,7 @@ function parseJson(text: unknown): unknown {
 
 export function createPortraitViewModel({ platform, nav, doAjax, request }: Services) {
   const data = reactive({
-    /** Address of the picture uploaded on this visit: what "保存" sends. */
+    /** Address of the picture uploaded on this visit: what the save button sends. */
     storeImage: '',
     store_id: 0,
     /** The current avatar at first, then the picked picture. */

@@ -1,5 +1,6 @@
 import type { Overlays } from '../../types'
 import { hideLoading, showLoading, showToast } from '../../ui/overlay-state'
+import { PLATFORM_TEXTS } from '@/texts/platform'
 
 export function createOverlays(): Overlays {
   const dialog = async (header: string | undefined, message: string, button: string) => {
@@ -10,9 +11,9 @@ export function createOverlays(): Overlays {
     showToast,
     showLoading,
     hideLoading,
-    showModal: (options) => dialog(options.title, options.content, options.confirmText ?? '确定'),
+    showModal: (options) => dialog(options.title, options.content, options.confirmText ?? PLATFORM_TEXTS.dialogConfirm),
     alert: (text) => {
-      void dialog(undefined, text, '确定')
+      void dialog(undefined, text, PLATFORM_TEXTS.dialogConfirm)
     },
   }
 }

@@ -5,7 +5,7 @@ import TrailScreen from './checkLogistics.vue'
 import { signedIn } from '@/services/testing'
 import type { Answer } from '@/platform/testing'
 import { createCheckLogisticsViewModel, deliveryStateText, type CheckLogisticsViewModel } from './checkLogistics'
-import { TEXTS } from '@/utils'
+import { TEXTS } from '@/texts/common'
 
 const EXPRESS = 'interfaces/orderInfo/expressInfo'
 

@@ -5,7 +5,7 @@ import { signedIn, type TestServices } from '@/services/testing'
 import type { Answer } from '@/platform/testing'
 import { createOrderIndexViewModel, type OrderFilter, type OrderIndexViewModel } from './index'
 import OrdersScreen from './index.vue'
-import { TEXTS } from '@/utils'
+import { TEXTS } from '@/texts/common'
 
 type Reply = Exclude<Answer, { pending: true }>
 

@@ -5,7 +5,7 @@ import { createTestServices, signedIn, type TestServices } from '@/services/test
 import { createRecordingPlatform, type Answer } from '@/platform/testing'
 import { createOrderSearchViewModel } from './search'
 import SearchScreen from './search.vue'
-import { TEXTS } from '@/utils'
+import { TEXTS } from '@/texts/common'
 import { routes } from '@/routes'
 
 type Reply = Exclude<Answer, { pending: true }>

@@ -5,6 +5,7 @@ import { Paths } from '@/api/config'
 import { cardFromResult, type OrderCard } from '@/components/order-card-model'
 import { cardCache, orderList } from '@/lists/order-paging'
 import { createPaging, pagedFields } from '@/lists/paging'
+import { ORDER_TEXTS } from '@/texts/orders'
 
 /** The form fields of one search request, in the order they are sent. */
 export type OrderSearchQuery = {
@@ -31,9 +32,9 @@ export function createOrderSearchViewModel(services: Services) {
       fields: ({ page, filter }): OrderSearchQuery => ({ storeId: store.user.userId, title: filter, page }),
       initialFilter: '',
       accepts: (text) => text !== '',
-      loadingTitle: '搜索中...',
+      loadingTitle: ORDER_TEXTS.search.loading,
       // The server answers some refusals with this text; they are not worth a toast.
-      quietMessage: '操作成功',
+      quietMessage: ORDER_TEXTS.search.quietMessage,
     }),
     data,
     'list_result',

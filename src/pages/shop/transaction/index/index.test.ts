@@ -5,7 +5,7 @@ import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { createTransactionRecordsViewModel, formatListData } from './index'
 import RecordsScreen from './index.vue'
-import { TEXTS } from '@/utils'
+import { TEXTS } from '@/texts/common'
 import { routes, type ScreenUrl } from '@/routes'
 
 const PATH = 'interfaces/appOrder/orderListByDay/15'
