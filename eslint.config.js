@@ -5,8 +5,23 @@ import prettier from 'eslint-config-prettier/flat'
 import globals from 'globals'
 
 // The top-level parts of src/, lowest first. A part is named by the alias (@/api) or by a relative
-// path that climbs out to it (../../api); both are caught.
-const parts = ['utils', 'platform', 'api', 'store', 'services', 'components', 'lists', 'pages', 'app-lifecycle', 'App', 'main', 'early']
+// path that climbs out to it (../../api); both are caught. The texts the app shows are the lowest:
+// every part may read them, and they import nothing.
+const parts = [
+  'texts',
+  'utils',
+  'platform',
+  'api',
+  'store',
+  'services',
+  'components',
+  'lists',
+  'pages',
+  'app-lifecycle',
+  'App',
+  'main',
+  'early',
+]
 const importOf = (names, message) => ({ regex: `^(@/|(\\.\\./)+)(${names.join('|')})(/|\\.|$)`, message })
 const above = (part) => parts.slice(parts.indexOf(part) + 1)
 
@@ -26,6 +41,29 @@ const routeLiteral = [
     message: "A screen's address is built by its function in @/routes (routes.<name>(query)).",
   },
 ]
+// Every text the app shows is in src/texts, one module per area, so that a text is changed in one
+// place and the unit tests take it from there: no Chinese (CJK characters, CJK and full-width
+// punctuation) in a string or template literal elsewhere in src/, and none in a template's text or
+// attribute values. Comments are not looked at.
+const CJK = '[\\u3000-\\u303f\\u3400-\\u4dbf\\u4e00-\\u9fff\\uf900-\\ufaff\\uff00-\\uffef]'
+const textMessage = "A text the app shows belongs in its area's module under @/texts."
+const textLiteral = [
+  { selector: `Literal[value=/${CJK}/]`, message: textMessage },
+  { selector: `TemplateElement[value.raw=/${CJK}/]`, message: textMessage },
+]
+const templateText = [
+  { selector: `VText[value=/${CJK}/]`, message: textMessage },
+  { selector: `VLiteral[value=/${CJK}/]`, message: textMessage },
+  { selector: `VExpressionContainer Literal[value=/${CJK}/]`, message: textMessage },
+  { selector: `VExpressionContainer TemplateElement[value.raw=/${CJK}/]`, message: textMessage },
+]
+// The texts modules import nothing, so that any layer (the early script too) takes only its texts.
+const importsNothing = ['ImportDeclaration', 'ImportExpression', 'ExportAllDeclaration', 'ExportNamedDeclaration[source]'].map(
+  (selector) => ({
+    selector,
+    message: 'src/texts holds texts alone: it imports nothing.',
+  }),
+)
 const ionicImport = {
   selector: 'ImportExpression[source.value=/^@(ionic|capacitor)/]',
   message: 'Only src/platform talks to Ionic and Capacitor: use what @/platform offers.',
@@ -116,19 +154,33 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { patterns: [ionic, door] }],
       // no-restricted-imports does not look at import(): a late-loaded Ionic piece is caught here.
-      'no-restricted-syntax': ['error', ionicImport, ...routeLiteral],
+      'no-restricted-syntax': ['error', ionicImport, ...routeLiteral, ...textLiteral],
     },
   },
   {
-    // The route table itself, and tests, which pin the addresses the owner and the links see.
-    files: ['src/routes.ts', 'src/**/*.test.ts'],
+    // The route table itself.
+    files: ['src/routes.ts'],
+    rules: { 'no-restricted-syntax': ['error', ionicImport, ...textLiteral] },
+  },
+  {
+    // Tests pin the addresses the owner and the links see, and the server's texts they answer with.
+    files: ['src/**/*.test.ts'],
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-syntax': ['error', ionicImport] },
   },
   {
     files: ['src/platform/**'],
     ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...routeLiteral] },
+    rules: { 'no-restricted-syntax': ['error', ...routeLiteral, ...textLiteral] },
+  },
+  {
+    files: ['src/texts/**'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...routeLiteral, ...importsNothing] },
+  },
+  {
+    files: ['src/**/*.vue'],
+    rules: { 'vue/no-restricted-syntax': ['error', ...templateText] },
   },
   {
     // Built on its own into a classic script: it takes the early pieces straight from their files,
@@ -141,7 +193,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [importOf(above('utils'), 'src/utils holds pure functions: it imports nothing of the app.'), ionic] },
+        { patterns: [importOf(above('utils'), 'src/utils holds pure functions: it imports nothing of the app but its texts.'), ionic] },
       ],
     },
   },
@@ -165,7 +217,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [importOf(above('platform'), 'src/platform sits below the app: it imports only src/utils and its own files.')] },
+        {
+          patterns: [
+            importOf(above('platform'), 'src/platform sits below the app: it imports only src/utils, src/texts and its own files.'),
+          ],
+        },
       ],
     },
   },
