@@ -3,6 +3,7 @@ import { signedIn } from '@/services/testing'
 import { createIntroViewModel } from './intro'
 import { TEXTS } from '@/texts/common'
 import { routes } from '@/routes'
+import { SHOP_TEXTS } from '@/texts/shop'
 
 async function opened(query: Record<string, string> = { remarks: '产地直采', id: '15' }) {
   const s = signedIn(15)
@@ -23,12 +24,12 @@ const sentRemarks = (s: Awaited<ReturnType<typeof opened>>['s']) =>
 describe('introduction editor', () => {
   it.each([
     ['50 Chinese characters (100 units)', '果'.repeat(50), null],
-    ['50 Chinese characters and one digit (101 units)', '果'.repeat(50) + '1', '请填写最长不超过50个字符'],
+    ['50 Chinese characters and one digit (101 units)', '果'.repeat(50) + '1', SHOP_TEXTS.intro.tooLong],
     ['100 Latin letters', 'a'.repeat(100), null],
-    ['101 Latin letters', 'a'.repeat(101), '请填写最长不超过50个字符'],
-    ['the empty text', '', '店铺简介不能为空'],
-    ['spaces only', '  ', '店铺简介不能为空'],
-    ['line breaks and an ideographic space', '\n\u3000\n', '店铺简介不能为空'],
+    ['101 Latin letters', 'a'.repeat(101), SHOP_TEXTS.intro.tooLong],
+    ['the empty text', '', SHOP_TEXTS.intro.missing],
+    ['spaces only', '  ', SHOP_TEXTS.intro.missing],
+    ['line breaks and an ideographic space', '\n\u3000\n', SHOP_TEXTS.intro.missing],
   ])('%s', async (_case, remarks, refusal) => {
     const { s, vm } = await opened()
     vm.data.storeRemarks = remarks
