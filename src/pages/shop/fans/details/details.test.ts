@@ -5,7 +5,7 @@ import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY, ScreenList } from '@/platform'
 import { routes } from '@/routes'
 import DetailsScreen from './details.vue'
-import { DAY_TEXTS, LOAD_MORE_TEXTS } from '@/texts/days'
+import { DAY_TEXTS } from '@/texts/days'
 
 const T = DAY_TEXTS.fans
 

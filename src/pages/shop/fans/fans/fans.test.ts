@@ -6,7 +6,7 @@ import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { fanName } from './fans'
 import FansScreen from './fans.vue'
 import { routes } from '@/routes'
-import { DAY_TEXTS, LOAD_MORE_TEXTS } from '@/texts/days'
+import { DAY_TEXTS } from '@/texts/days'
 
 const T = DAY_TEXTS.fans
 
