@@ -144,12 +144,21 @@ export default tseslint.config(
     },
   },
   {
+    // The server speaks the protocol of contract/, and knows nothing of the app.
     files: ['server/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^(@/|(\\.\\./)+src/)', message: 'The server imports nothing from src/.' }] },
+        { patterns: [{ regex: '^(@/|(\\.\\./)+src/)', message: 'The server imports nothing from src/ (the protocol is in contract/).' }] },
       ],
+    },
+  },
+  {
+    // The protocol is plain data and pure functions: both sides import it, it imports nothing.
+    files: ['contract/**'],
+    ignores: ['contract/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./)', message: 'contract/ imports nothing: only its own files.' }] }],
     },
   },
   {

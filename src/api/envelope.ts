@@ -1,5 +1,6 @@
 // Reading answers defensively: the server may send status 1 as a number or a text, leave fields
 // out, send the wrong type, or a body that is not JSON at all.
+import { isOkStatus } from '@contract'
 
 export interface Envelope {
   /** `status` is the number 1 or the text "1". */
@@ -26,7 +27,7 @@ export function readEnvelope(answer: unknown): Envelope {
   const body = asRecord(answer)
   const status = body.status
   return {
-    ok: status === 1 || status === '1',
+    ok: isOkStatus(status),
     status,
     msg: asText(body.msg),
     data: body.data,

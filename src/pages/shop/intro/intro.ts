@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { redirectScreen, type Services } from '@/services'
-import { Paths } from '@/api/config'
+import { api, requestOf } from '@/api/requests'
 import { answeredWith } from '@/services/feedback'
 import { buildRoute, getTrueLength, isBlank, routeNumber, TEXTS } from '@/utils'
 
@@ -56,12 +56,7 @@ export function createIntroViewModel({ platform, nav, doAjax }: Services) {
     verifyForm,
     amendSave() {
       if (!verifyForm()) return undefined
-      return amendStore(
-        buildRoute(Paths.storeInfoEdit, [
-          ['remarks', data.storeRemarks],
-          ['id', data.id],
-        ]),
-      )
+      return amendStore(requestOf(api.storeInfoEdit.remarks, { remarks: data.storeRemarks, id: data.id }).url)
     },
     amendStore,
   }

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import type { Services } from '@/services'
-import { Paths, Url } from '@/api/config'
+import { Url } from '@/api/config'
+import { api, requestOf, uploadOf } from '@/api/requests'
 import { asText, readEnvelope } from '@/api/envelope'
 import { showServerError } from '@/services/feedback'
-import { buildRoute, usableId, TEXTS } from '@/utils'
+import { usableId, TEXTS } from '@/utils'
 
 /** What the owner's "delete" leaves to be saved: a blank address, which clears the avatar. */
 export const CLEARED = ' '
@@ -28,10 +29,8 @@ export function createPortraitViewModel({ platform, nav, doAjax, request }: Serv
 
   async function upload(filePath: string): Promise<void> {
     const outcome = await request.upload({
+      ...uploadOf(api.uploadImges, {}, filePath),
       path: Url.uploadImges,
-      filePath,
-      name: 'file',
-      data: { field: 'comment_picture' },
       headers: { Accept: 'application/json, text/plain, */*' },
     })
     if (outcome.kind !== 'answer') return
@@ -85,12 +84,7 @@ export function createPortraitViewModel({ platform, nav, doAjax, request }: Serv
         nav.back(1)
         return undefined
       }
-      return fetchData(
-        buildRoute(Paths.storeInfoEdit, [
-          ['storeImage', data.storeImage],
-          ['id', data.store_id],
-        ]),
-      )
+      return fetchData(requestOf(api.storeInfoEdit.storeImage, { storeImage: data.storeImage, id: data.store_id }).url)
     },
   }
 }

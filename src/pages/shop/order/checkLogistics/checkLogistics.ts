@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { Services } from '@/services'
-import { Paths } from '@/api/config'
+import type { ValuesOf } from '@contract'
+import { api, requestOf } from '@/api/requests'
 import { asRecord, asText, readEnvelope } from '@/api/envelope'
 import { showServerError, showTransportFailure } from '@/services/feedback'
 
@@ -20,7 +21,7 @@ export function deliveryStateText(state: unknown): string {
   return digits === '' ? '' : (DELIVERY_STATES.get(Number(digits)) ?? '')
 }
 
-export type LogisticsQuery = { expressNo: string; expressCompanyCode: string }
+export type LogisticsQuery = ValuesOf<typeof api.expressInfo>
 
 export interface TrailEntry {
   context: string
@@ -55,10 +56,8 @@ export function createCheckLogisticsViewModel({ platform, nav, doAjax }: Service
   function fetchData(request: LogisticsQuery, pullDown = false) {
     const mine = ++latest
     return doAjax({
-      method: 'post',
-      url: Paths.expressInfo,
+      ...requestOf(api.expressInfo, request),
       pullDown,
-      data: { expressNo: request.expressNo, expressCompanyCode: request.expressCompanyCode },
       success: (answer) => {
         if (mine !== latest) return
         const { ok, msg, data: payload } = readEnvelope(answer)

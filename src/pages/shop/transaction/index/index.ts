@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { pushScreen, type Services } from '@/services'
-import { Paths } from '@/api/config'
+import { api } from '@/api/requests'
 import { asRecord, asText } from '@/api/envelope'
 import { buildRoute, centsToText, lastChars, usableId } from '@/utils'
 import { DAY_PAGE_SIZE, dayGroupList, type DayGroup } from '@/lists/day-paging'
@@ -91,7 +91,7 @@ export function createTransactionRecordsViewModel(services: Services) {
   const paging = createPaging(
     services,
     dayGroupList({
-      endpoint: Paths.orderListByDay,
+      endpoint: api.orderListByDay,
       record: dealRecord,
       group: dealGroup,
       totals: ['sumCount', 'sumMoney'],
