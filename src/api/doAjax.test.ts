@@ -3,6 +3,7 @@ import { createRecordingPlatform, BASE_URL } from '@/platform/testing'
 import { createDoAjax, createLoadingIndicator, type ScreenSide } from './doAjax'
 import { createRequestCore, isDropped } from './request-core'
 import { TEXTS } from '@/utils'
+import { Paths } from '@/api/config'
 
 /** A screen side of its own: the pull-down stops it has seen. */
 function screenSide(indicator: ScreenSide['indicator']) {
@@ -137,7 +138,7 @@ describe('doAjax', () => {
     const calls: unknown[] = []
     await doAjax({
       method: 'post',
-      url: 'interfaces/appLogin/userLogin/13800138000/654321',
+      url: `${Paths.userLogin}13800138000/654321`,
       fail: (failure) => calls.push(failure),
       complete: () => calls.push('complete'),
     })
@@ -236,8 +237,8 @@ describe('doAjax', () => {
     it('without a screen side a dropped call takes nothing down', async () => {
       const { platform, core, indicator } = setup()
       const release = indicator.show(TEXTS.common.loading)
-      platform.answer('api/Accesslog/index', { body: { errno: 110012 } })
-      await createDoAjax(core, platform.log)({ method: 'post', url: 'api/Accesslog/index', loading: 'x', pullDown: true })
+      platform.answer(Paths.accessLog, { body: { errno: 110012 } })
+      await createDoAjax(core, platform.log)({ method: 'post', url: Paths.accessLog, loading: 'x', pullDown: true })
       expect(platform.loadingUp()).toBe(true)
       expect(platform.stoppedRefresh).toBe(0)
       release()

@@ -5,8 +5,9 @@ import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { fanName } from './fans'
 import FansScreen from './fans.vue'
+import { Paths } from '@/api/config'
 
-const PATH = 'interfaces/appUserFuns/funsListByDay/15'
+const PATH = `${Paths.funsListByDay}15`
 
 const fan = (nickName: unknown, createDate = '2020-05-12 08:30:00', figures: Record<string, unknown> = {}) => ({
   storeId: 15,

@@ -6,11 +6,12 @@ import { createRecordingPlatform, type Answer } from '@/platform/testing'
 import { createOrderSearchViewModel } from './search'
 import SearchScreen from './search.vue'
 import { TEXTS } from '@/utils'
+import { Paths } from '@/api/config'
 
 type Reply = Exclude<Answer, { pending: true }>
 
-const SEARCH = 'interfaces/orderInfo/searchListOrder'
-const TRACKS = 'api/Accesslog/index'
+const SEARCH = Paths.searchListOrder
+const TRACKS = Paths.accessLog
 
 const result = (id: number, status: unknown = 6) => ({
   id,

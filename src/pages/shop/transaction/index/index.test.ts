@@ -6,8 +6,9 @@ import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { createTransactionRecordsViewModel, formatListData } from './index'
 import RecordsScreen from './index.vue'
 import { TEXTS } from '@/utils'
+import { Paths } from '@/api/config'
 
-const PATH = 'interfaces/appOrder/orderListByDay/15'
+const PATH = `${Paths.orderListByDay}15`
 
 const record = (price: unknown, time: string, figures: Record<string, unknown> = {}) => ({
   storeId: 15,
