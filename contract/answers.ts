@@ -1,6 +1,6 @@
-// The answers of the API: the envelopes, their success test, and the `data` each endpoint sends
-// with status 1. The app reads every answer defensively (a field may be missing or of another
-// type); these are the shapes the protocol gives.
+// The answers of the API: the envelopes, their success test, and the shapes of the `data` the
+// endpoints (endpoints.ts) send with status 1. The app reads every answer defensively (a field
+// may be missing or of another type); these are the shapes the protocol gives.
 
 /** The answer of every "interfaces/" path. */
 export interface StatusEnvelope<T = unknown> {
@@ -133,25 +133,11 @@ export interface FanDayAnswer {
   list: Array<{ user?: { avatarImageId: string; nickName?: string; createDate: string } }>
 }
 
-/** What each endpoint sends as `data` with status 1 (the "api/" reports: nothing the app reads). */
-export interface Answers {
-  /** true: sent by SMS only; a server may also send the code itself */
-  getCode: unknown
-  /** the user id, number or text */
-  userLogin: number | string
-  userLogout: null
-  deviceAdd: unknown
-  accessLog: unknown
-  storeIndexInfo: StoreIndexAnswer
-  storeInfoEdit: unknown
-  /** the picture's address; the answer comes as JSON text */
-  uploadImges: string
-  listOrder: OrderListAnswer
-  searchListOrder: OrderSearchAnswer
-  listOrderDetail: OrderDetailAnswer
-  expressInfo: ExpressAnswer
-  orderListByDay: DealDaysAnswer
-  orderListByDayMore: DealDayAnswer
-  funsListByDay: FanDaysAnswer
-  funsUserListByDayMore: FanDayAnswer
-}
+/** getCode: true when the code went by SMS only; a server may also send the code itself. */
+export type CodeAnswer = boolean | string
+
+/** userLogin: the user id, a number or its text. */
+export type UserId = number | string
+
+/** uploadImges: the address under which the picture is kept. */
+export type PictureAddress = string

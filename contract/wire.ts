@@ -29,7 +29,11 @@ export type FieldSpec = string | Constant | Renamed
  */
 export type Carrier = 'form' | 'query' | 'upload'
 
-export interface Endpoint<Ids extends readonly string[] = readonly string[], Fields extends readonly FieldSpec[] = readonly FieldSpec[]> {
+export interface Endpoint<
+  Ids extends readonly string[] = readonly string[],
+  Fields extends readonly FieldSpec[] = readonly FieldSpec[],
+  Answer = unknown,
+> {
   readonly method: 'GET' | 'POST'
   /** After the API's base URL; the ids follow it, each percent-encoded, joined by "/". */
   readonly path: string
@@ -41,7 +45,15 @@ export interface Endpoint<Ids extends readonly string[] = readonly string[], Fie
   readonly envelope: 'status' | 'errno'
   /** The form field of the uploaded file. */
   readonly file?: string
+  /** The shape of `data` in a status-1 answer: a type only, never a value. */
+  readonly answer?: Answer
 }
+
+/** Names the answer's shape of an endpoint: `answer: shape<StoreIndexAnswer>()`. */
+export const shape = <T>(): T | undefined => undefined
+
+/** The `data` of an endpoint's status-1 answer. */
+export type AnswerOf<E extends Endpoint> = Exclude<E['answer'], undefined>
 
 type Given<S> = S extends string ? S : S extends Constant ? never : S extends Renamed<infer N> ? N : never
 

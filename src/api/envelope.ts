@@ -23,6 +23,11 @@ export function asText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
+/** The `list` of an answer's `data` record: the page of every list but the day lists. */
+export function listOf(data: unknown): unknown[] {
+  return asList(asRecord(data).list)
+}
+
 export function readEnvelope(answer: unknown): Envelope {
   const body = asRecord(answer)
   const status = body.status

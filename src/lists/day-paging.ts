@@ -1,7 +1,7 @@
 // What the four day screens (transactions and fans, by day and one day's details) share beyond
 // the pager: reading their answers, their route figures and the details' title.
 import type { Endpoint, FieldSpec } from '@contract'
-import { asList, asRecord, asText } from '@/api/envelope'
+import { asList, asRecord, asText, listOf } from '@/api/envelope'
 import { formOf, pathOf } from '@/api/requests'
 import { routeNumber, todayLabel, usableId, TEXTS } from '@/utils'
 import { tabOf, type PagingConfig } from './paging'
@@ -41,9 +41,7 @@ export function totalsOf<K extends string>(data: unknown, keys: readonly K[]): R
 }
 
 /** The `list` of a day details answer's `data` record. */
-export function detailListOf(data: unknown): unknown[] {
-  return asList(asRecord(data).list)
-}
+export const detailListOf = listOf
 
 /** A figure from a route parameter: its number, 0 when absent or not a number. */
 export function figureOf(value: unknown): number {
