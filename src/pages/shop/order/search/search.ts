@@ -25,7 +25,10 @@ export function createOrderSearchViewModel(services: Services) {
     services,
     orderList({
       path: api.searchListOrder.path,
-      fields: ({ page, filter }) => requestOf(api.searchListOrder, { storeId: store.user.userId, title: filter, page }).data,
+      fields: ({ page, filter }) => {
+        const query: OrderSearchQuery = { storeId: store.user.userId, title: filter, page }
+        return requestOf(api.searchListOrder, query).data
+      },
       initialFilter: '',
       accepts: (text) => text !== '',
       loadingTitle: '搜索中...',
