@@ -132,21 +132,24 @@ describe('doAjax', () => {
     expect(platform.toasts).toEqual([])
   })
 
-  it('reports a transport failure to fail then complete, and logs it without the sign-in code', async () => {
-    const { platform, doAjax } = setup()
-    platform.answer('interfaces/appLogin/', { failure: { errMsg: 'request:fail timeout' } })
-    const calls: unknown[] = []
-    await doAjax({
-      method: 'post',
-      url: `${Paths.userLogin}13800138000/654321`,
-      fail: (failure) => calls.push(failure),
-      complete: () => calls.push('complete'),
-    })
-    expect(calls).toEqual([{ errMsg: 'request:fail timeout' }, 'complete'])
-    const lines = platform.logs.map((l) => l.join(' '))
-    expect(lines.some((l) => l.includes('request:fail timeout'))).toBe(true)
-    expect(lines.join('\n')).not.toMatch(/654321|13800138000/)
-  })
+  it.each([`${Paths.userLogin}13800138000/654321`, `${Paths.getCode}13800138000`])(
+    'reports a transport failure to fail then complete, and logs it without the number or the code (%s)',
+    async (url) => {
+      const { platform, doAjax } = setup()
+      platform.answer('interfaces/appLogin/', { failure: { errMsg: 'request:fail timeout' } })
+      const calls: unknown[] = []
+      await doAjax({
+        method: 'post',
+        url,
+        fail: (failure) => calls.push(failure),
+        complete: () => calls.push('complete'),
+      })
+      expect(calls).toEqual([{ errMsg: 'request:fail timeout' }, 'complete'])
+      const lines = platform.logs.map((l) => l.join(' '))
+      expect(lines.some((l) => l.includes('request:fail timeout'))).toBe(true)
+      expect(lines.join('\n')).not.toMatch(/654321|13800138000/)
+    },
+  )
 
   it.each<[string, unknown, string]>([
     ['an Error', new Error('socket hang up'), 'socket hang up'],

@@ -28,6 +28,16 @@ export function listOf(data: unknown): unknown[] {
   return asList(asRecord(data).list)
 }
 
+/** An answer that came as text (the upload's): its JSON, read as any other; text that is not JSON reads as nothing. */
+export function readEnvelopeText(text: unknown): Envelope {
+  if (typeof text !== 'string') return readEnvelope(text)
+  try {
+    return readEnvelope(JSON.parse(text))
+  } catch {
+    return readEnvelope(undefined)
+  }
+}
+
 export function readEnvelope(answer: unknown): Envelope {
   const body = asRecord(answer)
   const status = body.status

@@ -2,21 +2,12 @@ import { reactive } from 'vue'
 import type { Services } from '@/services'
 import { Url } from '@/api/config'
 import { api, requestOf, uploadOf } from '@/api/requests'
-import { asText, readEnvelope } from '@/api/envelope'
+import { asText, readEnvelope, readEnvelopeText } from '@/api/envelope'
 import { showServerError } from '@/services/feedback'
 import { usableId, TEXTS } from '@/utils'
 
 /** What the owner's "delete" leaves to be saved: a blank address, which clears the avatar. */
 export const CLEARED = ' '
-
-function parseJson(text: unknown): unknown {
-  if (typeof text !== 'string') return text
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
-}
 
 export function createPortraitViewModel({ platform, nav, doAjax, request }: Services) {
   const data = reactive({
@@ -34,7 +25,7 @@ export function createPortraitViewModel({ platform, nav, doAjax, request }: Serv
       headers: { Accept: 'application/json, text/plain, */*' },
     })
     if (outcome.kind !== 'answer') return
-    const envelope = readEnvelope(parseJson(outcome.body))
+    const envelope = readEnvelopeText(outcome.body)
     const address = asText(envelope.data)
     if (!envelope.ok || address.trim() === '') return
     platform.overlays.showToast({ title: TEXTS.common.saved, icon: 'none' })
