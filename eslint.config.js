@@ -126,7 +126,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            importOf(above('api'), 'src/api knows no screen and no store: it takes the platform and src/utils only.'),
+            importOf(above('api'), 'src/api knows no screen and no store: it takes the platform, the protocol and src/utils only.'),
             ionic,
             door,
           ],
@@ -139,7 +139,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [importOf(above('platform'), 'src/platform sits below the app: it imports only src/utils and its own files.')] },
+        { patterns: [importOf(above('platform'), 'src/platform sits below the app: it imports only src/utils, the protocol (@contract) and its own files.')] },
       ],
     },
   },
