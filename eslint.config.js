@@ -139,7 +139,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [importOf(above('platform'), 'src/platform sits below the app: it imports only src/utils, the protocol (@contract) and its own files.')] },
+        {
+          patterns: [
+            importOf(
+              above('platform'),
+              'src/platform sits below the app: it imports only src/utils, the protocol (@contract) and its own files.',
+            ),
+          ],
+        },
       ],
     },
   },
