@@ -10,10 +10,9 @@ import {
   dateFormat,
   getTrueLength,
   isBlank,
-  isOk,
   isvalidatemobile,
   lastChars,
-  parseQuery,
+  parseSearch,
   routeNumber,
   shortestDecimal,
   statusFormat,
@@ -338,17 +337,6 @@ describe('checks', () => {
   ])('validatenull(%j) → %s', (value, empty) => {
     expect(validatenull(value)).toBe(empty)
   })
-
-  it.each([
-    [1, true],
-    ['1', true],
-    [0, false],
-    ['01', false],
-    [true, false],
-    [undefined, false],
-  ])('isOk(%j) → %s', (status, ok) => {
-    expect(isOk(status)).toBe(ok)
-  })
 })
 
 describe('money', () => {
@@ -474,7 +462,7 @@ describe('routes', () => {
   ])('round trips %j', (value) => {
     const route = buildRoute('/pages/shop/intro/intro', { intro: value, id: 5 })
     const search = route.slice(route.indexOf('?'))
-    expect(parseQuery(search)).toEqual({ intro: value, id: '5' })
+    expect(parseSearch(search)).toEqual({ intro: value, id: '5' })
   })
 
   it.each([
@@ -486,12 +474,12 @@ describe('routes', () => {
     ['plus=a+b', { plus: 'a+b' }],
     ['k=v=w', { k: 'v=w' }],
     ['a=1&a=2', { a: '2' }],
-  ])('parseQuery(%j) → %j', (search, record) => {
-    expect(parseQuery(search)).toEqual(record)
+  ])('parseSearch(%j) → %j', (search, record) => {
+    expect(parseSearch(search)).toEqual(record)
   })
 
   it('keeps a "__proto__" key as an own field', () => {
-    const record = parseQuery('__proto__=x')
+    const record = parseSearch('__proto__=x')
     expect(Object.keys(record)).toEqual(['__proto__'])
     expect(Object.getPrototypeOf(record)).toBe(Object.prototype)
   })

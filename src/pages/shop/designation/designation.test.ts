@@ -7,6 +7,7 @@ import { createDesignationViewModel } from './designation'
 import DesignationScreen from './designation.vue'
 import { TEXTS } from '@/utils'
 import { routes } from '@/routes'
+import { Paths } from '@/api/config'
 
 const OK = { body: { status: 1, data: 1, msg: '修改成功' } }
 
@@ -17,12 +18,11 @@ async function opened(query: Record<string, string>, depth = 2) {
   s.platform.navCalls.length = 0
   const vm = createDesignationViewModel(s)
   vm.onLoad(query)
-  s.platform.answer('interfaces/appStore/storeInfoEdit', OK)
+  s.platform.answer(Paths.storeInfoEdit, OK)
   return { s, vm }
 }
 
-const edits = (s: Awaited<ReturnType<typeof opened>>['s']) =>
-  s.platform.requests.filter((r) => r.path.startsWith('interfaces/appStore/storeInfoEdit'))
+const edits = (s: Awaited<ReturnType<typeof opened>>['s']) => s.platform.requests.filter((r) => r.path.startsWith(Paths.storeInfoEdit))
 
 describe('name editor', () => {
   it.each([
@@ -51,9 +51,7 @@ describe('name editor', () => {
     const { s, vm } = await opened({ name: 'A&B=C', id: '15', type: '1' })
     expect(vm.data).toEqual({ storeName: 'A&B=C', id: 15, type: 1, mobile: '' })
     await vm.amendSave()
-    expect(edits(s).map((r) => [r.method, r.path, r.data])).toEqual([
-      ['POST', 'interfaces/appStore/storeInfoEdit?name=A%26B%3DC&id=15', {}],
-    ])
+    expect(edits(s).map((r) => [r.method, r.path, r.data])).toEqual([['POST', `${Paths.storeInfoEdit}?name=A%26B%3DC&id=15`, {}]])
   })
 
   it('keeps the title, and stays open without a current name so that a first one can be entered', async () => {
@@ -86,7 +84,7 @@ describe('name editor', () => {
     ['a transport failure', { failure: { errMsg: 'request:fail timeout' } }, `${TEXTS.failure.transport}request:fail timeout`],
   ])('stays open with the typed text after %s', async (_case, answer, toast) => {
     const { s, vm } = await opened({ name: '旧名', id: '15', type: '1' })
-    s.platform.answer('interfaces/appStore/storeInfoEdit', answer)
+    s.platform.answer(Paths.storeInfoEdit, answer)
     vm.data.storeName = '新名'
     await vm.amendSave()
     expect(s.platform.toasts).toEqual([{ title: toast, icon: 'none' }])
@@ -121,7 +119,7 @@ describe('customer-service phone editor', () => {
     expect(vm.data.mobile).toBe('13760001234')
     vm.data.mobile = '13912345678'
     await vm.amendSave()
-    expect(edits(s).map((r) => r.path)).toEqual(['interfaces/appStore/storeInfoEdit?contactsPhone=13912345678&id=15'])
+    expect(edits(s).map((r) => r.path)).toEqual([`${Paths.storeInfoEdit}?contactsPhone=13912345678&id=15`])
     expect(s.platform.navCalls).toEqual(['back 1'])
   })
 })

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { redirectScreen, type Services } from '@/services'
-import { Paths } from '@/api/config'
+import { api, requestOf } from '@/api/requests'
 import { routes, type ScreenQuery } from '@/routes'
 import { answeredWith } from '@/services/feedback'
-import { buildRoute, getTrueLength, isBlank, isvalidatemobile, routeNumber, TEXTS } from '@/utils'
+import { getTrueLength, isBlank, isvalidatemobile, routeNumber, TEXTS } from '@/utils'
 
 /** Display units of a shop name: 8 Chinese characters. */
 export const NAME_LIMIT = 16
@@ -75,16 +75,10 @@ export function createDesignationViewModel({ platform, nav, doAjax }: Services) 
     verifyForm,
     amendSave() {
       if (!verifyForm()) return undefined
-      const query: Array<[string, unknown]> = isNameMode()
-        ? [
-            ['name', data.storeName],
-            ['id', data.id],
-          ]
-        : [
-            ['contactsPhone', data.mobile],
-            ['id', data.id],
-          ]
-      return amendStore(buildRoute(Paths.storeInfoEdit, query))
+      const edit = isNameMode()
+        ? requestOf(api.storeInfoEdit.name, { name: data.storeName, id: data.id })
+        : requestOf(api.storeInfoEdit.contactsPhone, { contactsPhone: data.mobile, id: data.id })
+      return amendStore(edit.url)
     },
     amendStore,
   }

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { redirectScreen, type Services } from '@/services'
-import { Paths } from '@/api/config'
+import { api, requestOf } from '@/api/requests'
 import { routes, type ScreenQuery } from '@/routes'
 import { answeredWith } from '@/services/feedback'
-import { buildRoute, getTrueLength, isBlank, routeNumber, TEXTS } from '@/utils'
+import { getTrueLength, isBlank, routeNumber, TEXTS } from '@/utils'
 
 /** Display units of an introduction: 50 Chinese characters. */
 export const REMARKS_LIMIT = 100
@@ -57,12 +57,7 @@ export function createIntroViewModel({ platform, nav, doAjax }: Services) {
     verifyForm,
     amendSave() {
       if (!verifyForm()) return undefined
-      return amendStore(
-        buildRoute(Paths.storeInfoEdit, [
-          ['remarks', data.storeRemarks],
-          ['id', data.id],
-        ]),
-      )
+      return amendStore(requestOf(api.storeInfoEdit.remarks, { remarks: data.storeRemarks, id: data.id }).url)
     },
     amendStore,
   }

@@ -5,8 +5,9 @@ import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY, ScreenList } from '@/platform'
 import { routes } from '@/routes'
 import DetailsScreen from './details.vue'
+import { Paths } from '@/api/config'
 
-const PATH = 'interfaces/appUserFuns/funsUserListByDayMore/15'
+const PATH = `${Paths.funsUserListByDayMore}15`
 
 const user = (nickName?: string) => ({
   user: { avatarImageId: 'https://img.test/u.png', createDate: '2020-05-03 09:15:00', ...(nickName === undefined ? {} : { nickName }) },

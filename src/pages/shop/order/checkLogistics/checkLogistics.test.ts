@@ -6,8 +6,9 @@ import { signedIn } from '@/services/testing'
 import type { Answer } from '@/platform/testing'
 import { createCheckLogisticsViewModel, deliveryStateText, type CheckLogisticsViewModel } from './checkLogistics'
 import { TEXTS } from '@/utils'
+import { Paths } from '@/api/config'
 
-const EXPRESS = 'interfaces/orderInfo/expressInfo'
+const EXPRESS = Paths.expressInfo
 
 const trail = [
   { context: '【北京市】快件已由朝阳望京营业点签收', time: '2020-01-03 10:00:00' },

@@ -6,10 +6,11 @@ import type { Answer } from '@/platform/testing'
 import { createOrderIndexViewModel, type OrderFilter, type OrderIndexViewModel } from './index'
 import OrdersScreen from './index.vue'
 import { TEXTS } from '@/utils'
+import { Paths } from '@/api/config'
 
 type Reply = Exclude<Answer, { pending: true }>
 
-const LIST = 'interfaces/orderInfo/listOrder'
+const LIST = Paths.listOrder
 
 const order = (id: number, status: unknown = 6) => ({
   status,

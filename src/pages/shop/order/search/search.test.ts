@@ -7,11 +7,12 @@ import { createOrderSearchViewModel } from './search'
 import SearchScreen from './search.vue'
 import { TEXTS } from '@/utils'
 import { routes } from '@/routes'
+import { Paths } from '@/api/config'
 
 type Reply = Exclude<Answer, { pending: true }>
 
-const SEARCH = 'interfaces/orderInfo/searchListOrder'
-const TRACKS = 'api/Accesslog/index'
+const SEARCH = Paths.searchListOrder
+const TRACKS = Paths.accessLog
 
 const result = (id: number, status: unknown = 6) => ({
   id,

@@ -5,8 +5,9 @@ import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY, ScreenList } from '@/platform'
 import { routes } from '@/routes'
 import DetailsScreen from './details.vue'
+import { Paths } from '@/api/config'
 
-const PATH = 'interfaces/appOrder/orderListByDayMore/15'
+const PATH = `${Paths.orderListByDayMore}15`
 
 const page = (...titles: string[]) => ({
   status: 1,

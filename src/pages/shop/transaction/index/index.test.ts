@@ -7,8 +7,9 @@ import { createTransactionRecordsViewModel, formatListData } from './index'
 import RecordsScreen from './index.vue'
 import { TEXTS } from '@/utils'
 import { routes, type ScreenUrl } from '@/routes'
+import { Paths } from '@/api/config'
 
-const PATH = 'interfaces/appOrder/orderListByDay/15'
+const PATH = `${Paths.orderListByDay}15`
 
 const record = (price: unknown, time: string, figures: Record<string, unknown> = {}) => ({
   storeId: 15,
