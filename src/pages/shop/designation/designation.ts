@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { redirectScreen, type Services } from '@/services'
 import { Paths } from '@/api/config'
 import { answeredWith } from '@/services/feedback'
-import { buildRoute, getTrueLength, isBlank, isvalidatemobile, routeNumber, TEXTS } from '@/utils'
+import { buildRoute, getTrueLength, isvalidatemobile, routeNumber, TEXTS } from '@/utils'
 
 /** Display units of a shop name: 8 Chinese characters. */
 export const NAME_LIMIT = 16
@@ -24,9 +24,10 @@ export function createDesignationViewModel({ platform, nav, doAjax }: Services) 
   const textOnly = (title: string) => platform.overlays.showToast({ title, icon: 'none' })
   const isNameMode = () => data.type === 1
 
+  // Only the empty text is empty: a name of spaces goes to the server, which may refuse it.
   function verifyForm(): boolean {
     if (isNameMode()) {
-      if (isBlank(data.storeName)) {
+      if (data.storeName === '') {
         textOnly('店铺名称不能为空')
         return false
       }
@@ -36,7 +37,7 @@ export function createDesignationViewModel({ platform, nav, doAjax }: Services) 
       }
       return true
     }
-    if (isBlank(data.mobile)) {
+    if (data.mobile === '') {
       textOnly('请输入手机号码')
       return false
     }
