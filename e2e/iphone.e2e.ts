@@ -21,6 +21,26 @@ function asked(page: Page, path: string): string[] {
 /** Every text a screen's cards show, in order. */
 const texts = (cards: Locator) => cards.evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText))
 
+/** The cards' texts once the list has drawn its rows (a row a frame): the same for three looks running. */
+async function settled(cards: Locator): Promise<string[]> {
+  let last = ''
+  let same = 0
+  let now: string[] = []
+  await expect
+    .poll(
+      async () => {
+        now = await texts(cards)
+        const text = JSON.stringify(now)
+        same = text === last && now.length > 0 ? same + 1 : 0
+        last = text
+        return same
+      },
+      { intervals: [100] },
+    )
+    .toBeGreaterThanOrEqual(2)
+  return now
+}
+
 async function back(page: Page, way: '返回' | 'the browser', from: string) {
   if (way === '返回') await screenOf(page, from).getByRole('button', { name: '返回' }).tap()
   else await page.goBack()
@@ -58,7 +78,7 @@ test.describe('tapped as on an iPhone', () => {
       await expect(page.locator('.q-loading')).toHaveCount(0)
       // The tap left the focus in the field: it is what "opened" the next screen.
       await expect(field).toBeFocused()
-      const shown = await texts(cards)
+      const shown = await settled(cards)
       const footer = await search.locator('.load-more').innerText()
       const searches = asked(page, 'searchListOrder')
 
@@ -86,7 +106,7 @@ test.describe('tapped as on an iPhone', () => {
     const cards = orders.locator('article')
     await expect(cards.first().locator('header')).toContainText('待收货')
     await expect(page.locator('.q-loading')).toHaveCount(0)
-    const shown = await texts(cards)
+    const shown = await settled(cards)
 
     await cards.first().locator('.order-card__goods').tap()
     await expect(screenOf(page, DETAILS).getByText(/^订单状态：/)).toBeVisible()
@@ -186,4 +206,124 @@ test.describe("Ionic's iOS scroller", () => {
       }
     })
   }
+})
+
+test.describe("the iPhone's other ways", () => {
+  // An iPhone 14's: the status bar and the home indicator.
+  const INSETS = { top: 47, bottom: 34 }
+  const PHONE_HEIGHT = 844
+  /** A Chinese keyboard with its row of candidates covers this much of a 390×844 screen. */
+  const KEYBOARD = 380
+
+  const toEnd = (page: Page) =>
+    screenOf(page)
+      .locator('ion-content')
+      .evaluate(async (el: HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }) => el.scrollToBottom?.(0))
+
+  for (const [name, path, last] of [
+    ['the shop information', `/${MESSAGE}?store_id=15`, '.logout'],
+    ['the orders', `/${ORDERS}?store_id=15`, '.load-more'],
+    ['the order search', `/${SEARCH}`, '.load-more'],
+    [
+      'a delivery trail',
+      '/pages/shop/order/checkLogistics/checkLogistics?expressCompanyCode=shunfeng&expressNo=SF1340285561207&image=',
+      '.trail',
+    ],
+    ['a day list', '/pages/shop/transaction/index/index?store_id=15', '.load-more'],
+    ['the dashboard', '/pages/shop/home/home', '.panel:last-of-type, section:last-of-type'],
+  ] as const) {
+    test(`safe areas on ${name}: the title and the last row clear of the status bar and the home indicator`, async ({
+      page,
+      openSignedIn,
+    }, testInfo) => {
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Emulation.setSafeAreaInsetsOverride' as 'Emulation.setDeviceMetricsOverride', { insets: INSETS } as never)
+      // One page of orders, and of days, so that the end of the list is its footer.
+      await page.route('**/interfaces/appOrder/orderListByDay/15', async (route) => {
+        if (new URLSearchParams(route.request().postData() ?? '').get('page') === '1') return route.fallback()
+        const response = await route.fetch()
+        const json = (await response.json()) as { data: unknown[] }
+        await route.fulfill({ response, json: { ...json, data: [[], ...json.data.slice(1)] } })
+      })
+      await page.route(/\/interfaces\/orderInfo\/listOrder$/, (route) =>
+        /(^|&)page=1(&|$)/.test(route.request().postData() ?? '')
+          ? route.continue()
+          : route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 1, msg: '', data: { list: [] } }) }),
+      )
+      await openSignedIn(page, path)
+      const top = screenOf(page)
+      await expect(page.locator('.q-loading')).toHaveCount(0)
+      const insets = await page.evaluate(() => {
+        const probe = document.createElement('div')
+        probe.style.cssText = 'position:fixed;padding:env(safe-area-inset-top) 0 env(safe-area-inset-bottom)'
+        document.body.append(probe)
+        const { paddingTop, paddingBottom } = getComputedStyle(probe)
+        probe.remove()
+        return { top: parseFloat(paddingTop), bottom: parseFloat(paddingBottom) }
+      })
+      expect(insets, 'the insets in effect').toEqual(INSETS)
+      // The bar's title, or on the dashboard (no bar) the shop's name.
+      const heading = top.locator('ion-title h1, .shop__name').first()
+      await expect(heading).toBeVisible()
+      expect((await heading.boundingBox())!.y).toBeGreaterThanOrEqual(INSETS.top)
+      await expect(async () => {
+        await toEnd(page)
+        const box = (await top.locator(last).last().boundingBox())!
+        expect(box.y + box.height).toBeLessThanOrEqual(PHONE_HEIGHT - INSETS.bottom)
+      }).toPass()
+      await testInfo.attach(`${name} with insets`, { body: await page.screenshot(), contentType: 'image/png' })
+      if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/${name}.png` })
+    })
+  }
+
+  for (const [name, path, field] of [
+    ['the name editor', '/pages/shop/designation/designation?name=%E9%B2%9C%E6%9E%9C&id=15&type=1', 'input'],
+    ['the service phone editor', '/pages/shop/designation/designation?contactsPhone=400&id=15', 'input'],
+    ['the introduction editor', '/pages/shop/intro/intro?remarks=&id=15', 'textarea'],
+  ] as const) {
+    test(`the keyboard over ${name}: the field and 保存 stay above it`, async ({ page, openSignedIn }) => {
+      await openSignedIn(page, path)
+      const top = screenOf(page)
+      await top.locator(field).tap()
+      await expect(top.locator(field)).toBeFocused()
+      for (const el of [top.locator(field), top.getByRole('button', { name: '保存' })]) {
+        const box = (await el.boundingBox())!
+        expect(box.y + box.height).toBeLessThanOrEqual(PHONE_HEIGHT - KEYBOARD)
+      }
+    })
+  }
+
+  test('a press on a row or a button shows, with no tap delay, and the long list scrolls in Ionic’s scroller', async ({
+    page,
+    openSignedIn,
+  }) => {
+    await openSignedIn(page, `/${MESSAGE}?store_id=15`)
+    const row = screenOf(page).locator('button.row', { hasText: '店铺名称' })
+    await expect(row).toBeVisible()
+    const look = () => row.evaluate((el) => getComputedStyle(el).backgroundImage)
+    // Ionic makes the tap highlight transparent on every element; the press is drawn instead.
+    expect(await row.evaluate((el) => getComputedStyle(el).webkitTapHighlightColor)).toBe('rgba(0, 0, 0, 0)')
+    expect(await look()).toBe('none')
+    const box = (await row.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    expect(await look()).not.toBe('none')
+    await page.mouse.up()
+    await expect(screenOf(page).locator('ion-title')).toHaveText('店铺名称')
+    // No double-tap zoom, so no wait after a tap.
+    expect(await page.evaluate(() => getComputedStyle(document.body).touchAction)).toBe('manipulation')
+
+    await openSignedIn(page, `/pages/shop/transaction/details/details?createTime=${dayLabel(1)}&id=15&totalValue=1&count=1&quitCout=0`)
+    await expect(screenOf(page).locator('.deal-row').first()).toBeVisible()
+    // One scroller, Ionic's (momentum scrolling on iOS): nothing inside the list scrolls on its own.
+    const scrollers = await screenOf(page)
+      .locator('ion-content')
+      .evaluate(async (el) => {
+        const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()
+        const inner = [...el.querySelectorAll('*')].filter((e) => ['auto', 'scroll'].includes(getComputedStyle(e).overflowY))
+        return { overflow: getComputedStyle(scroller).overflowY, touch: getComputedStyle(scroller).touchAction, inner: inner.length }
+      })
+    // Panning and pinching, no double-tap zoom (which Chromium writes as manipulation).
+    expect(scrollers).toEqual({ overflow: 'auto', touch: expect.stringMatching(/^(manipulation|pan-x pan-y pinch-zoom)$/), inner: 0 })
+  })
 })
