@@ -302,7 +302,7 @@ test.describe("the iPhone's other ways", () => {
     await expect(row).toBeVisible()
     const look = () => row.evaluate((el) => getComputedStyle(el).backgroundImage)
     // Ionic makes the tap highlight transparent on every element; the press is drawn instead.
-    expect(await row.evaluate((el) => getComputedStyle(el).webkitTapHighlightColor)).toBe('rgba(0, 0, 0, 0)')
+    expect(await row.evaluate((el) => getComputedStyle(el).getPropertyValue('-webkit-tap-highlight-color'))).toBe('rgba(0, 0, 0, 0)')
     expect(await look()).toBe('none')
     const box = (await row.boundingBox())!
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
