@@ -69,24 +69,22 @@ test.describe('start-up', () => {
     '/pages/shop/message/message?store_id=15',
   ]
   // In iOS mode the screens with a pull-down scroll by Ionic's two 1 px boxes: e2e/iphone.e2e.ts.
-  for (const device of ['']) {
-    test.describe(`fitting content${device}`, () => {
-      for (const path of fitting) {
-        test(`a screen whose content fits does not scroll: ${path.split('?')[0]}`, async ({ page, openSignedIn }) => {
-          await openSignedIn(page, path)
-          const content = screenOf(page).locator('ion-content')
-          await expect(content).toBeVisible()
-          await expect(page.locator('.q-loading')).toHaveCount(0)
-          await expect
-            .poll(() =>
-              content.evaluate(async (el) => {
-                const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()
-                return scroller.scrollHeight - scroller.clientHeight
-              }),
-            )
-            .toBeLessThanOrEqual(0)
-        })
-      }
-    })
-  }
+  test.describe('fitting content', () => {
+    for (const path of fitting) {
+      test(`a screen whose content fits does not scroll: ${path.split('?')[0]}`, async ({ page, openSignedIn }) => {
+        await openSignedIn(page, path)
+        const content = screenOf(page).locator('ion-content')
+        await expect(content).toBeVisible()
+        await expect(page.locator('.q-loading')).toHaveCount(0)
+        await expect
+          .poll(() =>
+            content.evaluate(async (el) => {
+              const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()
+              return scroller.scrollHeight - scroller.clientHeight
+            }),
+          )
+          .toBeLessThanOrEqual(0)
+      })
+    }
+  })
 })
