@@ -208,6 +208,13 @@ test.describe("Ionic's iOS scroller", () => {
   }
 })
 
+/** Chromium's stand-in for env(safe-area-inset-*): a DevTools command Playwright's types do not list yet. */
+async function emulateInsets(page: Page, insets: { top: number; bottom: number }) {
+  const cdp = await page.context().newCDPSession(page)
+  const send = cdp.send.bind(cdp) as unknown as (method: string, params: object) => Promise<unknown>
+  await send('Emulation.setSafeAreaInsetsOverride', { insets })
+}
+
 test.describe("the iPhone's other ways", () => {
   // An iPhone 14's: the status bar and the home indicator.
   const INSETS = { top: 47, bottom: 34 }
@@ -230,14 +237,13 @@ test.describe("the iPhone's other ways", () => {
       '.trail',
     ],
     ['a day list', '/pages/shop/transaction/index/index?store_id=15', '.load-more'],
-    ['the dashboard', '/pages/shop/home/home', '.panel:last-of-type, section:last-of-type'],
+    ['the dashboard', '/pages/shop/home/home', 'section.card'],
   ] as const) {
     test(`safe areas on ${name}: the title and the last row clear of the status bar and the home indicator`, async ({
       page,
       openSignedIn,
     }, testInfo) => {
-      const cdp = await page.context().newCDPSession(page)
-      await cdp.send('Emulation.setSafeAreaInsetsOverride' as 'Emulation.setDeviceMetricsOverride', { insets: INSETS } as never)
+      await emulateInsets(page, INSETS)
       // One page of orders, and of days, so that the end of the list is its footer.
       await page.route('**/interfaces/appOrder/orderListByDay/15', async (route) => {
         if (new URLSearchParams(route.request().postData() ?? '').get('page') === '1') return route.fallback()
