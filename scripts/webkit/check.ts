@@ -10,6 +10,7 @@ const HOME = 'pages/shop/home/home'
 const ORDERS = 'pages/shop/order/index/index'
 const DETAILS = 'pages/shop/order/details/details'
 const DAY = 'pages/shop/transaction/details/details'
+const SEARCH = 'pages/shop/order/search/search'
 
 // Screens below the top one stay mounted, hidden: every look is at the top one.
 const TOP = `document.querySelector('.screen:not(.screen-below)')`
@@ -73,6 +74,36 @@ class Phone {
 
   async tap(css: string, text = ''): Promise<void> {
     await this.s.click(await this.element(css, text))
+  }
+
+  /** A tap as an iPhone's: `element.click()` moves no focus, where the driver's click does. */
+  async tapNoFocus(css: string, text = ''): Promise<void> {
+    await this.s.execute(`arguments[0].click()`, await this.element(css, text))
+  }
+
+  /** What the top screen shows: the search field's text and the cards' texts. */
+  shown(): Promise<{ field: string; cards: string[] }> {
+    return this.s.execute(
+      `const top = ${TOP}; return { field: top.querySelector('input')?.value ?? '', cards: [...top.querySelectorAll('article')].map((a) => a.innerText) }`,
+    )
+  }
+
+  /** What the top screen shows once its list has drawn its rows (the same for three probes running). */
+  async settled(rows = true): Promise<{ field: string; cards: string[] }> {
+    let last = ''
+    let same = 0
+    return waitFor('the list drawn', async () => {
+      const now = await this.shown()
+      const text = JSON.stringify(now)
+      same = text === last && (now.cards.length > 0 || !rows) ? same + 1 : 0
+      last = text
+      return same >= 2 ? now : undefined
+    })
+  }
+
+  /** How many times the page asked for `path` so far. */
+  asked(path: string): Promise<number> {
+    return this.s.execute(`return performance.getEntriesByType('resource').filter((e) => e.name.includes(arguments[0])).length`, path)
   }
 
   scroll(): Promise<{ top: number; height: number; client: number }> {
@@ -177,23 +208,56 @@ const checks: Check[] = [
     },
   ],
   [
-    'a screen whose content fits does not scroll',
+    "content that fits: a screen with a pull-down scrolls by Ionic's two 1 px boxes, so that it bounces; the others stay still",
     async (phone) => {
-      const fitting = [
-        `pages/shop/order/search/search?store_id=${DEMO_STORE}`,
-        'pages/shop/order/checkLogistics/checkLogistics?expressCompanyCode=nobody&expressNo=0&image=',
-        `pages/shop/fans/details/details?createTime=1999-1-1&id=${DEMO_STORE}&count=0&focusCount=0`,
-        `pages/shop/message/message?store_id=${DEMO_STORE}`,
+      const fitting: Array<[path: string, pullDown: boolean]> = [
+        [`pages/shop/order/search/search?store_id=${DEMO_STORE}`, true],
+        ['pages/shop/order/checkLogistics/checkLogistics?expressCompanyCode=nobody&expressNo=0&image=', true],
+        [`pages/shop/fans/details/details?createTime=1999-1-1&id=${DEMO_STORE}&count=0&focusCount=0`, true],
+        [`pages/shop/message/message?store_id=${DEMO_STORE}`, false],
       ]
-      for (const path of fitting) {
+      for (const [path, pullDown] of fitting) {
         await phone.s.navigate(phone.origin + path)
         const route = path.split('?')[0]
         await phone.onScreen(route)
+        const boxes = await phone.s.execute<string[]>(
+          `const s = ${SCROLLER}; return [getComputedStyle(s, '::before').content, getComputedStyle(s, '::after').content]`,
+        )
         const { height, client } = await phone.scroll()
-        if (height > client) throw new Error(`${route} scrolls: ${height} of ${client} px`)
+        const span = height - client
+        const wanted = pullDown ? boxes.every((c) => c !== 'none') && span > 0 && span <= 2 : boxes.every((c) => c === 'none') && span <= 0
+        if (!wanted) throw new Error(`${route}: boxes ${boxes.join(' ')}, scrolls ${span} px`)
       }
     },
   ],
+  ...(['返回', "the browser's back"] as const).map((way): Check => [
+    `search → a result → ${way}, with taps that move no focus: the text and every result stay, nothing is asked`,
+    async (phone) => {
+      await phone.s.navigate(`${phone.origin}${SEARCH}`)
+      await phone.onScreen(SEARCH, 'the search')
+      // A touch first (the browser's back skips entries written before one), then the field has
+      // the focus, as after a tap into it, and the owner types.
+      await phone.tap('.search__head')
+      await phone.s.execute(
+        `const f = ${TOP}.querySelector('input'); f.focus(); f.value = '苹果'; f.dispatchEvent(new Event('input', { bubbles: true }))`,
+      )
+      await phone.tapNoFocus('button', '搜索')
+      await phone.element('article', '苹果')
+      await phone.onScreen(SEARCH, 'the results')
+      const before = await phone.settled()
+      const asked = await phone.asked('searchListOrder')
+      await phone.tapNoFocus('article .order-card__goods')
+      await phone.onScreen(DETAILS, "the order's details")
+      await phone.element('*', '订单状态')
+      if (way === '返回') await phone.tapNoFocus('ion-buttons ion-button')
+      else await phone.s.back()
+      await phone.onScreen(SEARCH, 'the search again')
+      const after = await phone.settled(false)
+      if (JSON.stringify(after) !== JSON.stringify(before) || (await phone.asked('searchListOrder')) !== asked) {
+        throw new Error(`the search showed ${JSON.stringify(before)}, now ${JSON.stringify(after)}`)
+      }
+    },
+  ]),
 ]
 
 export async function runChecks(driverCommand: string): Promise<boolean> {

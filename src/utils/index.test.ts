@@ -9,7 +9,6 @@ import {
   cutString,
   dateFormat,
   getTrueLength,
-  isBlank,
   isvalidatemobile,
   lastChars,
   parseSearch,
@@ -181,27 +180,6 @@ describe('getTrueLength and cutString', () => {
       const kept = text.slice(0, cutString(text, limit))
       expect(getTrueLength(kept)).toBeLessThan(limit)
     }
-  })
-})
-
-describe('isBlank', () => {
-  it.each([
-    ['', true],
-    ['   ', true],
-    ['\t\n\r', true],
-    ['\u3000\u00a0', true],
-    ['\u200b\u200c\u200d', true],
-    ['\u2060\ufeff', true],
-    ['\u3164\u115f\u1160\uffa0', true],
-    ['\u{e0001}\u{e0020}\u{e007f}', true],
-    ['\u2028\u2029', true],
-    ['a', false],
-    ['\u200b店\u200b', false],
-    ['0', false],
-    ['😀', false],
-    ['\u{e0080}', false],
-  ])('isBlank(%j) → %s', (text, blank) => {
-    expect(isBlank(text)).toBe(blank)
   })
 })
 

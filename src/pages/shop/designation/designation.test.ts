@@ -31,9 +31,11 @@ describe('name editor', () => {
     ['16 Latin letters', 'abcdefghijklmnop', null],
     ['17 Latin letters', 'abcdefghijklmnopq', '请填写最长不超过8个字符'],
     ['7 Chinese characters and 3 letters (17 units)', '鲜果优选小铺子abc', '请填写最长不超过8个字符'],
+    // Only the empty text is refused here; what shows nothing is the server's to judge.
     ['the empty text', '', '店铺名称不能为空'],
-    ['spaces only', '   ', '店铺名称不能为空'],
-    ['a zero-width space and a Hangul filler', '\u200b\u3164', '店铺名称不能为空'],
+    ['three spaces', '   ', null],
+    ['a zero-width space', '\u200b', null],
+    ['a zero-width space and a Hangul filler', '\u200b\u3164', null],
     ['a name with a zero-width space inside', '鲜\u200b果', null],
   ])('%s', async (_case, name, refusal) => {
     const { s, vm } = await opened({ name: '旧名', id: '15', type: '1' })
@@ -91,6 +93,16 @@ describe('name editor', () => {
     expect(s.platform.navCalls).toEqual([])
     expect(vm.data.storeName).toBe('新名')
   })
+
+  it('sends a name of spaces, and shows the server refusing it as any refusal', async () => {
+    const { s, vm } = await opened({ name: '旧名', id: '15', type: '1' })
+    s.platform.answer('interfaces/appStore/storeInfoEdit', { body: { status: 0, msg: '店铺名称不能为空' } })
+    vm.data.storeName = '   '
+    await vm.amendSave()
+    expect(edits(s).map((r) => r.path)).toEqual(['interfaces/appStore/storeInfoEdit?name=%20%20%20&id=15'])
+    expect(s.platform.toasts).toEqual([{ title: `${TEXTS.failure.refused}店铺名称不能为空`, icon: 'none' }])
+    expect(s.platform.navCalls).toEqual([])
+  })
 })
 
 describe('customer-service phone editor', () => {
@@ -103,7 +115,8 @@ describe('customer-service phone editor', () => {
 
   it.each([
     ['', '请输入手机号码'],
-    ['   ', '请输入手机号码'],
+    // not empty, so the number's own check answers
+    ['   ', TEXTS.mobile.invalid],
     ['0755-8888', TEXTS.mobile.invalid],
     ['1376000123', TEXTS.mobile.invalid],
   ])('refuses %j', async (mobile, toast) => {

@@ -3,7 +3,7 @@ import { redirectScreen, type Services } from '@/services'
 import { api, requestOf } from '@/api/requests'
 import { routes, type ScreenQuery } from '@/routes'
 import { answeredWith } from '@/services/feedback'
-import { getTrueLength, isBlank, isvalidatemobile, routeNumber, TEXTS } from '@/utils'
+import { getTrueLength, isvalidatemobile, routeNumber, TEXTS } from '@/utils'
 
 /** Display units of a shop name: 8 Chinese characters. */
 export const NAME_LIMIT = 16
@@ -25,9 +25,10 @@ export function createDesignationViewModel({ platform, nav, doAjax }: Services) 
   const textOnly = (title: string) => platform.overlays.showToast({ title, icon: 'none' })
   const isNameMode = () => data.type === 1
 
+  // Only the empty text is empty: a name of spaces goes to the server, which may refuse it.
   function verifyForm(): boolean {
     if (isNameMode()) {
-      if (isBlank(data.storeName)) {
+      if (data.storeName === '') {
         textOnly('店铺名称不能为空')
         return false
       }
@@ -37,7 +38,7 @@ export function createDesignationViewModel({ platform, nav, doAjax }: Services) 
       }
       return true
     }
-    if (isBlank(data.mobile)) {
+    if (data.mobile === '') {
       textOnly('请输入手机号码')
       return false
     }

@@ -28,8 +28,10 @@ describe('introduction editor', () => {
     ['100 Latin letters', 'a'.repeat(100), null],
     ['101 Latin letters', 'a'.repeat(101), '请填写最长不超过50个字符'],
     ['the empty text', '', '店铺简介不能为空'],
-    ['spaces only', '  ', '店铺简介不能为空'],
-    ['line breaks and an ideographic space', '\n\u3000\n', '店铺简介不能为空'],
+    // Only the empty text is refused here; what shows nothing is the server's to judge.
+    ['spaces only', '  ', null],
+    ['a zero-width space', '\u200b', null],
+    ['line breaks and an ideographic space', '\n\u3000\n', null],
   ])('%s', async (_case, remarks, refusal) => {
     const { s, vm } = await opened()
     vm.data.storeRemarks = remarks

@@ -3,7 +3,7 @@ import { redirectScreen, type Services } from '@/services'
 import { api, requestOf } from '@/api/requests'
 import { routes, type ScreenQuery } from '@/routes'
 import { answeredWith } from '@/services/feedback'
-import { getTrueLength, isBlank, routeNumber, TEXTS } from '@/utils'
+import { getTrueLength, routeNumber, TEXTS } from '@/utils'
 
 /** Display units of an introduction: 50 Chinese characters. */
 export const REMARKS_LIMIT = 100
@@ -19,8 +19,9 @@ export function createIntroViewModel({ platform, nav, doAjax }: Services) {
 
   const textOnly = (title: string) => platform.overlays.showToast({ title, icon: 'none' })
 
+  // Only the empty text is empty: an introduction of spaces goes to the server, which may refuse it.
   function verifyForm(): boolean {
-    if (isBlank(data.storeRemarks)) {
+    if (data.storeRemarks === '') {
       textOnly('店铺简介不能为空')
       return false
     }
