@@ -1,14 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import {
-  browserHistory,
-  Navigator,
-  scopeNavigation,
-  type HistoryAdapter,
-  type HistoryState,
-  type ScreenHooks,
-  type StackEntry,
-} from './navigator'
-import { holdBack } from '../ui/back-guard'
+import { Navigator, scopeNavigation, type ScreenHooks, type StackEntry } from './navigator'
+import type { HistoryAdapter, HistoryState } from './history-sync'
+import { browserHistory } from './browser-history'
+import { cancelTopModal, holdBack } from '../ui/back-guard'
 import { buildRoute } from '@/utils'
 
 /** A screen that writes down its hooks, attached as the runtime would attach it. */
@@ -18,6 +12,7 @@ function harness(history?: HistoryAdapter) {
     hasRoute: (r) => r.startsWith('pages/'),
     title: (r) => r,
     history,
+    backGuard: cancelTopModal,
     onExit: () => log.push('exit'),
     onRendered: (entry) => log.push(`rendered ${entry.route.split('/').pop()}#${entry.key}`),
   })
