@@ -141,6 +141,7 @@ describe('shop information screen', () => {
     const s = signedIn(15)
     s.platform.answer('interfaces/appStore/storeIndexInfo/15', { body: { status: 1, data: { storeInfo: PROFILE } } })
     const wrapper = await mountScreen(s)
+    expect(wrapper.find('dialog').exists()).toBe(false)
     for (const opener of [wrapper.find('.logout'), wrapper.findAll('.row').find((row) => row.text() === '切换账号')!]) {
       await opener.trigger('click')
       expect(wrapper.find('[role=alertdialog]').text()).toBe('是否退出登录？取消确认')
@@ -350,6 +351,12 @@ describe('shop information: the location pick', () => {
       ['the empty position', { lat: 0, lon: 0 }, null],
       ['out of range', { lat: 91, lon: 120 }, null],
       ['not numbers', { lat: 'north', lon: null }, null],
+      // a blank or missing half is no coordinate, not 0
+      ['a blank latitude', { lat: '', lon: 120.13 }, null],
+      ['a latitude of spaces', { lat: ' ', lon: '120.13' }, null],
+      ['a blank longitude', { lat: '30.26', lon: '' }, null],
+      ['a null latitude', { lat: null, lon: 120.13 }, null],
+      ['a null longitude', { lat: 30.26, lon: null }, null],
     ])('opens at the position the profile carries as %s', async (_case, position, at) => {
       const { s, vm } = opened()
       vm.data.storeInfo = { ...vm.data.storeInfo, ...position }
