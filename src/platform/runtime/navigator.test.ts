@@ -360,7 +360,7 @@ describe('navigation', () => {
         expect(fake.calls).toEqual(['push /pages/shop/home/home 1'])
       })
 
-      it.each([[null], [{ depth: 1 }], ['#top']])(
+      it.each([[null], [{ depth: 1 }], [{ qnav: 1 }], ['#top']])(
         'a state the app did not write (%j: a fragment link, another script) closes no screen',
         async (state) => {
           const { h, fake } = await reloadedOnDetails()
@@ -404,6 +404,7 @@ describe('navigation', () => {
         ['went back already', (nav: Navigator) => nav.back(1)],
         ['opened another screen', (nav: Navigator) => nav.push('/pages/shop/order/checkLogistics/checkLogistics')],
         ['was relaunched', (nav: Navigator) => nav.relaunch('/pages/login/login')],
+        ['replaced the started screen', (nav: Navigator) => nav.redirect('/pages/shop/message/message?store_id=3')],
       ])('writes nothing when the stack %s', async (_name, change) => {
         const { h, fake, tap } = await deepStart()
         await change(h.nav)
