@@ -638,6 +638,11 @@ describe('the navigation of one screen', () => {
     expect(stops).toEqual(['message'])
   })
 
+  it('stops a pull-down that is not running without complaint', async () => {
+    const { nav } = await opened()
+    expect(() => nav.stopPullDownRefresh()).not.toThrow()
+  })
+
   it('goes back from its screen, but a screen that a relaunch closed closes nothing', async () => {
     const { h, nav } = await opened()
     nav.back(1)

@@ -155,8 +155,9 @@ export class Navigator implements Navigation {
     this.history?.restarted(below.url)
     this.stack.push(entry)
     this.history?.pushed(entry.url)
-    // Both entries go in again at the owner's first tap, if the started screen is still the only one above.
-    this.history?.launchedDeep(below.url, entry.url, () => this.stack.length === 2 && this.stack[0] === below && this.top() === entry)
+    // Both entries go in again at the owner's first tap if the started screen is still on top: then
+    // nothing was opened over it, it was not replaced, and the screen beneath was not built.
+    this.history?.launchedDeep(below.url, entry.url, () => this.top() === entry)
   }
 
   back(delta = 1): void {

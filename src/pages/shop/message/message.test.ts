@@ -348,6 +348,9 @@ describe('shop information: the location pick', () => {
     it.each([
       ['numbers', { lat: 30.26, lon: 120.13 }, { latitude: 30.26, longitude: 120.13 }],
       ['texts', { lat: '30.26', lon: '120.13' }, { latitude: 30.26, longitude: 120.13 }],
+      ['its bounds', { lat: -90, lon: 180 }, { latitude: -90, longitude: 180 }],
+      ['on the equator', { lat: 0, lon: 109.5 }, { latitude: 0, longitude: 109.5 }],
+      ['on the prime meridian', { lat: 51.48, lon: 0 }, { latitude: 51.48, longitude: 0 }],
       ['the empty position', { lat: 0, lon: 0 }, null],
       ['out of range', { lat: 91, lon: 120 }, null],
       ['not numbers', { lat: 'north', lon: null }, null],
