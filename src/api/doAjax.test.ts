@@ -267,6 +267,16 @@ describe('doAjax', () => {
       expect(platform.uploads[0]).toMatchObject({ url: BASE_URL + 'up', filePath: 'blob:1', name: 'file', formData: { field: 'x' } })
     })
 
+    it.each([
+      ['the name given', 'avatar', 'avatar'],
+      ['"file" without a name', undefined, 'file'],
+    ])('uploads the file under %s', async (_case, name, field) => {
+      const { platform, doAjax } = setup()
+      platform.script.upload.push({ statusCode: 200, data: '' })
+      await doAjax({ url: 'up', filePath: 'blob:1', name })
+      expect(platform.uploads.map((u) => u.name)).toEqual([field])
+    })
+
     it('reports a failed upload to fail then complete, with no console line', async () => {
       const { platform, doAjax } = setup()
       const seen: unknown[] = []

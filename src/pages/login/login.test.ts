@@ -75,9 +75,11 @@ describe('the code button', () => {
     vm.handelSending()
     expect(s.platform.requests).toHaveLength(1)
 
-    vi.advanceTimersByTime(59_000)
-    expect(vm.data.btntxt).toBe('0s重新获取')
-    expect(vm.data.btnDisable).toBe(true)
+    // greyed and disabled through every second of the count, not only the first
+    vi.advanceTimersByTime(1000)
+    expect(vm.data).toMatchObject({ btntxt: '58s重新获取', btnDisable: true, isActive: true })
+    vi.advanceTimersByTime(58_000)
+    expect(vm.data).toMatchObject({ btntxt: '0s重新获取', btnDisable: true, isActive: true })
     vi.advanceTimersByTime(1000)
     expect(vm.data).toMatchObject({ btntxt: '获取验证码', btnDisable: false, isActive: false, countdown: 60 })
     expect(vi.getTimerCount()).toBe(0)
