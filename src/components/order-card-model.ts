@@ -10,6 +10,8 @@ export const DETAILS_ROUTE = '/pages/shop/order/details/details' satisfies Scree
 export const LOGISTICS_ROUTE = '/pages/shop/order/checkLogistics/checkLogistics' satisfies ScreenUrl
 /** Drawn by the search and the details when an order line comes without a picture. */
 export const GOODS_PLACEHOLDER = '/static/dd1@3x.png'
+/** The same, drawn for the phone in dark mode. */
+export const GOODS_PLACEHOLDER_DARK = '/static/dd1-dark@3x.png'
 
 /** A card with what its taps open. */
 export interface OrderCard extends OrderCardModel {
