@@ -18,7 +18,9 @@ const forcedColors = args.includes('--forced-colors')
 const textPercent = Number(args.find((a) => a.startsWith('--text='))?.slice('--text='.length) ?? 100)
 const pairs = args.filter((a) => !a.startsWith('--'))
 if (pairs.length < 2 || pairs.length % 2 || !(textPercent > 0)) {
-  console.error('usage: node scripts/shot.mjs [--signed-out] [--text=200] [--dark] [--forced-colors] <route> <out.png> [<route> <out.png> ...]')
+  console.error(
+    'usage: node scripts/shot.mjs [--signed-out] [--text=200] [--dark] [--forced-colors] <route> <out.png> [<route> <out.png> ...]',
+  )
   process.exit(2)
 }
 
