@@ -16,6 +16,39 @@ const SEARCH = 'pages/shop/order/search/search'
 const TOP = `document.querySelector('.screen:not(.screen-below)')`
 const SCROLLER = `${TOP}?.querySelector('ion-content')?.shadowRoot?.querySelector('[part~="scroll"]')`
 
+// In dark mode: whether the page follows the phone, the colours of `selectors` on the top screen,
+// and its boxes painted light (luminance over 0.3) other than pictures and the accent.
+const DARK_LOOK = `
+  const lum = (rgb) => rgb.map((v) => { const s = v / 255; return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4 })
+    .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0)
+  const rgba = (c) => (c.match(/[\\d.]+/g) || []).map(Number)
+  const top = ${TOP}
+  const light = []
+  for (const el of [top, ...top.querySelectorAll('*')]) {
+    if (el.closest('img, picture, svg, .banner')) continue
+    const box = el.getBoundingClientRect()
+    if (box.width === 0 || box.height === 0) continue
+    const [r, g, b, a = 1] = rgba(getComputedStyle(el).backgroundColor)
+    if (a < 0.5 || (r === 255 && g === 184 && b === 51)) continue
+    if (lum([r, g, b]) > 0.3) light.push(el.localName + '.' + [...el.classList].join('.'))
+  }
+  const colours = arguments[0].map((css) => {
+    const el = top.querySelector(css)
+    return el ? css + ' ' + getComputedStyle(el).color + ' on ' + getComputedStyle(el).backgroundColor : css + ' missing'
+  })
+  return { dark: matchMedia('(prefers-color-scheme: dark)').matches, light, colours }
+`
+
+/** The top screen in dark mode: nothing light, and `expected` colours (text on background) as given. */
+async function expectDark(phone: Phone, expected: Record<string, string>): Promise<void> {
+  const look = await phone.s.execute<{ dark: boolean; light: string[]; colours: string[] }>(DARK_LOOK, Object.keys(expected))
+  if (!look.dark) throw new Error('the page does not see the dark mode')
+  if (look.light.length) throw new Error(`left light: ${look.light.join(', ')}`)
+  const wanted = Object.entries(expected).map(([css, colour]) => `${css} ${colour}`)
+  const wrong = look.colours.filter((c, i) => c !== wanted[i])
+  if (wrong.length) throw new Error(`colours: ${wrong.join('; ')} (wanted ${wanted.join('; ')})`)
+}
+
 /** A day's label as the server writes it (no leading zeros), `daysBack` days before today. */
 function dayLabel(daysBack: number): string {
   const d = new Date()
@@ -160,7 +193,7 @@ class Phone {
   }
 }
 
-type Check = [name: string, run: (phone: Phone) => Promise<void>]
+type Check = [name: string, run: (phone: Phone) => Promise<void>, options?: { dark?: boolean }]
 
 const checks: Check[] = [
   [
@@ -258,6 +291,35 @@ const checks: Check[] = [
       }
     },
   ]),
+  [
+    'in dark mode, the dashboard is dark and its texts read',
+    async (phone) => {
+      await phone.s.navigate(phone.origin)
+      await phone.onScreen(HOME, 'the dashboard')
+      await phone.element('.shop__name', '鲜果优选小铺')
+      await expectDark(phone, {
+        '.card': 'rgb(235, 235, 240) on rgb(28, 28, 30)',
+        '.cell__label': 'rgb(161, 161, 166) on rgba(0, 0, 0, 0)',
+        '.shop__name': 'rgb(255, 255, 255) on rgba(0, 0, 0, 0.6)',
+      })
+    },
+    { dark: true },
+  ],
+  [
+    'in dark mode, the orders list is dark, the accent and the footer as fixed',
+    async (phone) => {
+      await phone.openOrders()
+      await phone.element('.order-card__status--accent')
+      await expectDark(phone, {
+        '.tabs': 'rgb(235, 235, 240) on rgb(28, 28, 30)',
+        article: 'rgb(235, 235, 240) on rgb(28, 28, 30)',
+        '.order-card__status--accent': 'rgb(255, 184, 51) on rgba(0, 0, 0, 0)',
+        '.orders': 'rgb(235, 235, 240) on rgb(0, 0, 0)',
+        '.load-more__text': 'rgb(119, 119, 119) on rgba(0, 0, 0, 0)',
+      })
+    },
+    { dark: true },
+  ],
 ]
 
 export async function runChecks(driverCommand: string): Promise<boolean> {
@@ -266,9 +328,9 @@ export async function runChecks(driverCommand: string): Promise<boolean> {
   let failed = 0
   try {
     const cookie = await server.signIn()
-    for (const [name, run] of checks) {
+    for (const [name, run, options] of checks) {
       // A browser of its own for each check: nothing carries over but the server's data.
-      const session = await Session.open(driver, { userAgent: IPHONE_USER_AGENT, ...PHONE_SCREEN })
+      const session = await Session.open(driver, { userAgent: IPHONE_USER_AGENT, ...PHONE_SCREEN, dark: options?.dark })
       const started = Date.now()
       try {
         // The session's cookie and the signed-in shop, as the app keeps them after a sign-in.

@@ -154,7 +154,11 @@ describe('avatar screen', () => {
 
   it('shows the add picture, then the uploaded picture with its mark, then a blank after delete', async () => {
     const { s, wrapper } = await mountScreen({ storeImage: '', id: 15 })
-    expect(wrapper.find('.upload__add').attributes('src')).toBe('/static/addition.png')
+    expect(wrapper.find('.upload__add img').attributes('src')).toBe('/static/addition.png')
+    expect(wrapper.find('.upload__add source').attributes()).toMatchObject({
+      srcset: '/static/addition-dark.png',
+      media: '(prefers-color-scheme: dark)',
+    })
     expect(wrapper.find('.upload__delete').exists()).toBe(false)
     expect(wrapper.findAll('.label').map((l) => l.text())).toEqual(['预览', '上传店铺logo'])
 
