@@ -14,7 +14,8 @@ const config: CapacitorConfig = {
       // Kept up until the entry screen has rendered; the app hides it itself.
       launchAutoHide: false,
       showSpinner: false,
-      backgroundColor: '#ffffff',
+      // No colour of its own: the launch picture fills the screen, light or dark as the phone is
+      // (assets/splash.png, splash-dark.png), and a fixed white would flash under the dark one.
     },
   },
   android: {

@@ -204,7 +204,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            importOf(above('api'), 'src/api knows no screen and no store: it takes the platform and src/utils only.'),
+            importOf(above('api'), 'src/api knows no screen and no store: it takes the platform, the protocol and src/utils only.'),
             ionic,
             door,
           ],
@@ -219,19 +219,31 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            importOf(above('platform'), 'src/platform sits below the app: it imports only src/utils, src/texts and its own files.'),
+            importOf(
+              above('platform'),
+              'src/platform sits below the app: it imports only src/utils, src/texts, the protocol (@contract) and its own files.',
+            ),
           ],
         },
       ],
     },
   },
   {
+    // The server speaks the protocol of contract/, and knows nothing of the app.
     files: ['server/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^(@/|(\\.\\./)+src/)', message: 'The server imports nothing from src/.' }] },
+        { patterns: [{ regex: '^(@/|(\\.\\./)+src/)', message: 'The server imports nothing from src/ (the protocol is in contract/).' }] },
       ],
+    },
+  },
+  {
+    // The protocol is plain data and pure functions: both sides import it, it imports nothing.
+    files: ['contract/**'],
+    ignores: ['contract/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./)', message: 'contract/ imports nothing: only its own files.' }] }],
     },
   },
   {

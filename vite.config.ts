@@ -89,7 +89,11 @@ export default defineConfig({
     ...forTheApp([earlyScript('src/early.ts'), firstPaint(fileURLToPath(new URL('./public', import.meta.url))), ...pwa]),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // The protocol, shared with the stand-in server (which imports it by its path).
+      '@contract': fileURLToPath(new URL('./contract/index.ts', import.meta.url)),
+    },
   },
   server: {
     proxy: {
@@ -118,7 +122,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['contract/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
   },
 })

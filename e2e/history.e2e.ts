@@ -97,3 +97,33 @@ test.describe('the browser history', () => {
     await expectWritten(page, { at: HOME, depth: 1, qnav: start.qnav })
   })
 })
+
+test.describe('a start on a deep route', () => {
+  // WebKit's back and Chromium's back button skip the entries a page wrote before the owner
+  // touched it: the two entries of a deep start are written again at the first tap or key press.
+  for (const [name, act] of [
+    ['tap', (page: Page) => topScreen(page).locator('.screen-title').click()],
+    ['key press', (page: Page) => page.keyboard.press('Tab')],
+  ] as const) {
+    test(`writes its entries again at the owner's first ${name}, and at no later one`, async ({ page, openSignedIn }) => {
+      await openSignedIn(page, MESSAGE)
+      await expect(row(page, '店铺名称').locator('.row__value')).not.toBeEmpty()
+      const started = await written(page)
+      expect([started.at, started.depth, typeof started.qnav]).toEqual([MESSAGE, 2, 'number'])
+
+      // The handlers of a tap or a key run as it is dispatched: the history reads as they left it.
+      await act(page)
+      const rewritten = await written(page)
+      expect(rewritten).toEqual({ ...started, length: started.length + 1 })
+      await topScreen(page).locator('.screen-title').click()
+      await page.keyboard.press('Tab')
+      expect(await written(page)).toEqual(rewritten)
+
+      // The entry written beneath is the dashboard's.
+      await page.goBack()
+      await expect(page.locator('.screen')).toHaveCount(1)
+      await expect(topScreen(page).locator('.shop__name')).not.toBeEmpty()
+      await expectWritten(page, { at: HOME, depth: 1, qnav: started.qnav, length: rewritten.length })
+    })
+  }
+})

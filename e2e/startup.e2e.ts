@@ -1,6 +1,5 @@
 import { test, expect, dayLabel, screenOf } from './fixtures'
 import { expectAccessible } from './axe'
-import { IPHONE_USER_AGENT } from './phone'
 
 test.describe('start-up', () => {
   test('on an empty storage the app opens the entry route, reports the device and asks the owner to sign in', async ({ page }) => {
@@ -69,28 +68,23 @@ test.describe('start-up', () => {
     '/pages/shop/fans/details/details?createTime=1999-1-1&id=15&count=0&focusCount=0',
     '/pages/shop/message/message?store_id=15',
   ]
-  for (const [device, userAgent] of [
-    ['', undefined],
-    [' with an iPhone user agent', IPHONE_USER_AGENT],
-  ] as const) {
-    test.describe(`fitting content${device}`, () => {
-      if (userAgent) test.use({ userAgent })
-      for (const path of fitting) {
-        test(`a screen whose content fits does not scroll: ${path.split('?')[0]}`, async ({ page, openSignedIn }) => {
-          await openSignedIn(page, path)
-          const content = screenOf(page).locator('ion-content')
-          await expect(content).toBeVisible()
-          await expect(page.locator('.q-loading')).toHaveCount(0)
-          await expect
-            .poll(() =>
-              content.evaluate(async (el) => {
-                const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()
-                return scroller.scrollHeight - scroller.clientHeight
-              }),
-            )
-            .toBeLessThanOrEqual(0)
-        })
-      }
-    })
-  }
+  // In iOS mode the screens with a pull-down scroll by Ionic's two 1 px boxes: e2e/iphone.e2e.ts.
+  test.describe('fitting content', () => {
+    for (const path of fitting) {
+      test(`a screen whose content fits does not scroll: ${path.split('?')[0]}`, async ({ page, openSignedIn }) => {
+        await openSignedIn(page, path)
+        const content = screenOf(page).locator('ion-content')
+        await expect(content).toBeVisible()
+        await expect(page.locator('.q-loading')).toHaveCount(0)
+        await expect
+          .poll(() =>
+            content.evaluate(async (el) => {
+              const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()
+              return scroller.scrollHeight - scroller.clientHeight
+            }),
+          )
+          .toBeLessThanOrEqual(0)
+      })
+    }
+  })
 })

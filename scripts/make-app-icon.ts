@@ -44,7 +44,7 @@ mkdirSync(OUT, { recursive: true })
 await render(iconOnly, ICON).flatten({ background: accent }).png(PNG_OPTIONS).toFile(join(OUT, 'icon-only.png'))
 await render(foreground, ICON).png(PNG_OPTIONS).toFile(join(OUT, 'icon-foreground.png'))
 await render(background, ICON).flatten({ background: accent }).png(PNG_OPTIONS).toFile(join(OUT, 'icon-background.png'))
-// White as the web launch screen and the splash plugin's background; dark for the system's dark mode.
+// White as the web launch screen in light mode; dark (index.html's dark launch screen) for dark mode.
 await splash('splash.png', '#ffffff')
 await splash('splash-dark.png', '#1c1c1e')
 console.log(`assets/: icon-only, icon-foreground, icon-background (${ICON} px), splash, splash-dark (${SPLASH} px)`)

@@ -1,7 +1,8 @@
 // Screenshots of routes at 390×844 against a stand-in server with fresh demo data:
 //   node scripts/shot.mjs /pages/shop/home/home home.png [/pages/login/login login.png ...]
 // Add --signed-out before the pairs to open them without a stored user, --text=200 to take them
-// with the default text size doubled (as a phone's largest text setting does).
+// with the default text size doubled (as a phone's largest text setting does), --dark to take them
+// with the phone in dark mode, --forced-colors with a high-contrast theme on.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -12,10 +13,14 @@ import { startScratchServer } from '../server/scratch'
 
 const args = process.argv.slice(2)
 const signedOut = args.includes('--signed-out')
+const dark = args.includes('--dark')
+const forcedColors = args.includes('--forced-colors')
 const textPercent = Number(args.find((a) => a.startsWith('--text='))?.slice('--text='.length) ?? 100)
 const pairs = args.filter((a) => !a.startsWith('--'))
 if (pairs.length < 2 || pairs.length % 2 || !(textPercent > 0)) {
-  console.error('usage: node scripts/shot.mjs [--signed-out] [--text=200] <route> <out.png> [<route> <out.png> ...]')
+  console.error(
+    'usage: node scripts/shot.mjs [--signed-out] [--text=200] [--dark] [--forced-colors] <route> <out.png> [<route> <out.png> ...]',
+  )
   process.exit(2)
 }
 
@@ -33,6 +38,8 @@ try {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    colorScheme: dark ? 'dark' : 'light',
+    forcedColors: forcedColors ? 'active' : 'none',
   })
   if (!signedOut) {
     // the demo shop's session, as the app keeps it after a sign-in

@@ -17,7 +17,7 @@ const driver = process.env.WEBKIT_WEBDRIVER ?? onPath('WebKitWebDriver')
 if (!driver) {
   const bar = '!'.repeat(78)
   console.warn(
-    `\n${bar}\n!! SKIPPED: the WebKit checks (back after a reload, tab switches, fitting screens)\n!! need WebKitWebDriver: apt-get install webkit2gtk-driver gir1.2-webkit2-4.1 python3-gi xvfb\n${bar}\n`,
+    `\n${bar}\n!! SKIPPED: the WebKit checks (back after a reload, tab switches, fitting screens, the search return)\n!! need WebKitWebDriver: apt-get install webkit2gtk-driver gir1.2-webkit2-4.1 python3-gi xvfb\n${bar}\n`,
   )
   process.exit(0)
 }

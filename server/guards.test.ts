@@ -214,7 +214,7 @@ describe('outside input', () => {
   })
 
   it('takes an absent optional text field as no value', () => {
-    expect(text({}, 'name', { label: '店铺名称' })).toBeUndefined()
+    expect(text<string>({}, 'name', { label: '店铺名称' })).toBeUndefined()
   })
 
   it.each<[unknown, number]>([

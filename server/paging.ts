@@ -2,7 +2,9 @@
 // the day lists, whose page size comes with the request, bind :limit.
 import type { Statement } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import { countField, fieldsOf, id, pageField } from './validate.ts'
+import type { api } from '../contract/index.ts'
+import { formOf, idsOf } from './protocol.ts'
+import { countField, id, pageField } from './validate.ts'
 
 /** Orders, search results and day details come ten to a page. */
 export const PAGE_SIZE = 10
@@ -53,10 +55,11 @@ export function pageOfDays<R extends { day: string }, T>(
  */
 export function dayListRequest(
   request: FastifyRequest,
+  endpoint: typeof api.orderListByDay | typeof api.funsListByDay,
   requireShop: (request: FastifyRequest, storeId: number) => void,
 ): { storeId: number; page: number; rows: number } {
-  const storeId = id(fieldsOf(request.params).storeId, '店铺ID')
-  const f = fieldsOf(request.body)
+  const storeId = id(idsOf(request, endpoint).storeId, '店铺ID')
+  const f = formOf(request, endpoint)
   const page = pageField(f)
   const rows = countField(f, 'rows', '每页天数', { min: 1, max: 31, fallback: 2 })
   requireShop(request, storeId)

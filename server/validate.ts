@@ -3,11 +3,12 @@
 import { Refusal } from './envelope.ts'
 import { parseDayLabel } from './format.ts'
 
-export type Fields = Readonly<Record<string, unknown>>
+/** Fields by name; a route reads them by the names its endpoint gives (contract/). */
+export type Fields<N extends string = string> = Readonly<Partial<Record<N, unknown>>>
 
 /** A parsed query string or form body; anything else (no body, a JSON array) counts as empty. */
-export function fieldsOf(input: unknown): Fields {
-  return typeof input === 'object' && input !== null && !Array.isArray(input) ? (input as Fields) : {}
+export function fieldsOf<N extends string = string>(input: unknown): Fields<N> {
+  return typeof input === 'object' && input !== null && !Array.isArray(input) ? (input as Fields<N>) : ({} as Fields<N>)
 }
 
 interface TextRule {
@@ -36,7 +37,7 @@ export function isBlank(value: string): boolean {
 }
 
 /** One text field; a repeated key is refused because its meaning would be ambiguous. */
-export function text(fields: Fields, name: string, rule: TextRule): string | undefined {
+export function text<N extends string>(fields: Fields<N>, name: NoInfer<N>, rule: TextRule): string | undefined {
   const value = fields[name]
   if (value === undefined) {
     if (rule.required) throw new Refusal(`缺少${rule.label}`)
@@ -52,7 +53,7 @@ export function text(fields: Fields, name: string, rule: TextRule): string | und
 }
 
 /** Every value of a key that may be repeated, in the order sent. */
-export function texts(fields: Fields, name: string, label: string): string[] {
+export function texts<N extends string>(fields: Fields<N>, name: NoInfer<N>, label: string): string[] {
   const value = fields[name]
   if (value === undefined) return []
   const list = (Array.isArray(value) ? value : [value]).filter((v): v is string => typeof v === 'string')
@@ -69,20 +70,25 @@ export function id(value: unknown, label: string): number {
   return Number(value)
 }
 
-export function idField(fields: Fields, name: string, label: string): number {
+export function idField<N extends string>(fields: Fields<N>, name: NoInfer<N>, label: string): number {
   return id(fields[name], label)
 }
 
 /** A page number counted from 1; an absent page is the first. */
-export function pageField(fields: Fields, name = 'page'): number {
-  const value = fields[name]
+export function pageField(fields: Fields<'page'>): number {
+  const value = fields.page
   if (value === undefined || value === '') return 1
   if (typeof value !== 'string' || !/^[1-9]\d{0,5}$/.test(value)) throw new Refusal('页码有误')
   return Number(value)
 }
 
 /** A whole number within bounds, or the fallback when absent. */
-export function countField(fields: Fields, name: string, label: string, bounds: { min: number; max: number; fallback: number }): number {
+export function countField<N extends string>(
+  fields: Fields<N>,
+  name: NoInfer<N>,
+  label: string,
+  bounds: { min: number; max: number; fallback: number },
+): number {
   const value = fields[name]
   if (value === undefined || value === '') return bounds.fallback
   if (typeof value !== 'string' || !/^\d{1,6}$/.test(value)) throw new Refusal(`${label}有误`)
@@ -92,7 +98,7 @@ export function countField(fields: Fields, name: string, label: string, bounds: 
 }
 
 /** One of a fixed set of codes. */
-export function choice<T extends string>(fields: Fields, name: string, allowed: readonly T[], reason: string): T {
+export function choice<T extends string, N extends string>(fields: Fields<N>, name: NoInfer<N>, allowed: readonly T[], reason: string): T {
   const value = fields[name]
   if (typeof value === 'string' && (allowed as readonly string[]).includes(value)) return value as T
   throw new Refusal(reason)
@@ -112,7 +118,7 @@ export function isMobile(value: string): boolean {
 }
 
 /** The day a detail screen asks for, as the day list labelled it; answers "yyyy-MM-dd". */
-export function dayField(fields: Fields, name: string): string {
+export function dayField<N extends string>(fields: Fields<N>, name: NoInfer<N>): string {
   const label = text(fields, name, { label: '日期', max: 20, required: true }) ?? ''
   const day = parseDayLabel(label.trim())
   if (day === null) throw new Refusal('日期有误')

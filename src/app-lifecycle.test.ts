@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createTestServices } from '@/services/testing'
 import { createAppLifecycle, deviceType } from './app-lifecycle'
+import { Paths } from '@/api/config'
 import { APP_TEXTS } from '@/texts/app'
 
 function launch(configure?: (s: ReturnType<typeof createTestServices>) => void) {
   const s = createTestServices()
-  s.platform.answer('api/device/add', { body: { errno: 0 } })
+  s.platform.answer(Paths.deviceAdd, { body: { errno: 0 } })
   configure?.(s)
   const app = createAppLifecycle(s)
   return { s, app }
@@ -34,7 +35,7 @@ describe('start-up', () => {
     await s.platform.flush()
     expect(s.platform.storage.get('systemInfo')).toMatchObject({ windowWidth: 390, statusBarHeight: 24 })
     expect(s.store.common.location).toEqual({ latitude: 22.54, longitude: 113.93, speed: 0, accuracy: 30 })
-    const report = s.platform.requests.find((r) => r.path === 'api/device/add')
+    const report = s.platform.requests.find((r) => r.path === Paths.deviceAdd)
     expect(report?.method).toBe('GET')
     expect(Object.entries(report?.data ?? {})).toEqual([
       ['device_type', 2],
@@ -76,7 +77,7 @@ describe('start-up', () => {
     })
     await app.onLaunch()
     await s.platform.flush()
-    expect(s.platform.requests.map((r) => [r.path, r.data.device_type, r.data.client_id])).toEqual([['api/device/add', 1, 'cid-1']])
+    expect(s.platform.requests.map((r) => [r.path, r.data.device_type, r.data.client_id])).toEqual([[Paths.deviceAdd, 1, 'cid-1']])
     expect(s.platform.logs).toContainEqual(['lockPortrait failed', 'orientation lock refused'])
     expect(s.platform.toasts).toEqual([])
   })

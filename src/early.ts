@@ -1,11 +1,12 @@
 // Built on its own into a classic script inlined at the top of <head> (scripts/vite-early-script.ts):
 // the dashboard's first request starts as the page is read, while the app's scripts download, and
 // its answer draws the dashboard's banner on the launch screen if it comes before them.
-import { Config, Paths } from '@/api/config'
+import { storeIndexInfo } from '@contract'
+import { Config } from '@/api/config'
 import { startEarlyRequest, type EarlyWindow } from '@/platform/device/early-request'
 import { drawEarlyFrameOn } from '@/platform/device/early-frame'
 import { routes } from '@/routes'
 
-startEarlyRequest(window as unknown as EarlyWindow, { indexUrl: Config.url + Paths.storeIndexInfo, dashboard: routes.home() }, (answer) =>
+startEarlyRequest(window as unknown as EarlyWindow, { indexUrl: Config.url + storeIndexInfo.path, dashboard: routes.home() }, (answer) =>
   drawEarlyFrameOn(document, answer),
 )

@@ -3,6 +3,7 @@ import { createApp, defineAsyncComponent, h } from 'vue'
 import {
   Navigator,
   browserHistory,
+  cancelTopModal,
   createWebPlatform,
   framePieces,
   installIonic,
@@ -69,6 +70,7 @@ async function start() {
     hasRoute: (route) => screenByRoute.has(route),
     title: (route) => screenByRoute.get(route)?.title ?? appOptions.defaultTitle,
     history: onNativeShell() ? undefined : browserHistory(),
+    backGuard: cancelTopModal,
     onExit: () => platform?.log('back at the first screen'),
     onRendered: () => {
       if (launched) return

@@ -44,9 +44,11 @@ describe('the pictures', () => {
     ['shop-home.png', 750, 360],
     ['ioc_mistake.png', 64, 64],
     ['addition.png', 160, 160],
+    ['addition-dark.png', 160, 160],
     ['ioc-delete.png', 40, 40],
     ['input_delete.png', 32, 32],
     ['dd1@3x.png', 240, 240],
+    ['dd1-dark@3x.png', 240, 240],
     ['fan.png', 120, 120],
   ])('%s is a %ix%i PNG', (name, width, height) => {
     const png = readFileSync(join(STATIC, name))

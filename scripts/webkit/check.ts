@@ -10,10 +10,44 @@ const HOME = 'pages/shop/home/home'
 const ORDERS = 'pages/shop/order/index/index'
 const DETAILS = 'pages/shop/order/details/details'
 const DAY = 'pages/shop/transaction/details/details'
+const SEARCH = 'pages/shop/order/search/search'
 
 // Screens below the top one stay mounted, hidden: every look is at the top one.
 const TOP = `document.querySelector('.screen:not(.screen-below)')`
 const SCROLLER = `${TOP}?.querySelector('ion-content')?.shadowRoot?.querySelector('[part~="scroll"]')`
+
+// In dark mode: whether the page follows the phone, the colours of `selectors` on the top screen,
+// and its boxes painted light (luminance over 0.3) other than pictures and the accent.
+const DARK_LOOK = `
+  const lum = (rgb) => rgb.map((v) => { const s = v / 255; return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4 })
+    .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0)
+  const rgba = (c) => (c.match(/[\\d.]+/g) || []).map(Number)
+  const top = ${TOP}
+  const light = []
+  for (const el of [top, ...top.querySelectorAll('*')]) {
+    if (el.closest('img, picture, svg, .banner')) continue
+    const box = el.getBoundingClientRect()
+    if (box.width === 0 || box.height === 0) continue
+    const [r, g, b, a = 1] = rgba(getComputedStyle(el).backgroundColor)
+    if (a < 0.5 || (r === 255 && g === 184 && b === 51)) continue
+    if (lum([r, g, b]) > 0.3) light.push(el.localName + '.' + [...el.classList].join('.'))
+  }
+  const colours = arguments[0].map((css) => {
+    const el = top.querySelector(css)
+    return el ? css + ' ' + getComputedStyle(el).color + ' on ' + getComputedStyle(el).backgroundColor : css + ' missing'
+  })
+  return { dark: matchMedia('(prefers-color-scheme: dark)').matches, light, colours }
+`
+
+/** The top screen in dark mode: nothing light, and `expected` colours (text on background) as given. */
+async function expectDark(phone: Phone, expected: Record<string, string>): Promise<void> {
+  const look = await phone.s.execute<{ dark: boolean; light: string[]; colours: string[] }>(DARK_LOOK, Object.keys(expected))
+  if (!look.dark) throw new Error('the page does not see the dark mode')
+  if (look.light.length) throw new Error(`left light: ${look.light.join(', ')}`)
+  const wanted = Object.entries(expected).map(([css, colour]) => `${css} ${colour}`)
+  const wrong = look.colours.filter((c, i) => c !== wanted[i])
+  if (wrong.length) throw new Error(`colours: ${wrong.join('; ')} (wanted ${wanted.join('; ')})`)
+}
 
 /** A day's label as the server writes it (no leading zeros), `daysBack` days before today. */
 function dayLabel(daysBack: number): string {
@@ -75,6 +109,36 @@ class Phone {
     await this.s.click(await this.element(css, text))
   }
 
+  /** A tap as an iPhone's: `element.click()` moves no focus, where the driver's click does. */
+  async tapNoFocus(css: string, text = ''): Promise<void> {
+    await this.s.execute(`arguments[0].click()`, await this.element(css, text))
+  }
+
+  /** What the top screen shows: the search field's text and the cards' texts. */
+  shown(): Promise<{ field: string; cards: string[] }> {
+    return this.s.execute(
+      `const top = ${TOP}; return { field: top.querySelector('input')?.value ?? '', cards: [...top.querySelectorAll('article')].map((a) => a.innerText) }`,
+    )
+  }
+
+  /** What the top screen shows once its list has drawn its rows (the same for three probes running). */
+  async settled(rows = true): Promise<{ field: string; cards: string[] }> {
+    let last = ''
+    let same = 0
+    return waitFor('the list drawn', async () => {
+      const now = await this.shown()
+      const text = JSON.stringify(now)
+      same = text === last && (now.cards.length > 0 || !rows) ? same + 1 : 0
+      last = text
+      return same >= 2 ? now : undefined
+    })
+  }
+
+  /** How many times the page asked for `path` so far. */
+  asked(path: string): Promise<number> {
+    return this.s.execute(`return performance.getEntriesByType('resource').filter((e) => e.name.includes(arguments[0])).length`, path)
+  }
+
   scroll(): Promise<{ top: number; height: number; client: number }> {
     return this.s.execute(`const s = ${SCROLLER}; return { top: s.scrollTop, height: s.scrollHeight, client: s.clientHeight }`)
   }
@@ -129,7 +193,7 @@ class Phone {
   }
 }
 
-type Check = [name: string, run: (phone: Phone) => Promise<void>]
+type Check = [name: string, run: (phone: Phone) => Promise<void>, options?: { dark?: boolean }]
 
 const checks: Check[] = [
   [
@@ -177,22 +241,84 @@ const checks: Check[] = [
     },
   ],
   [
-    'a screen whose content fits does not scroll',
+    "content that fits: a screen with a pull-down scrolls by Ionic's two 1 px boxes, so that it bounces; the others stay still",
     async (phone) => {
-      const fitting = [
-        `pages/shop/order/search/search?store_id=${DEMO_STORE}`,
-        'pages/shop/order/checkLogistics/checkLogistics?expressCompanyCode=nobody&expressNo=0&image=',
-        `pages/shop/fans/details/details?createTime=1999-1-1&id=${DEMO_STORE}&count=0&focusCount=0`,
-        `pages/shop/message/message?store_id=${DEMO_STORE}`,
+      const fitting: Array<[path: string, pullDown: boolean]> = [
+        [`pages/shop/order/search/search?store_id=${DEMO_STORE}`, true],
+        ['pages/shop/order/checkLogistics/checkLogistics?expressCompanyCode=nobody&expressNo=0&image=', true],
+        [`pages/shop/fans/details/details?createTime=1999-1-1&id=${DEMO_STORE}&count=0&focusCount=0`, true],
+        [`pages/shop/message/message?store_id=${DEMO_STORE}`, false],
       ]
-      for (const path of fitting) {
+      for (const [path, pullDown] of fitting) {
         await phone.s.navigate(phone.origin + path)
         const route = path.split('?')[0]
         await phone.onScreen(route)
+        const boxes = await phone.s.execute<string[]>(
+          `const s = ${SCROLLER}; return [getComputedStyle(s, '::before').content, getComputedStyle(s, '::after').content]`,
+        )
         const { height, client } = await phone.scroll()
-        if (height > client) throw new Error(`${route} scrolls: ${height} of ${client} px`)
+        const span = height - client
+        const wanted = pullDown ? boxes.every((c) => c !== 'none') && span > 0 && span <= 2 : boxes.every((c) => c === 'none') && span <= 0
+        if (!wanted) throw new Error(`${route}: boxes ${boxes.join(' ')}, scrolls ${span} px`)
       }
     },
+  ],
+  ...(['返回', "the browser's back"] as const).map((way): Check => [
+    `search → a result → ${way}, with taps that move no focus: the text and every result stay, nothing is asked`,
+    async (phone) => {
+      await phone.s.navigate(`${phone.origin}${SEARCH}`)
+      await phone.onScreen(SEARCH, 'the search')
+      // A touch first (the browser's back skips entries written before one), then the field has
+      // the focus, as after a tap into it, and the owner types.
+      await phone.tap('.search__head')
+      await phone.s.execute(
+        `const f = ${TOP}.querySelector('input'); f.focus(); f.value = '苹果'; f.dispatchEvent(new Event('input', { bubbles: true }))`,
+      )
+      await phone.tapNoFocus('button', '搜索')
+      await phone.element('article', '苹果')
+      await phone.onScreen(SEARCH, 'the results')
+      const before = await phone.settled()
+      const asked = await phone.asked('searchListOrder')
+      await phone.tapNoFocus('article .order-card__goods')
+      await phone.onScreen(DETAILS, "the order's details")
+      await phone.element('*', '订单状态')
+      if (way === '返回') await phone.tapNoFocus('ion-buttons ion-button')
+      else await phone.s.back()
+      await phone.onScreen(SEARCH, 'the search again')
+      const after = await phone.settled(false)
+      if (JSON.stringify(after) !== JSON.stringify(before) || (await phone.asked('searchListOrder')) !== asked) {
+        throw new Error(`the search showed ${JSON.stringify(before)}, now ${JSON.stringify(after)}`)
+      }
+    },
+  ]),
+  [
+    'in dark mode, the dashboard is dark and its texts read',
+    async (phone) => {
+      await phone.s.navigate(phone.origin)
+      await phone.onScreen(HOME, 'the dashboard')
+      await phone.element('.shop__name', '鲜果优选小铺')
+      await expectDark(phone, {
+        '.card': 'rgb(235, 235, 240) on rgb(28, 28, 30)',
+        '.cell__label': 'rgb(161, 161, 166) on rgba(0, 0, 0, 0)',
+        '.shop__name': 'rgb(255, 255, 255) on rgba(0, 0, 0, 0.6)',
+      })
+    },
+    { dark: true },
+  ],
+  [
+    'in dark mode, the orders list is dark, the accent and the footer as fixed',
+    async (phone) => {
+      await phone.openOrders()
+      await phone.element('.order-card__status--accent')
+      await expectDark(phone, {
+        '.tabs': 'rgb(235, 235, 240) on rgb(28, 28, 30)',
+        article: 'rgb(235, 235, 240) on rgb(28, 28, 30)',
+        '.order-card__status--accent': 'rgb(255, 184, 51) on rgba(0, 0, 0, 0)',
+        '.orders': 'rgb(235, 235, 240) on rgb(0, 0, 0)',
+        '.load-more__text': 'rgb(119, 119, 119) on rgba(0, 0, 0, 0)',
+      })
+    },
+    { dark: true },
   ],
 ]
 
@@ -202,9 +328,9 @@ export async function runChecks(driverCommand: string): Promise<boolean> {
   let failed = 0
   try {
     const cookie = await server.signIn()
-    for (const [name, run] of checks) {
+    for (const [name, run, options] of checks) {
       // A browser of its own for each check: nothing carries over but the server's data.
-      const session = await Session.open(driver, { userAgent: IPHONE_USER_AGENT, ...PHONE_SCREEN })
+      const session = await Session.open(driver, { userAgent: IPHONE_USER_AGENT, ...PHONE_SCREEN, dark: options?.dark })
       const started = Date.now()
       try {
         // The session's cookie and the signed-in shop, as the app keeps them after a sign-in.

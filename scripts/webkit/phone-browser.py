@@ -3,7 +3,8 @@
 
 MiniBrowser, the driver's default browser, puts a toolbar and permission bars above the page
 and will not shrink below 447 px; this window holds nothing but the web view.
-Arguments: --automation (required by the driver), --user-agent=UA, --size=WIDTHxHEIGHT.
+Arguments: --automation (required by the driver), --user-agent=UA, --size=WIDTHxHEIGHT, and
+--dark for a phone in dark mode (the page's prefers-color-scheme follows GTK's dark preference).
 """
 import sys
 
@@ -21,6 +22,8 @@ def option(name, default):
 
 user_agent = option('user-agent', '')
 width, height = (int(v) for v in option('size', '390x844').split('x'))
+if '--dark' in sys.argv:
+    Gtk.Settings.get_default().set_property('gtk-application-prefer-dark-theme', True)
 # A fresh profile every run: no storage or cookies are carried from one check to the next.
 context = WebKit2.WebContext.new_ephemeral()
 context.set_automation_allowed('--automation' in sys.argv)

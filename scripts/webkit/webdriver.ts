@@ -84,6 +84,8 @@ export interface PhoneOptions {
   userAgent: string
   width: number
   height: number
+  /** The phone in dark mode. */
+  dark?: boolean
 }
 
 export class Session {
@@ -97,7 +99,12 @@ export class Session {
       alwaysMatch: {
         'webkitgtk:browserOptions': {
           binary: PHONE_BROWSER,
-          args: ['--automation', `--user-agent=${phone.userAgent}`, `--size=${phone.width}x${phone.height}`],
+          args: [
+            '--automation',
+            `--user-agent=${phone.userAgent}`,
+            `--size=${phone.width}x${phone.height}`,
+            ...(phone.dark ? ['--dark'] : []),
+          ],
         },
       },
     }

@@ -3,10 +3,13 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { errnoOk, Refusal } from '../envelope.ts'
 import { perAddress, WINDOWS } from '../limits.ts'
-import { fieldsOf, text, type Fields } from '../validate.ts'
+import { api } from '../../contract/index.ts'
+import { formOf, routeOf } from '../protocol.ts'
+import { text, type Fields } from '../validate.ts'
 import { formatDateTime } from '../format.ts'
 
-const optional = (fields: Fields, name: string, label: string, max = 200): string | null => text(fields, name, { label, max }) ?? null
+const optional = <N extends string>(fields: Fields<N>, name: NoInfer<N>, label: string, max = 200): string | null =>
+  text(fields, name, { label, max }) ?? null
 
 const DAY_MS = 24 * 3600_000
 
@@ -28,8 +31,8 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
   // from filling the tables.
   const limit = perAddress(ctx.limits.reportsPerAddress, WINDOWS.report)
 
-  app.get('/api/device/add', limit, async (request) => {
-    const q = fieldsOf(request.query)
+  app.get(routeOf(api.deviceAdd), limit, async (request) => {
+    const q = formOf(request, api.deviceAdd)
     const type = optional(q, 'device_type', '设备类型', 1)
     if (type !== null && !['0', '1', '2'].includes(type)) throw new Refusal('设备类型有误')
     insertReport.run(
@@ -45,8 +48,8 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
     return errnoOk({})
   })
 
-  app.post('/api/Accesslog/index', limit, async (request) => {
-    const f = fieldsOf(request.body)
+  app.post(routeOf(api.accessLog), limit, async (request) => {
+    const f = formOf(request, api.accessLog)
     insertView.run(
       formatDateTime(ctx.now()),
       optional(f, 'channel_type', '渠道', 20),

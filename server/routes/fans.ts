@@ -5,7 +5,9 @@ import { ok } from '../envelope.ts'
 import { dayLabel } from '../format.ts'
 import { dayListRequest, fixedPageOf, PAGE_LIMIT, pageOfDays } from '../paging.ts'
 import { requireShop } from '../shops.ts'
-import { choice, dayField, fieldsOf, id, pageField } from '../validate.ts'
+import { api, type FanDayAnswer, type FanDaysAnswer } from '../../contract/index.ts'
+import { formOf, idsOf, routeOf } from '../protocol.ts'
+import { choice, dayField, id, pageField } from '../validate.ts'
 
 interface DayRow {
   day: string
@@ -41,22 +43,30 @@ export function fanRoutes(app: FastifyInstance, ctx: AppContext): void {
     WHERE e.store_id = @storeId AND e.day = @day AND e.kind = @kind
     ORDER BY e.create_time DESC, e.id DESC ${PAGE_LIMIT}`)
 
-  app.post('/interfaces/appUserFuns/funsListByDay/:storeId', async (request) => {
-    const { storeId, page, rows } = dayListRequest(request, requireShop)
-    const groups = pageOfDays<DayRow, object>(days, dayRows, { storeId }, page, rows, dayLabel, (r) => ({
-      storeId,
-      count: r.visits,
-      focusCount: r.follows,
-      // a closed account has no name at all; a fan may also have left it empty
-      ...(r.fan_id === null || r.nick_name === null ? {} : { nickName: r.nick_name }),
-      createDate: r.create_time,
-    }))
-    return ok([groups, [], totals.get(storeId)])
+  app.post(routeOf(api.funsListByDay), async (request) => {
+    const { storeId, page, rows } = dayListRequest(request, api.funsListByDay, requireShop)
+    const groups = pageOfDays<DayRow, FanDaysAnswer[0][number]['dataList'][number]>(
+      days,
+      dayRows,
+      { storeId },
+      page,
+      rows,
+      dayLabel,
+      (r) => ({
+        storeId,
+        count: r.visits,
+        focusCount: r.follows,
+        // a closed account has no name at all; a fan may also have left it empty
+        ...(r.fan_id === null || r.nick_name === null ? {} : { nickName: r.nick_name }),
+        createDate: r.create_time,
+      }),
+    )
+    return ok([groups, [], totals.get(storeId) as FanDaysAnswer[2]] satisfies FanDaysAnswer)
   })
 
-  app.post('/interfaces/appUserFuns/funsUserListByDayMore/:storeId', async (request) => {
-    const storeId = id(fieldsOf(request.params).storeId, '店铺ID')
-    const f = fieldsOf(request.body)
+  app.post(routeOf(api.funsUserListByDayMore), async (request) => {
+    const storeId = id(idsOf(request, api.funsUserListByDayMore).storeId, '店铺ID')
+    const f = formOf(request, api.funsUserListByDayMore)
     const kind = choice(f, 'type', ['funs', 'focus'], '未知的粉丝类型')
     const day = dayField(f, 'createDate')
     const page = pageField(f)
@@ -74,6 +84,6 @@ export function fanRoutes(app: FastifyInstance, ctx: AppContext): void {
               },
             },
       ),
-    })
+    } satisfies FanDayAnswer)
   })
 }

@@ -6,7 +6,9 @@ import { yuanText } from '../format.ts'
 import { fixedPageOf, PAGE_LIMIT } from '../paging.ts'
 import { shopOf } from '../session.ts'
 import { requireShop } from '../shops.ts'
-import { choice, fieldsOf, idField, isBlank, pageField, text } from '../validate.ts'
+import { api, type ExpressAnswer, type OrderDetailAnswer, type OrderListAnswer, type OrderSearchAnswer } from '../../contract/index.ts'
+import { formOf, routeOf } from '../protocol.ts'
+import { choice, idField, isBlank, pageField, text } from '../validate.ts'
 
 /** The app's tab codes and the order status each one lists ("5" is the refund tab, status 7). */
 const TAB_STATUS = { all: null, '2': 2, '3': 3, '5': 7 } as const
@@ -136,10 +138,10 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const waybillOnOrder = db.prepare('SELECT 1 FROM orders WHERE express_no = ? AND store_id = ? LIMIT 1').pluck()
   const selectEvents = db.prepare('SELECT context, time FROM waybill_events WHERE express_no = ? ORDER BY time DESC, id DESC')
 
-  app.post('/interfaces/orderInfo/listOrder', { schema: LIST_ORDER_SCHEMA }, async (request) => {
-    const f = fieldsOf(request.body)
+  app.post(routeOf(api.listOrder), { schema: LIST_ORDER_SCHEMA }, async (request) => {
+    const f = formOf(request, api.listOrder)
     const storeId = idField(f, 'storeId', '店铺ID')
-    const tab = choice<Tab>(f, 'status', ['all', '2', '3', '5'], '未知的订单类型')
+    const tab = choice(f, 'status', ['all', '2', '3', '5'] as const satisfies readonly Tab[], '未知的订单类型')
     const page = pageField(f)
     requireShop(request, storeId)
     const storeName = shopName.get(storeId) as string | undefined
@@ -153,11 +155,11 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
         expressNo,
         orderDetailEntity: { id, storeName, image: urlOn(origin, image), title, ownSpec, price, num, sumPrice },
       })),
-    })
+    } satisfies OrderListAnswer)
   })
 
-  app.post('/interfaces/orderInfo/searchListOrder', async (request) => {
-    const f = fieldsOf(request.body)
+  app.post(routeOf(api.searchListOrder), async (request) => {
+    const f = formOf(request, api.searchListOrder)
     const storeId = idField(f, 'storeId', '店铺ID')
     const title = (text(f, 'title', { label: '搜索内容', max: 50 }) ?? '').trim()
     if (isBlank(title)) throw new Refusal('请输入搜索内容')
@@ -172,11 +174,11 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
         expressCompanyCode: row.express_company_code ?? '',
         expressNo: row.express_no ?? '',
       })),
-    })
+    } satisfies OrderSearchAnswer)
   })
 
-  app.post('/interfaces/orderInfo/listOrderDetail', async (request) => {
-    const detailId = idField(fieldsOf(request.body), 'id', '订单ID')
+  app.post(routeOf(api.listOrderDetail), async (request) => {
+    const detailId = idField(formOf(request, api.listOrderDetail), 'id', '订单ID')
     // another shop's order line is not there for this one
     const row = selectDetail.get(detailId, shopOf(request).storeId) as DetailRow | undefined
     if (!row) throw new Refusal('订单不存在')
@@ -201,11 +203,11 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
               receiverAddress: row.receiver_address ?? '',
             },
           }),
-    })
+    } satisfies OrderDetailAnswer)
   })
 
-  app.post('/interfaces/orderInfo/expressInfo', async (request) => {
-    const f = fieldsOf(request.body)
+  app.post(routeOf(api.expressInfo), async (request) => {
+    const f = formOf(request, api.expressInfo)
     const expressNo = (text(f, 'expressNo', { label: '运单号', max: 40, required: true }) ?? '').trim()
     if (!/^[A-Za-z0-9-]{4,40}$/.test(expressNo)) throw new Refusal('运单号有误')
     const companyCode = (text(f, 'expressCompanyCode', { label: '快递公司', max: 40 }) ?? '').trim()
@@ -213,12 +215,12 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (waybillOnOrder.get(expressNo, shopOf(request).storeId) === undefined) throw new Refusal('未查询到该运单')
     const waybill = selectWaybill.get(expressNo) as { express_no: string; company_code: string; state: number; carrier: string } | undefined
     // printed on a parcel but not yet scanned by the carrier: nothing to report so far
-    if (!waybill) return ok({ expressInfo: [] })
+    if (!waybill) return ok({ expressInfo: [] } satisfies ExpressAnswer)
     if (companyCode !== '' && companyCode !== waybill.company_code) throw new Refusal('快递公司与运单号不符')
     const events = selectEvents.all(expressNo) as { context: string; time: string }[]
     return ok({
       expressStatus: { state: waybill.state, com: waybill.carrier, nu: waybill.express_no, data: events },
       expressInfo: events.map((e) => ({ context: e.context })),
-    })
+    } satisfies ExpressAnswer)
   })
 }

@@ -7,7 +7,9 @@ import { field, ok, okSchema, Refusal } from '../envelope.ts'
 import { isoDay, yuanText } from '../format.ts'
 import { requireShop } from '../shops.ts'
 import { UPLOAD_NAME } from './upload.ts'
-import { decimal, fieldsOf, id, idField, isBlank, text, texts, type Fields } from '../validate.ts'
+import { api, type StoreIndexAnswer, type WireName } from '../../contract/index.ts'
+import { formOf, idsOf, routeOf } from '../protocol.ts'
+import { decimal, id, idField, isBlank, text, texts, type Fields } from '../validate.ts'
 
 /** The dashboard's row: the shop, then today's counters; an array, in the order of the columns. */
 type IndexRow = [
@@ -105,7 +107,10 @@ function ownPicture(value: string, dirs: PictureDirs): string {
   throw new Refusal(BAD_PICTURE)
 }
 
-function readEdit(q: Fields, dirs: PictureDirs): ShopEdit {
+/** What the senders of the edit name, together. */
+type EditField = WireName<(typeof api.storeInfoEdit)[keyof typeof api.storeInfoEdit]>
+
+function readEdit(q: Fields<EditField>, dirs: PictureDirs): ShopEdit {
   const edit: ShopEdit = {
     name: null,
     contactsPhone: null,
@@ -177,8 +182,8 @@ export function storeRoutes(app: FastifyInstance, ctx: AppContext): void {
   const uploaderOf = db.prepare('SELECT store_id FROM uploads WHERE name = ?').pluck()
   const pictureOf = db.prepare('SELECT store_image FROM shops WHERE id = ?').pluck()
 
-  app.post('/interfaces/appStore/storeIndexInfo/:id', { schema: INDEX_SCHEMA }, async (request) => {
-    const storeId = id(fieldsOf(request.params).id, '店铺ID')
+  app.post(routeOf(api.storeIndexInfo), { schema: INDEX_SCHEMA }, async (request) => {
+    const storeId = id(idsOf(request, api.storeIndexInfo).id, '店铺ID')
     requireShop(request, storeId)
     const row = selectIndex.get({ storeId, day: isoDay(ctx.now()) }) as IndexRow | undefined
     if (!row) throw new Refusal('店铺不存在')
@@ -215,11 +220,12 @@ export function storeRoutes(app: FastifyInstance, ctx: AppContext): void {
       todayOrder: [toShip, toReceive, refundPending],
       todayDeal: [deals, yuanText(dealAmount)],
       todayFuns: [fans, follows],
-    })
+    } satisfies StoreIndexAnswer)
   })
 
-  app.post('/interfaces/appStore/storeInfoEdit', async (request) => {
-    const q = fieldsOf(request.query)
+  // Every sender of the edit calls the same path, each with its own query.
+  app.post(routeOf(api.storeInfoEdit.name), async (request) => {
+    const q: Fields<EditField> = formOf(request, api.storeInfoEdit.name)
     const storeId = idField(q, 'id', '店铺ID')
     requireShop(request, storeId)
     // An upload without a record (kept from before its shop's data were reset) counts as the

@@ -5,7 +5,9 @@ import { ok } from '../envelope.ts'
 import { dayLabel, yuanNumber, yuanText } from '../format.ts'
 import { dayListRequest, fixedPageOf, PAGE_LIMIT, pageOfDays } from '../paging.ts'
 import { requireShop } from '../shops.ts'
-import { choice, dayField, fieldsOf, id, pageField } from '../validate.ts'
+import { api, type DealDayAnswer, type DealDaysAnswer } from '../../contract/index.ts'
+import { formOf, idsOf, routeOf } from '../protocol.ts'
+import { choice, dayField, id, pageField } from '../validate.ts'
 
 interface DayRow {
   day: string
@@ -51,28 +53,36 @@ export function transactionRoutes(app: FastifyInstance, ctx: AppContext): void {
     WHERE t.store_id = @storeId AND t.day = @day AND (@kind IS NULL OR t.kind = @kind)
     ORDER BY t.create_time DESC, t.id DESC ${PAGE_LIMIT}`)
 
-  app.post('/interfaces/appOrder/orderListByDay/:storeId', async (request) => {
-    const { storeId, page, rows } = dayListRequest(request, requireShop)
-    const groups = pageOfDays<DayRow, object>(days, dayRows, { storeId }, page, rows, dayLabel, (r) => ({
-      storeId,
-      totalValue: yuanNumber(r.total),
-      count: r.received,
-      quitCout: r.returned,
-      orderDetailEntity: {
-        image: absoluteUrl(request, r.image),
-        storeName: r.store_name,
-        title: r.title,
-        createTime: r.create_time,
-        price: r.price,
-      },
-    }))
+  app.post(routeOf(api.orderListByDay), async (request) => {
+    const { storeId, page, rows } = dayListRequest(request, api.orderListByDay, requireShop)
+    const groups = pageOfDays<DayRow, DealDaysAnswer[0][number]['dataList'][number]>(
+      days,
+      dayRows,
+      { storeId },
+      page,
+      rows,
+      dayLabel,
+      (r) => ({
+        storeId,
+        totalValue: yuanNumber(r.total),
+        count: r.received,
+        quitCout: r.returned,
+        orderDetailEntity: {
+          image: absoluteUrl(request, r.image),
+          storeName: r.store_name,
+          title: r.title,
+          createTime: r.create_time,
+          price: r.price,
+        },
+      }),
+    )
     const sums = totals.get(storeId) as { sumCount: number; sumMoney: number }
-    return ok([groups, [], { sumCount: sums.sumCount, sumMoney: yuanText(sums.sumMoney) }])
+    return ok([groups, [], { sumCount: sums.sumCount, sumMoney: yuanText(sums.sumMoney) }] satisfies DealDaysAnswer)
   })
 
-  app.post('/interfaces/appOrder/orderListByDayMore/:storeId', async (request) => {
-    const storeId = id(fieldsOf(request.params).storeId, '店铺ID')
-    const f = fieldsOf(request.body)
+  app.post(routeOf(api.orderListByDayMore), async (request) => {
+    const storeId = id(idsOf(request, api.orderListByDayMore).storeId, '店铺ID')
+    const f = formOf(request, api.orderListByDayMore)
     const tab = choice(f, 'status', ['all', 'r', 'q'], '未知的交易类型')
     const day = dayField(f, 'createTime')
     const page = pageField(f)
@@ -83,6 +93,6 @@ export function transactionRoutes(app: FastifyInstance, ctx: AppContext): void {
         createTime: r.create_time,
         orderDetailEntity: { image: absoluteUrl(request, r.image), storeName: r.store_name, title: r.title, sumPrice: r.amount },
       })),
-    })
+    } satisfies DealDayAnswer)
   })
 }

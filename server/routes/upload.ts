@@ -8,6 +8,8 @@ import { absoluteUrl, type AppContext } from '../context.ts'
 import { ok, Refusal } from '../envelope.ts'
 import { perAddress, WINDOWS } from '../limits.ts'
 import { shopOf } from '../session.ts'
+import { api } from '../../contract/index.ts'
+import { routeOf } from '../protocol.ts'
 import { fieldsOf } from '../validate.ts'
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
@@ -75,7 +77,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Multipart reads the request as it came, not the decoded stream of a Content-Encoding: such an
   // upload is refused before its body is read, rather than left waiting.
   const route = { ...perAddress(ctx.limits.uploadsPerAddress, WINDOWS.upload), decompress: { requestEncodings: ['identity' as const] } }
-  app.post('/interfaces/goodsDetail/image/uploadImges', route, async (request) => {
+  app.post(routeOf(api.uploadImges), route, async (request) => {
     const { storeId } = shopOf(request)
     if (!request.isMultipart()) throw new Refusal('请选择要上传的图片')
     const nowMs = ctx.now().getTime()
@@ -88,7 +90,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
         if (part.type !== 'file') continue
         // a file under another name is read to its end and dropped
         const content = await part.toBuffer()
-        if (part.fieldname === 'file') picture = content
+        if (part.fieldname === api.uploadImges.file) picture = content
       }
     } catch (error) {
       // everything that goes wrong while the body is read is the body's fault: a broken

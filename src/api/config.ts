@@ -1,4 +1,5 @@
 // Settings fixed at build time. Each has a default that works against the stand-in server.
+import { api, uploadImges, type Endpoint } from '@contract'
 
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/'
@@ -10,33 +11,18 @@ export const Config = {
   version: 'V1.0.0',
 } as const
 
-/**
- * Every path the app calls, each written here once; a path ending in "/" is followed by an id
- * (the sign-in's by the mobile number, then "/" and the code).
- */
-export const Paths = {
-  getCode: 'interfaces/appLogin/getCode/',
-  userLogin: 'interfaces/appLogin/userLogin/',
-  uploadImges: 'interfaces/goodsDetail/image/uploadImges',
-  deviceAdd: 'api/device/add',
-  accessLog: 'api/Accesslog/index',
-  storeIndexInfo: 'interfaces/appStore/storeIndexInfo/',
-  storeInfoEdit: 'interfaces/appStore/storeInfoEdit',
-  listOrder: 'interfaces/orderInfo/listOrder',
-  searchListOrder: 'interfaces/orderInfo/searchListOrder',
-  listOrderDetail: 'interfaces/orderInfo/listOrderDetail',
-  expressInfo: 'interfaces/orderInfo/expressInfo',
-  orderListByDay: 'interfaces/appOrder/orderListByDay/',
-  orderListByDayMore: 'interfaces/appOrder/orderListByDayMore/',
-  funsListByDay: 'interfaces/appUserFuns/funsListByDay/',
-  funsUserListByDayMore: 'interfaces/appUserFuns/funsUserListByDayMore/',
-  userLogout: 'interfaces/appLogin/userLogout',
-} as const
+type PathNames<T> = { readonly [K in keyof T]: string }
+
+function pathsOf<T extends Record<string, Endpoint | Record<string, Endpoint>>>(table: T): PathNames<T> {
+  const paths = Object.entries(table).map(([name, entry]) => [name, 'path' in entry ? entry.path : Object.values(entry)[0].path])
+  return Object.fromEntries(paths) as PathNames<T>
+}
+
+/** Every path the app calls, by its name in the protocol (contract/). */
+export const Paths = /* @__PURE__ */ pathsOf(api)
 
 /** The upload's entry under its own name, as the avatar screen knows it. */
-export const Url = {
-  uploadImges: Paths.uploadImges,
-} as const
+export const Url = /* @__PURE__ */ pathsOf({ uploadImges })
 
 export interface AppSettings {
   servicePhone: string

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createRecordingPlatform, BASE_URL } from '@/platform/testing'
 import { createDoAjax, createLoadingIndicator, type ScreenSide } from './doAjax'
 import { createRequestCore, isDropped } from './request-core'
+import { Paths } from '@/api/config'
 import { TEXTS } from '@/texts/common'
 import { ORDER_TEXTS } from '@/texts/orders'
 
@@ -132,21 +133,24 @@ describe('doAjax', () => {
     expect(platform.toasts).toEqual([])
   })
 
-  it('reports a transport failure to fail then complete, and logs it without the sign-in code', async () => {
-    const { platform, doAjax } = setup()
-    platform.answer('interfaces/appLogin/', { failure: { errMsg: 'request:fail timeout' } })
-    const calls: unknown[] = []
-    await doAjax({
-      method: 'post',
-      url: 'interfaces/appLogin/userLogin/13800138000/654321',
-      fail: (failure) => calls.push(failure),
-      complete: () => calls.push('complete'),
-    })
-    expect(calls).toEqual([{ errMsg: 'request:fail timeout' }, 'complete'])
-    const lines = platform.logs.map((l) => l.join(' '))
-    expect(lines.some((l) => l.includes('request:fail timeout'))).toBe(true)
-    expect(lines.join('\n')).not.toMatch(/654321|13800138000/)
-  })
+  it.each([`${Paths.userLogin}13800138000/654321`, `${Paths.getCode}13800138000`])(
+    'reports a transport failure to fail then complete, and logs it without the number or the code (%s)',
+    async (url) => {
+      const { platform, doAjax } = setup()
+      platform.answer('interfaces/appLogin/', { failure: { errMsg: 'request:fail timeout' } })
+      const calls: unknown[] = []
+      await doAjax({
+        method: 'post',
+        url,
+        fail: (failure) => calls.push(failure),
+        complete: () => calls.push('complete'),
+      })
+      expect(calls).toEqual([{ errMsg: 'request:fail timeout' }, 'complete'])
+      const lines = platform.logs.map((l) => l.join(' '))
+      expect(lines.some((l) => l.includes('request:fail timeout'))).toBe(true)
+      expect(lines.join('\n')).not.toMatch(/654321|13800138000/)
+    },
+  )
 
   it.each<[string, unknown, string]>([
     ['an Error', new Error('socket hang up'), 'socket hang up'],
@@ -237,8 +241,8 @@ describe('doAjax', () => {
     it('without a screen side a dropped call takes nothing down', async () => {
       const { platform, core, indicator } = setup()
       const release = indicator.show(TEXTS.common.loading)
-      platform.answer('api/Accesslog/index', { body: { errno: 110012 } })
-      await createDoAjax(core, platform.log)({ method: 'post', url: 'api/Accesslog/index', loading: 'x', pullDown: true })
+      platform.answer(Paths.accessLog, { body: { errno: 110012 } })
+      await createDoAjax(core, platform.log)({ method: 'post', url: Paths.accessLog, loading: 'x', pullDown: true })
       expect(platform.loadingUp()).toBe(true)
       expect(platform.stoppedRefresh).toBe(0)
       release()
@@ -262,6 +266,16 @@ describe('doAjax', () => {
       })
       expect(seen).toEqual(['{"status":1,"data":"u.png"}', 'complete'])
       expect(platform.uploads[0]).toMatchObject({ url: BASE_URL + 'up', filePath: 'blob:1', name: 'file', formData: { field: 'x' } })
+    })
+
+    it.each([
+      ['the name given', 'avatar', 'avatar'],
+      ['"file" without a name', undefined, 'file'],
+    ])('uploads the file under %s', async (_case, name, field) => {
+      const { platform, doAjax } = setup()
+      platform.script.upload.push({ statusCode: 200, data: '' })
+      await doAjax({ url: 'up', filePath: 'blob:1', name })
+      expect(platform.uploads.map((u) => u.name)).toEqual([field])
     })
 
     it('reports a failed upload to fail then complete, with no console line', async () => {

@@ -1,6 +1,7 @@
 // The request core: every call to the API server (and the agreement download) ends in one of
 // three outcomes, as a promise that never rejects. It knows nothing of screens: no loading
 // indicator, no pull-down, no handlers; the callback interface `doAjax` is built on top of it.
+import { getCode, userLogin } from '@contract'
 import type { DownloadResponse, FormFields, Platform, TransportFailure } from '@/platform'
 import { NETWORK_TIMEOUT_MS } from '@/platform'
 
@@ -55,9 +56,11 @@ export function toFailure(error: unknown): TransportFailure {
   return { errMsg: error instanceof Error ? error.message : String(error) }
 }
 
-// The sign-in paths carry the SMS code: a console line must never show it.
+// The sign-in paths carry the number and the SMS code in their ids: a console line must never show them.
+const SIGN_IN_PATHS = [getCode.path, userLogin.path]
 function redactPath(path: string): string {
-  return path.replace(/^(interfaces\/appLogin\/\w+\/)[^?]*/, '$1***')
+  const signIn = SIGN_IN_PATHS.find((prefix) => path.startsWith(prefix))
+  return signIn === undefined ? path : signIn + '***' + path.slice(path.indexOf('?') < 0 ? path.length : path.indexOf('?'))
 }
 
 export function createRequestCore(platform: Pick<Platform, 'http' | 'log'>, baseUrl: string): RequestCore {

@@ -8,6 +8,8 @@ import { orderStatus } from './order-status'
 
 /** Drawn by the search and the details when an order line comes without a picture. */
 export const GOODS_PLACEHOLDER = '/static/dd1@3x.png'
+/** The same, drawn for the phone in dark mode. */
+export const GOODS_PLACEHOLDER_DARK = '/static/dd1-dark@3x.png'
 
 /** A card with what its taps open. */
 export interface OrderCard extends OrderCardModel {

@@ -1,16 +1,21 @@
 // What the four day screens (transactions and fans, by day and one day's details) share beyond
 // the pager: reading their answers, their route figures and the details' title.
-import { asList, asRecord, asText } from '@/api/envelope'
+import type { Endpoint, FieldSpec } from '@contract'
+import { asList, asRecord, asText, listOf } from '@/api/envelope'
+import { formOf, pathOf } from '@/api/requests'
 import { routeNumber, todayLabel, usableId } from '@/utils'
 import { TEXTS } from '@/texts/common'
 import { DAY_TEXTS } from '@/texts/days'
 import { tabOf, type PagingConfig } from './paging'
 
-/** The endpoint of a day screen followed by the route's store id; null when the id is unusable. */
-export function byStore(endpoint: string): (id: unknown) => string | null {
+/** The endpoints of the day screens: a path followed by the store id. */
+export type DayEndpoint = Endpoint<readonly ['storeId'], readonly FieldSpec[]>
+
+/** The path of a day screen's endpoint with the route's store id; null when the id is unusable. */
+export function byStore(endpoint: DayEndpoint): (id: unknown) => string | null {
   return (id) => {
     const usable = usableId(id)
-    return usable === null ? null : endpoint + String(usable)
+    return usable === null ? null : pathOf(endpoint, { storeId: usable })
   }
 }
 
@@ -38,9 +43,7 @@ export function totalsOf<K extends string>(data: unknown, keys: readonly K[]): R
 }
 
 /** The `list` of a day details answer's `data` record. */
-export function detailListOf(data: unknown): unknown[] {
-  return asList(asRecord(data).list)
-}
+export const detailListOf = listOf
 
 /** A figure from a route parameter: its number, 0 when absent or not a number. */
 export function figureOf(value: unknown): number {
@@ -61,7 +64,7 @@ export const DAY_PAGE_SIZE = 2
 
 /** A day list: its days of records with the totals beside them. */
 export function dayGroupList<R, G extends DayGroup<R>, K extends string>(list: {
-  endpoint: string
+  endpoint: DayEndpoint
   record: (raw: Record<string, unknown>) => R
   group: (group: DayGroup<R>) => G
   totals: readonly K[]
@@ -69,7 +72,7 @@ export function dayGroupList<R, G extends DayGroup<R>, K extends string>(list: {
 }): PagingConfig<G, Partial<Record<K, string>>, number> {
   return dayList<G, Partial<Record<K, string>>>({
     endpoint: list.endpoint,
-    fields: ({ url, page }) => ({ url, page, rows: DAY_PAGE_SIZE }),
+    fields: ({ url, page }) => formOf(list.endpoint, { page, rows: DAY_PAGE_SIZE }, url),
     entries: (answer) => dayGroupsOf(answer, list.record).map(list.group),
     extra: (answer) => totalsOf(answer, list.totals),
     initialExtra: {},
@@ -93,8 +96,7 @@ export interface DayListConfig<T, X> extends Pick<
   PagingConfig<T, X, number>,
   'fields' | 'entries' | 'extra' | 'initialExtra' | 'cut' | 'cutScope' | 'endTest'
 > {
-  /** Path before the store id, e.g. "interfaces/appOrder/orderListByDay/". */
-  endpoint: string
+  endpoint: DayEndpoint
   /** Tabs that can be selected (none on the day lists). */
   tabs?: number
 }

@@ -1,12 +1,10 @@
 // What the two order lists (orders by type, the search) share beyond the pager: their answer,
 // their configuration and their cards.
-import { asList, asRecord } from '@/api/envelope'
+import { listOf } from '@/api/envelope'
 import type { PagingConfig } from './paging'
 
 /** The page's orders: the `list` of the answer's `data`. */
-export function orderListOf(data: unknown): unknown[] {
-  return asList(asRecord(data).list)
-}
+export const orderListOf = listOf
 
 export type OrderListConfig<F> = Pick<
   PagingConfig<unknown, null, F>,

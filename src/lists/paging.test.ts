@@ -8,6 +8,7 @@ import { createFanDetailsViewModel } from '@/pages/shop/fans/details/details'
 import { createOrderIndexViewModel } from '@/pages/shop/order/index/index'
 import { createOrderSearchViewModel } from '@/pages/shop/order/search/search'
 import { initialPagingState, stepPaging, tabOf, type PagingConfig } from './paging'
+import { Paths } from '@/api/config'
 import { TEXTS } from '@/texts/common'
 import { DAY_TEXTS } from '@/texts/days'
 import { ORDER_TEXTS } from '@/texts/orders'
@@ -52,10 +53,10 @@ const screens: Screen[] = [
       return { vm, shown: () => vm.data.dealLsit, load: vm.onLoad }
     },
     query: (id): Record<string, string> => (id === undefined ? {} : { store_id: id }),
-    path: 'interfaces/appOrder/orderListByDay/15',
+    path: `${Paths.orderListByDay}15`,
     loadingTitle: TEXTS.common.loading,
     fields: (page) => [
-      ['url', 'interfaces/appOrder/orderListByDay/15'],
+      ['url', `${Paths.orderListByDay}15`],
       ['page', page],
       ['rows', 2],
     ],
@@ -72,10 +73,10 @@ const screens: Screen[] = [
       return { vm, shown: () => vm.data.fansLsit, load: vm.onLoad }
     },
     query: (id): Record<string, string> => (id === undefined ? {} : { store_id: id }),
-    path: 'interfaces/appUserFuns/funsListByDay/15',
+    path: `${Paths.funsListByDay}15`,
     loadingTitle: TEXTS.common.loading,
     fields: (page) => [
-      ['url', 'interfaces/appUserFuns/funsListByDay/15'],
+      ['url', `${Paths.funsListByDay}15`],
       ['page', page],
       ['rows', 2],
     ],
@@ -92,10 +93,10 @@ const screens: Screen[] = [
       return { vm, shown: () => vm.data.transaction_list, load: vm.onLoad }
     },
     query: (id) => ({ createTime: '2020-5-3', totalValue: '12.50', count: '3', quitCout: '1', ...(id === undefined ? {} : { id }) }),
-    path: 'interfaces/appOrder/orderListByDayMore/15',
+    path: `${Paths.orderListByDayMore}15`,
     loadingTitle: TEXTS.common.loading,
     fields: (page) => [
-      ['url', 'interfaces/appOrder/orderListByDayMore/15'],
+      ['url', `${Paths.orderListByDayMore}15`],
       ['status', 'all'],
       ['createTime', '2020-5-3'],
       ['page', page],
@@ -113,10 +114,10 @@ const screens: Screen[] = [
       return { vm, shown: () => vm.data.fans_list, load: vm.onLoad }
     },
     query: (id) => ({ createTime: '2020-5-3', count: '4', focusCount: '2', ...(id === undefined ? {} : { id }) }),
-    path: 'interfaces/appUserFuns/funsUserListByDayMore/15',
+    path: `${Paths.funsUserListByDayMore}15`,
     loadingTitle: TEXTS.common.loading,
     fields: (page) => [
-      ['url', 'interfaces/appUserFuns/funsUserListByDayMore/15'],
+      ['url', `${Paths.funsUserListByDayMore}15`],
       ['type', 'funs'],
       ['createDate', '2020-5-3'],
       ['page', page],
@@ -134,7 +135,7 @@ const screens: Screen[] = [
       return { vm, shown: () => vm.data.list_order, load: () => vm.onLoad() }
     },
     query: () => ({ store_id: '15' }),
-    path: 'interfaces/orderInfo/listOrder',
+    path: Paths.listOrder,
     loadingTitle: TEXTS.common.loading,
     fields: (page) => [
       ['userId', 'store'],
@@ -164,7 +165,7 @@ const screens: Screen[] = [
       }
     },
     query: () => ({}),
-    path: 'interfaces/orderInfo/searchListOrder',
+    path: Paths.searchListOrder,
     loadingTitle: ORDER_TEXTS.search.loading,
     fields: (page) => [
       ['storeId', 15],
@@ -457,7 +458,7 @@ describe('paging: fan day details', () => {
   it('counts entries without a user, so that a page of them keeps the paging going', async () => {
     const s = signedIn(15)
     s.platform.answer(
-      'interfaces/appUserFuns/funsUserListByDayMore/15',
+      `${Paths.funsUserListByDayMore}15`,
       { body: { status: 1, data: { list: [{}, { user: null }, { user: 'gone' }] } } },
       { body: { status: 1, data: { list: [{ user: { nickName: '小林', createDate: '2020-05-03 09:00:00' } }] } } },
     )

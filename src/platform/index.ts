@@ -13,20 +13,15 @@ export { createWebPlatform } from './device/web'
 export { registerServiceWorker } from './device/service-worker'
 export { appStylesReady } from './device/styles'
 
-export {
-  Navigator,
-  browserHistory,
-  scopeNavigation,
-  type HistoryAdapter,
-  type HistoryState,
-  type ScreenHooks,
-  type StackEntry,
-} from './runtime/navigator'
+export { Navigator, scopeNavigation, type ScreenHooks, type StackEntry } from './runtime/navigator'
+export { browserHistory } from './runtime/browser-history'
+export type { BackGuard, HistoryAdapter, HistoryState } from './runtime/history-sync'
 export { ENTRY_KEY, NAVIGATOR_KEY, useScreenHooks, useScreenNavigation, type ScreenOptions } from './runtime/screen'
 export { default as ScreenHost } from './runtime/ScreenHost.vue'
 export { framePieces } from './runtime/ionic-elements'
 
 export { default as OverlayLayer } from './ui/OverlayLayer.vue'
+export { cancelTopModal } from './ui/back-guard'
 export { default as ModalDialog } from './ui/ModalDialog.vue'
 export { default as ScreenList } from './ui/ScreenList.vue'
 export { useMapView } from './ui/map-view'

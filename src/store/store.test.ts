@@ -6,6 +6,7 @@ import { createDoAjax } from '@/api/doAjax'
 import { createRequestCore } from '@/api/request-core'
 import { createAppStore } from './index'
 import { defaultSystemInfo } from './modules/common'
+import { Paths } from '@/api/config'
 
 function start(platform: RecordingPlatform = createRecordingPlatform()) {
   const store = createAppStore(
@@ -224,13 +225,13 @@ describe('store', () => {
 
   it('records and reports a page view with the defaults for missing fields', async () => {
     const { store, platform } = start()
-    platform.answer('api/Accesslog/index', { body: { errno: 0 } })
+    platform.answer(Paths.accessLog, { body: { errno: 0 } })
     store.logs.SendTracks({ pageview: '/shop/order/details' })
     await platform.flush()
     expect(platform.storage.get('trackLogs')).toEqual({ platform: 2, pageview: '/shop/order/details', frompageview: '' })
     expect(platform.storage.get('channel_type')).toBe(1)
     const sent = platform.requests[0]
-    expect([sent.method, sent.path]).toEqual(['POST', 'api/Accesslog/index'])
+    expect([sent.method, sent.path]).toEqual(['POST', Paths.accessLog])
     expect(Object.entries(sent.data)).toEqual([
       ['channel_type', 1],
       ['platform', 2],
@@ -241,7 +242,7 @@ describe('store', () => {
 
   it('reports the device with a GET whose fields travel in order', async () => {
     const { store, platform } = start()
-    platform.answer('api/device/add', { body: { errno: 0 } })
+    platform.answer(Paths.deviceAdd, { body: { errno: 0 } })
     store.common.ReportClientInfo({
       device_type: 1,
       sysname: 'm',

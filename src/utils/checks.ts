@@ -1,4 +1,4 @@
-// Checks of typed input and of answers.
+// Checks of typed input.
 import { TEXTS } from '@/texts/common'
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -18,9 +18,4 @@ export function validatenull(value: unknown): boolean {
     if (proto === Object.prototype || proto === null) return Object.keys(value).length === 0
   }
   return false
-}
-
-/** The success status of an answer envelope; servers send it as 1 or "1". */
-export function isOk(status: unknown): boolean {
-  return status === 1 || status === '1'
 }

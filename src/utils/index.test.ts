@@ -9,11 +9,9 @@ import {
   cutString,
   dateFormat,
   getTrueLength,
-  isBlank,
-  isOk,
   isvalidatemobile,
   lastChars,
-  parseQuery,
+  parseSearch,
   routeNumber,
   shortestDecimal,
   statusFormat,
@@ -185,27 +183,6 @@ describe('getTrueLength and cutString', () => {
   })
 })
 
-describe('isBlank', () => {
-  it.each([
-    ['', true],
-    ['   ', true],
-    ['\t\n\r', true],
-    ['\u3000\u00a0', true],
-    ['\u200b\u200c\u200d', true],
-    ['\u2060\ufeff', true],
-    ['\u3164\u115f\u1160\uffa0', true],
-    ['\u{e0001}\u{e0020}\u{e007f}', true],
-    ['\u2028\u2029', true],
-    ['a', false],
-    ['\u200b店\u200b', false],
-    ['0', false],
-    ['😀', false],
-    ['\u{e0080}', false],
-  ])('isBlank(%j) → %s', (text, blank) => {
-    expect(isBlank(text)).toBe(blank)
-  })
-})
-
 describe('thumbImage', () => {
   const url = 'https://img.example.com/jfs/t1/a.png'
 
@@ -338,17 +315,6 @@ describe('checks', () => {
   ])('validatenull(%j) → %s', (value, empty) => {
     expect(validatenull(value)).toBe(empty)
   })
-
-  it.each([
-    [1, true],
-    ['1', true],
-    [0, false],
-    ['01', false],
-    [true, false],
-    [undefined, false],
-  ])('isOk(%j) → %s', (status, ok) => {
-    expect(isOk(status)).toBe(ok)
-  })
 })
 
 describe('money', () => {
@@ -474,7 +440,7 @@ describe('routes', () => {
   ])('round trips %j', (value) => {
     const route = buildRoute('/pages/shop/intro/intro', { intro: value, id: 5 })
     const search = route.slice(route.indexOf('?'))
-    expect(parseQuery(search)).toEqual({ intro: value, id: '5' })
+    expect(parseSearch(search)).toEqual({ intro: value, id: '5' })
   })
 
   it.each([
@@ -486,12 +452,12 @@ describe('routes', () => {
     ['plus=a+b', { plus: 'a+b' }],
     ['k=v=w', { k: 'v=w' }],
     ['a=1&a=2', { a: '2' }],
-  ])('parseQuery(%j) → %j', (search, record) => {
-    expect(parseQuery(search)).toEqual(record)
+  ])('parseSearch(%j) → %j', (search, record) => {
+    expect(parseSearch(search)).toEqual(record)
   })
 
   it('keeps a "__proto__" key as an own field', () => {
-    const record = parseQuery('__proto__=x')
+    const record = parseSearch('__proto__=x')
     expect(Object.keys(record)).toEqual(['__proto__'])
     expect(Object.getPrototypeOf(record)).toBe(Object.prototype)
   })

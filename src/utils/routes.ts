@@ -43,6 +43,3 @@ export function parseSearch(search: string): Record<string, string> {
   // fromEntries defines own fields, so a "__proto__" key cannot reach the prototype.
   return Object.fromEntries(entries)
 }
-
-/** The inverse of buildRoute, under the name the screens know. */
-export { parseSearch as parseQuery }

@@ -1,13 +1,4 @@
-// Plain text from markup, display lengths, and blank texts.
-
-// What shows nothing: white space (U+3000 too), line and paragraph separators, the zero-width
-// characters, the Hangul fillers and the tag characters.
-const INVISIBLE = /[\s\u200b-\u200d\u2060\ufeff\u3164\u115f\u1160\uffa0\u2028\u2029\u{e0000}-\u{e007f}]/gu
-
-/** True for a text that shows nothing once its invisible characters are taken out: it counts as empty. */
-export function isBlank(text: string): boolean {
-  return text.replace(INVISIBLE, '') === ''
-}
+// Plain text from markup, and display lengths.
 
 /** Strips markup: embedded style/script/iframe elements with their content, then every tag. */
 export function convertHtmlToText(html: string): string {

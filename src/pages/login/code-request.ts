@@ -1,4 +1,4 @@
-import { Paths } from '@/api/config'
+import { api, pathOf } from '@/api/requests'
 import { asText, readEnvelope } from '@/api/envelope'
 import { routes, type ScreenUrl } from '@/routes'
 import type { Services } from '@/services'
@@ -81,7 +81,7 @@ export function useCodeRequest(
       textOnly(TEXTS.mobile.invalid)
       return undefined
     }
-    return sendingCode(Paths.getCode + encodeURIComponent(form.mobile))
+    return sendingCode(pathOf(api.getCode, { mobile: form.mobile }))
   }
 
   return { handelSending, sendingCode, serverChecksCode: () => serverChecksCode }

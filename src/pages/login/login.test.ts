@@ -6,6 +6,7 @@ import { createHomeViewModel } from '@/pages/shop/home/home'
 import { TEXTS } from '@/texts/common'
 import { createLoginViewModel, type LoginViewModel } from './login'
 import LoginScreen from './login.vue'
+import { Paths } from '@/api/config'
 import { LOGIN_TEXTS as T } from '@/texts/login'
 
 const MOBILE = '13800138000'
@@ -40,7 +41,7 @@ describe('signing in: the checks before any request', () => {
 
   it('starts with the consent box unticked: a sign-in with a number and the code sent is refused', async () => {
     const { s, vm } = open()
-    s.platform.answer('interfaces/appLogin/getCode/', { body: { status: 1, data: '204816' } })
+    s.platform.answer(Paths.getCode, { body: { status: 1, data: '204816' } })
     vm.data.mobile = MOBILE
     await vm.handelSending()
     vm.data.code = '204816'
@@ -64,10 +65,10 @@ describe('the code button', () => {
   it('counts down from 59s at once and is usable again 60 seconds later', async () => {
     vi.useFakeTimers()
     const { s, vm } = open()
-    s.platform.answer('interfaces/appLogin/getCode/', { body: { status: 1, data: '204816', msg: '发送成功' } })
+    s.platform.answer(Paths.getCode, { body: { status: 1, data: '204816', msg: '发送成功' } })
     vm.data.mobile = MOBILE
     await vm.handelSending()
-    expect(s.platform.requests.map((r) => [r.method, r.path, r.data])).toEqual([['POST', 'interfaces/appLogin/getCode/13800138000', {}]])
+    expect(s.platform.requests.map((r) => [r.method, r.path, r.data])).toEqual([['POST', `${Paths.getCode}13800138000`, {}]])
     expect(s.platform.toasts).toEqual([{ title: T.codeSent }])
     expect(vm.data).toMatchObject({ btntxt: T.resend(59), btnDisable: true, isActive: true, codeData: '204816' })
 
@@ -75,9 +76,11 @@ describe('the code button', () => {
     vm.handelSending()
     expect(s.platform.requests).toHaveLength(1)
 
-    vi.advanceTimersByTime(59_000)
-    expect(vm.data.btntxt).toBe(T.resend(0))
-    expect(vm.data.btnDisable).toBe(true)
+    // greyed and disabled through every second of the count, not only the first
+    vi.advanceTimersByTime(1000)
+    expect(vm.data).toMatchObject({ btntxt: T.resend(58), btnDisable: true, isActive: true })
+    vi.advanceTimersByTime(58_000)
+    expect(vm.data).toMatchObject({ btntxt: T.resend(0), btnDisable: true, isActive: true })
     vi.advanceTimersByTime(1000)
     expect(vm.data).toMatchObject({ btntxt: T.codeButton, btnDisable: false, isActive: false, countdown: 60 })
     expect(vi.getTimerCount()).toBe(0)
@@ -85,7 +88,7 @@ describe('the code button', () => {
 
   it('is disabled from the moment the code is asked for: a second tap sends nothing', async () => {
     const { s, vm } = open()
-    s.platform.answer('interfaces/appLogin/getCode/', { pending: true })
+    s.platform.answer(Paths.getCode, { pending: true })
     vm.data.mobile = MOBILE
     vm.handelSending()
     expect(vm.data.btnDisable).toBe(true)
@@ -98,7 +101,7 @@ describe('the code button', () => {
   it('stops counting when the screen closes', async () => {
     vi.useFakeTimers()
     const { s, vm } = open()
-    s.platform.answer('interfaces/appLogin/getCode/', { body: { status: 1, data: '204816' } })
+    s.platform.answer(Paths.getCode, { body: { status: 1, data: '204816' } })
     vm.data.mobile = MOBILE
     await vm.handelSending()
     vi.advanceTimersByTime(3000)
@@ -111,21 +114,18 @@ describe('the code button', () => {
   it('percent-encodes the number in the path', async () => {
     const { s, vm } = open()
     s.platform.answer('interfaces/appLogin/', { body: { status: 0, data: 'x' } })
-    await vm.sendingCode('interfaces/appLogin/getCode/' + encodeURIComponent('138 0013/8000'))
+    await vm.sendingCode(Paths.getCode + encodeURIComponent('138 0013/8000'))
     vm.data.accept_contract = true
     vm.data.mobile = MOBILE
     vm.data.code = 'a/b?c'
     vm.data.codeData = 'a/b?c'
     await vm.formSubmit()
-    expect(s.platform.requests.map((r) => r.path)).toEqual([
-      'interfaces/appLogin/getCode/138%200013%2F8000',
-      'interfaces/appLogin/userLogin/13800138000/a%2Fb%3Fc',
-    ])
+    expect(s.platform.requests.map((r) => r.path)).toEqual([`${Paths.getCode}138%200013%2F8000`, `${Paths.userLogin}13800138000/a%2Fb%3Fc`])
   })
 
   it('shows the refusal of a code request from `data` and starts the screen afresh', async () => {
     const { s, vm } = open()
-    s.platform.answer('interfaces/appLogin/getCode/', { body: { status: 0, msg: '失败', data: '验证码已发送，请30秒后再试' } })
+    s.platform.answer(Paths.getCode, { body: { status: 0, msg: '失败', data: '验证码已发送，请30秒后再试' } })
     vm.data.mobile = MOBILE
     await vm.handelSending()
     expect(s.platform.toasts).toEqual([textOnly('验证码已发送，请30秒后再试')])
@@ -143,7 +143,7 @@ describe('the code button', () => {
   ])('counts a request answered %s as sent and counts down', async (_case, sent, codeData) => {
     vi.useFakeTimers()
     const { s, vm } = open()
-    s.platform.answer('interfaces/appLogin/getCode/', { body: { status: '1', data: sent, msg: '发送成功' } })
+    s.platform.answer(Paths.getCode, { body: { status: '1', data: sent, msg: '发送成功' } })
     vm.data.mobile = MOBILE
     await vm.handelSending()
     expect(s.platform.toasts).toEqual([{ title: T.codeSent }])
@@ -156,7 +156,7 @@ describe('the code button', () => {
     ['a reason that is no text', { status: '0', data: { why: 1 }, msg: null }],
   ])('shows no empty toast for a refused code request with %s, and starts the screen afresh', async (_case, body) => {
     const { s, vm } = open()
-    s.platform.answer('interfaces/appLogin/getCode/', { body })
+    s.platform.answer(Paths.getCode, { body })
     vm.data.mobile = MOBILE
     await vm.handelSending()
     expect(s.platform.toasts).toEqual([])
@@ -171,7 +171,7 @@ describe('the code button', () => {
     ['a transport failure', { failure: { errMsg: 'request:fail timeout' } }, [textOnly(`${TEXTS.failure.transport}request:fail timeout`)]],
   ])('can be tapped again after %s', async (_case, answer, toasts) => {
     const { s, vm } = open()
-    s.platform.answer('interfaces/appLogin/getCode/', answer)
+    s.platform.answer(Paths.getCode, answer)
     vm.data.mobile = MOBILE
     await vm.handelSending()
     expect(s.platform.toasts).toEqual(toasts)
@@ -183,7 +183,7 @@ describe('the code button', () => {
 describe('the sign-in', () => {
   async function withCode(code: unknown) {
     const { s, vm } = open()
-    s.platform.answer('interfaces/appLogin/getCode/', { body: { status: 1, data: code } })
+    s.platform.answer(Paths.getCode, { body: { status: 1, data: code } })
     vm.data.mobile = MOBILE
     await vm.handelSending()
     vm.data.accept_contract = true
@@ -195,13 +195,10 @@ describe('the sign-in', () => {
     ['as a number, typed with its digits', 48213, '48213'],
   ])('stores the returned id and opens the dashboard (code %s)', async (_case, sent, typed) => {
     const { s, vm } = await withCode(sent)
-    s.platform.answer('interfaces/appLogin/userLogin/', { body: { status: 1, data: 15, msg: '登录成功' } })
+    s.platform.answer(Paths.userLogin, { body: { status: 1, data: 15, msg: '登录成功' } })
     vm.data.code = typed
     await vm.formSubmit()
-    expect([s.platform.requests[1].method, s.platform.requests[1].path]).toEqual([
-      'POST',
-      `interfaces/appLogin/userLogin/13800138000/${typed}`,
-    ])
+    expect([s.platform.requests[1].method, s.platform.requests[1].path]).toEqual(['POST', `${Paths.userLogin}13800138000/${typed}`])
     expect(s.platform.storage.data.get('userId')).toBe(15)
     expect(s.store.user.userId).toBe(15)
     expect(s.store.user.hasLogin).toBe(true)
@@ -213,7 +210,7 @@ describe('the sign-in', () => {
   it('signs in again after a sign-out in the same launch, and the dashboard keeps the owner', async () => {
     const { s, vm } = await withCode('048213')
     await s.store.user.DO_LOGOUT()
-    s.platform.answer('interfaces/appLogin/userLogin/', { body: { status: 1, data: 15 } })
+    s.platform.answer(Paths.userLogin, { body: { status: 1, data: 15 } })
     vm.data.code = '048213'
     await vm.formSubmit()
     await s.platform.flush()
@@ -225,7 +222,7 @@ describe('the sign-in', () => {
 
   it('takes a user id sent as text', async () => {
     const { s, vm } = await withCode('048213')
-    s.platform.answer('interfaces/appLogin/userLogin/', { body: { status: 1, data: '15', msg: '登录成功' } })
+    s.platform.answer(Paths.userLogin, { body: { status: 1, data: '15', msg: '登录成功' } })
     vm.data.code = '048213'
     await vm.formSubmit()
     await s.platform.flush()
@@ -254,7 +251,7 @@ describe('the sign-in', () => {
       new Promise<void>((resolve) => {
         land = resolve
       })
-    s.platform.answer('interfaces/appLogin/userLogin/', { body: { status: 1, data: 15, msg: '登录成功' } })
+    s.platform.answer(Paths.userLogin, { body: { status: 1, data: 15, msg: '登录成功' } })
     vm.data.code = '048213'
     await vm.formSubmit()
     await s.platform.flush()
@@ -277,14 +274,11 @@ describe('the sign-in', () => {
     ])('sends the typed code and %s as the server answers', async (_case, answer, toasts, navCalls) => {
       const { s, vm } = await withCode(true)
       s.platform.toasts.length = 0
-      s.platform.answer('interfaces/appLogin/userLogin/', answer)
+      s.platform.answer(Paths.userLogin, answer)
       vm.data.code = '731902'
       await vm.formSubmit()
       await s.platform.flush()
-      expect(s.platform.requests.map((r) => r.path)).toEqual([
-        'interfaces/appLogin/getCode/13800138000',
-        'interfaces/appLogin/userLogin/13800138000/731902',
-      ])
+      expect(s.platform.requests.map((r) => r.path)).toEqual([`${Paths.getCode}13800138000`, `${Paths.userLogin}13800138000/731902`])
       expect(s.platform.toasts).toEqual(toasts)
       expect(s.platform.navCalls).toEqual(navCalls)
       expect(s.platform.storage.data.has('userId')).toBe(navCalls.length > 0)
@@ -323,7 +317,7 @@ describe('the sign-in', () => {
   ])('keeps the owner signed out after %s', async (_case, answer, toasts) => {
     const { s, vm } = await withCode('048213')
     s.platform.toasts.length = 0
-    s.platform.answer('interfaces/appLogin/userLogin/', answer)
+    s.platform.answer(Paths.userLogin, answer)
     vm.data.code = '048213'
     await vm.formSubmit()
     expect(s.platform.toasts).toEqual(toasts)
@@ -334,7 +328,7 @@ describe('the sign-in', () => {
 
   it('writes no console line that holds the code', async () => {
     const { s, vm } = await withCode('048213')
-    s.platform.answer('interfaces/appLogin/userLogin/', { failure: { errMsg: 'request:fail offline' } }, { body: { status: 1, data: 15 } })
+    s.platform.answer(Paths.userLogin, { failure: { errMsg: 'request:fail offline' } }, { body: { status: 1, data: 15 } })
     vm.data.code = '048213'
     await vm.formSubmit()
     await vm.formSubmit()
@@ -373,7 +367,7 @@ describe('login screen', () => {
       false,
       false,
     ])
-    s.platform.answer('interfaces/appLogin/getCode/', { body })
+    s.platform.answer(Paths.getCode, { body })
     await w.find(`input[aria-label="${T.mobileLabel}"]`).setValue(MOBILE)
     await button().trigger('click')
     await flushPromises()

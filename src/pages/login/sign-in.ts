@@ -1,4 +1,4 @@
-import { Paths } from '@/api/config'
+import { api, pathOf } from '@/api/requests'
 import { routes, type ScreenUrl } from '@/routes'
 import type { Services } from '@/services'
 import { answeredWith } from '@/services/feedback'
@@ -92,7 +92,7 @@ export function useSignIn(
       return undefined
     }
     if (!verifyForm()) return undefined
-    return mobileLogin(Paths.userLogin + encodeURIComponent(form.mobile) + '/' + encodeURIComponent(form.code))
+    return mobileLogin(pathOf(api.userLogin, { mobile: form.mobile, code: form.code }))
   }
 
   return { formSubmit, verifyForm, mobileLogin }

@@ -3,6 +3,7 @@
 // part of the launch screen and goes with it when the app has drawn its first screen, by then with
 // the same answer. Its looks are the dashboard's banner, in index.html's own styles (early-*).
 // Built into the early script with early-request.ts: it imports only what that small script may carry.
+import { isOkStatus } from '@contract'
 import { avatarSrc } from '@/utils/images'
 import { CONTACT_SERVICE } from '@/texts/common'
 import type { EarlyAnswer } from './early-request'
@@ -26,7 +27,7 @@ export function earlyShop(answer: EarlyAnswer): EarlyShop | undefined {
     return undefined
   }
   const envelope = asObject(body)
-  if (!envelope || (envelope.status !== 1 && envelope.status !== '1')) return undefined
+  if (!envelope || !isOkStatus(envelope.status)) return undefined
   const info = asObject(asObject(envelope.data)?.storeInfo)
   const name = info?.name
   if (typeof name !== 'string' || name.trim() === '') return undefined

@@ -1,14 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import {
-  browserHistory,
-  Navigator,
-  scopeNavigation,
-  type HistoryAdapter,
-  type HistoryState,
-  type ScreenHooks,
-  type StackEntry,
-} from './navigator'
-import { holdBack } from '../ui/back-guard'
+import { Navigator, scopeNavigation, type ScreenHooks, type StackEntry } from './navigator'
+import type { HistoryAdapter, HistoryState } from './history-sync'
+import { browserHistory } from './browser-history'
+import { cancelTopModal, holdBack } from '../ui/back-guard'
 import { buildRoute } from '@/utils'
 
 /** A screen that writes down its hooks, attached as the runtime would attach it. */
@@ -18,6 +12,7 @@ function harness(history?: HistoryAdapter) {
     hasRoute: (r) => r.startsWith('pages/'),
     title: (r) => r,
     history,
+    backGuard: cancelTopModal,
     onExit: () => log.push('exit'),
     onRendered: (entry) => log.push(`rendered ${entry.route.split('/').pop()}#${entry.key}`),
   })
@@ -365,7 +360,7 @@ describe('navigation', () => {
         expect(fake.calls).toEqual(['push /pages/shop/home/home 1'])
       })
 
-      it.each([[null], [{ depth: 1 }], ['#top']])(
+      it.each([[null], [{ depth: 1 }], [{ qnav: 1 }], ['#top']])(
         'a state the app did not write (%j: a fragment link, another script) closes no screen',
         async (state) => {
           const { h, fake } = await reloadedOnDetails()
@@ -409,6 +404,7 @@ describe('navigation', () => {
         ['went back already', (nav: Navigator) => nav.back(1)],
         ['opened another screen', (nav: Navigator) => nav.push('/pages/shop/order/checkLogistics/checkLogistics')],
         ['was relaunched', (nav: Navigator) => nav.relaunch('/pages/login/login')],
+        ['replaced the started screen', (nav: Navigator) => nav.redirect('/pages/shop/message/message?store_id=3')],
       ])('writes nothing when the stack %s', async (_name, change) => {
         const { h, fake, tap } = await deepStart()
         await change(h.nav)
@@ -640,6 +636,11 @@ describe('the navigation of one screen', () => {
     nav.stopPullDownRefresh()
     expect([message.title.value, intro.title.value]).toEqual(['店铺信息', 'pages/shop/intro/intro'])
     expect(stops).toEqual(['message'])
+  })
+
+  it('stops a pull-down that is not running without complaint', async () => {
+    const { nav } = await opened()
+    expect(() => nav.stopPullDownRefresh()).not.toThrow()
   })
 
   it('goes back from its screen, but a screen that a relaunch closed closes nothing', async () => {

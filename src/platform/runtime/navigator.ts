@@ -1,7 +1,7 @@
 import { markRaw, ref, shallowReactive, type Ref } from 'vue'
 import type { Navigation } from '../types'
 import { splitUrl } from '@/utils/routes'
-import { cancelTopModal } from '../ui/back-guard'
+import { HistorySync, type BackGuard, type HistoryAdapter } from './history-sync'
 
 /** The hooks the runtime calls on a screen; every one is optional. */
 export interface ScreenHooks {
@@ -34,25 +34,13 @@ export interface StackEntry {
   stopRefresh?: () => void
 }
 
-export interface HistoryAdapter {
-  push(url: string, state: HistoryState): void
-  replace(url: string, state: HistoryState): void
-  go(delta: number): void
-  onPop(listener: (state: unknown) => void): void
-  /** The owner's first tap or key press from now on (entries written then count as the owner's). */
-  onceActivated?(listener: () => void): void
-}
-
-export interface HistoryState {
-  qnav: number
-  depth: number
-}
-
 export interface NavigatorOptions {
   /** Whether a route (no leading "/") is registered. */
   hasRoute: (route: string) => boolean
   title: (route: string) => string
   history?: HistoryAdapter
+  /** With `history`: the open dialogs, which take the browser's back as their cancel. */
+  backGuard?: BackGuard
   /** Called for back at the bottom of the stack (the phone leaves the app). */
   onExit?: () => void
   /** After a screen's first render (the launch screen waits for the first one). */
@@ -75,11 +63,16 @@ export class NavigationError extends Error {
 export class Navigator implements Navigation {
   readonly stack = shallowReactive<StackEntry[]>([])
   private nextKey = 1
-  private generation = Date.now()
-  private ignorePops = 0
+  private readonly history?: HistorySync
 
   constructor(private readonly options: NavigatorOptions) {
-    options.history?.onPop((state) => this.onBrowserPop(state))
+    if (options.history) {
+      this.history = new HistorySync(
+        options.history,
+        { depth: () => this.stack.length, topUrl: () => this.top()?.url, popScreens: (count) => this.popScreens(count) },
+        options.backGuard,
+      )
+    }
   }
 
   top(): StackEntry | undefined {
@@ -111,10 +104,6 @@ export class Navigator implements Navigation {
     })
   }
 
-  private state(): HistoryState {
-    return { qnav: this.generation, depth: this.stack.length }
-  }
-
   private close(entry: StackEntry): void {
     if (entry.closed) return
     entry.closed = true
@@ -134,7 +123,7 @@ export class Navigator implements Navigation {
   async push(url: string): Promise<void> {
     const entry = this.create(url)
     this.stack.push(entry)
-    this.options.history?.push(entry.url, this.state())
+    this.history?.pushed(entry.url)
   }
 
   async redirect(url: string): Promise<void> {
@@ -142,16 +131,14 @@ export class Navigator implements Navigation {
     const old = this.stack.pop()
     if (old) this.close(old)
     this.stack.push(entry)
-    this.options.history?.replace(entry.url, this.state())
+    this.history?.replaced(entry.url)
   }
 
   async relaunch(url: string): Promise<void> {
     const entry = this.create(url)
     for (const old of [...this.stack].reverse()) this.close(old)
     this.stack.splice(0, this.stack.length, entry)
-    // Screens of the old stack must not be reachable again with the browser's back button.
-    this.generation += 1
-    this.options.history?.replace(entry.url, this.state())
+    this.history?.restarted(entry.url)
   }
 
   /**
@@ -165,18 +152,12 @@ export class Navigator implements Navigation {
     const entry = this.create(url)
     for (const old of [...this.stack].reverse()) this.close(old)
     this.stack.splice(0, this.stack.length, below)
-    this.generation += 1
-    this.options.history?.replace(below.url, this.state())
+    this.history?.restarted(below.url)
     this.stack.push(entry)
-    this.options.history?.push(entry.url, this.state())
-    // WebKit's back (and Chromium's back button) skips entries a page wrote before the owner
-    // touched it, so back from here would leave the app. At the first tap the two entries are
-    // written again, as the owner's, while the started screen is still the only one above.
-    this.options.history?.onceActivated?.(() => {
-      if (this.stack.length !== 2 || this.stack[0] !== below || this.top() !== entry) return
-      this.options.history?.replace(below.url, { qnav: this.generation, depth: 1 })
-      this.options.history?.push(entry.url, this.state())
-    })
+    this.history?.pushed(entry.url)
+    // Both entries go in again at the owner's first tap if the started screen is still on top: then
+    // nothing was opened over it, it was not replaced, and the screen beneath was not built.
+    this.history?.launchedDeep(below.url, entry.url, () => this.top() === entry)
   }
 
   back(delta = 1): void {
@@ -186,10 +167,7 @@ export class Navigator implements Navigation {
       return
     }
     this.popScreens(count)
-    if (this.options.history) {
-      this.ignorePops += 1
-      this.options.history.go(-count)
-    }
+    this.history?.wentBack(count)
   }
 
   private popScreens(count: number): void {
@@ -204,39 +182,6 @@ export class Navigator implements Navigation {
       return
     }
     if (top?.loaded) this.call(top, 'onShow')
-  }
-
-  private onBrowserPop(state: unknown): void {
-    if (this.ignorePops > 0) {
-      this.ignorePops -= 1
-      return
-    }
-    // An open dialog takes the browser's back as its cancel; the screen behind stays, and so does its entry.
-    if (cancelTopModal()) {
-      const top = this.top()
-      if (top) this.options.history?.push(top.url, this.state())
-      return
-    }
-    const s = state as Partial<HistoryState> | null
-    const depth = this.stack.length
-    const ours = typeof s?.qnav === 'number' && typeof s.depth === 'number' ? (s as HistoryState) : undefined
-    if (ours && ours.qnav === this.generation && ours.depth >= 1 && ours.depth < depth) {
-      this.popScreens(depth - ours.depth)
-      return
-    }
-    if (ours && ours.qnav !== this.generation && depth > 1) {
-      // An entry from before a reload or a relaunch, reached by going back: WebKit's back skips
-      // the entries a page wrote without a tap (those a start on a deep route writes) and lands
-      // on an older one. Forward never reaches one while screens are stacked (every push drops
-      // the entries ahead), so the owner went back: to the screen beneath, in this entry.
-      this.popScreens(1)
-      const top = this.top()
-      if (top) this.options.history?.replace(top.url, this.state())
-      return
-    }
-    // Forward, or back past the first screen into a state from before a relaunch: stay where we are.
-    const top = this.top()
-    if (top) this.options.history?.push(top.url, this.state())
   }
 
   /** Called by the screen as it is created: onLoad once, then onShow while it is on top. */
@@ -301,24 +246,5 @@ export function scopeNavigation(nav: Navigator, entry: StackEntry): Navigation {
       entry.title.value = title
     },
     stopPullDownRefresh: () => entry.stopRefresh?.(),
-  }
-}
-
-/** History of the browser, so that its back button and the address bar follow the stack. */
-export function browserHistory(win: Window = window): HistoryAdapter {
-  return {
-    push: (url, state) => win.history.pushState(state, '', url),
-    replace: (url, state) => win.history.replaceState(state, '', url),
-    go: (delta) => win.history.go(delta),
-    onPop: (listener) => win.addEventListener('popstate', (event) => listener(event.state)),
-    onceActivated: (listener) => {
-      // Capture: before the tap's own handlers, which may open a screen.
-      const events = ['click', 'keydown'] as const
-      const once = () => {
-        for (const name of events) win.removeEventListener(name, once, true)
-        listener()
-      }
-      for (const name of events) win.addEventListener(name, once, true)
-    },
   }
 }

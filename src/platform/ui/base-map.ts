@@ -46,12 +46,12 @@ export function loadBaseMap(): Promise<BaseMapData> {
   return loading
 }
 
-export const BASE_MAP_COLORS = {
-  sea: '#dce8f0',
-  land: '#f6f4ee',
-  countryBorder: '#b8b2a4',
-  provinceBorder: '#c9b48a',
-  border: '#8a7f69',
+/** The outlines' classes; their colours are the scheme's (--q-map-* in theme.css). */
+export const BASE_MAP_CLASSES = {
+  sea: 'q-basemap--sea',
+  country: 'q-basemap__country',
+  province: 'q-basemap__province',
+  border: 'q-basemap__border',
 } as const
 
 /** Names of the small provinces (Beijing, Macao, ...) appear from this zoom on; before, they would cover their neighbours'. */
@@ -67,18 +67,12 @@ export function drawBaseMap(L: LeafletModule, map: Leaflet.Map, data: BaseMapDat
   const pane = map.createPane('q-basemap')
   pane.style.zIndex = '150'
   const renderer = L.svg({ pane: 'q-basemap', padding: 0.5 })
-  const area = (color: string, weight: number) => ({
-    renderer,
-    interactive: false,
-    color,
-    weight,
-    fillColor: BASE_MAP_COLORS.land,
-    fillOpacity: 1,
-  })
-  L.geoJSON(data.countries, { style: () => area(BASE_MAP_COLORS.countryBorder, 0.8) }).addTo(map)
-  const provinces = L.geoJSON(data.provinces, { style: () => area(BASE_MAP_COLORS.provinceBorder, 1) }).addTo(map)
-  L.geoJSON(data.border, { style: () => ({ renderer, interactive: false, color: BASE_MAP_COLORS.border, weight: 1.6 }) }).addTo(map)
-  map.getContainer().style.background = BASE_MAP_COLORS.sea
+  // Coloured by their classes, so that they follow the phone's light or dark setting as it changes.
+  const area = (className: string, weight: number) => ({ renderer, interactive: false, className, weight, fillOpacity: 1 })
+  L.geoJSON(data.countries, { style: () => area(BASE_MAP_CLASSES.country, 0.8) }).addTo(map)
+  const provinces = L.geoJSON(data.provinces, { style: () => area(BASE_MAP_CLASSES.province, 1) }).addTo(map)
+  L.geoJSON(data.border, { style: () => ({ renderer, interactive: false, className: BASE_MAP_CLASSES.border, weight: 1.6 }) }).addTo(map)
+  map.getContainer().classList.add(BASE_MAP_CLASSES.sea)
   if (!options.labels) return
 
   const labels = map.createPane('q-basemap-labels')

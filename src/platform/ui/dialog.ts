@@ -7,7 +7,9 @@ export async function showDialog(header: string | undefined, message: string, bu
   defineCustomElement()
   // Without a header the dialog is named by its message, so that a screen reader says what it is.
   const htmlAttributes = header ? undefined : { 'aria-label': message }
-  const alert = await alertController.create({ header, message, buttons: [button], backdropDismiss: false, htmlAttributes })
+  // Ionic slides its alert in with script animations, which no style rule stops: none with less motion.
+  const animated = !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches
+  const alert = await alertController.create({ header, message, buttons: [button], backdropDismiss: false, htmlAttributes, animated })
   await alert.present()
   await alert.onDidDismiss()
 }

@@ -2,10 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
 import OverlayLayer from './OverlayLayer.vue'
-import { BASE_MAP_COLORS, BASE_MAP_URL } from './base-map'
+import { BASE_MAP_CLASSES, BASE_MAP_URL } from './base-map'
 import { PICKER_TEXTS } from '@/texts/picker'
 import { SEARCH_MAX_LENGTH, pickLocation, searchQuery, type PickOptions, type Place, type PickerGeocoder } from './location-picker'
-import { mountMapView, PLAIN_MAP_BACKGROUND } from './map-view'
+import { mountMapView, PLAIN_MAP_CLASS } from './map-view'
 import BASE_MAP from '../../../public/static/basemap.json?raw'
 
 const NANSHAN: Place = { name: '南山区', address: '广东省深圳市南山区', latitude: 22.5408, longitude: 113.9536 }
@@ -138,7 +138,7 @@ describe('location picker: the base map', () => {
     await opened()
     await vi.waitFor(() => expect(basemapPaths().length).toBe(BASE_MAP_PATHS))
     expect(mapElement().querySelector('.leaflet-tile-pane')!.children.length).toBe(0)
-    expect(mapElement().style.background).toBe(BASE_MAP_COLORS.sea)
+    expect(mapElement().classList.contains(BASE_MAP_CLASSES.sea)).toBe(true)
     const labels = [...mapElement().querySelectorAll('.q-basemap__label')]
     expect(labels.map((label) => label.textContent)).toEqual(expect.arrayContaining(['广东', '新疆', '北京', '台湾']))
     // the small ones wait for a nearer zoom
@@ -293,7 +293,7 @@ describe('map view', () => {
     const map = await view.ready
     expect(map).not.toBeNull()
     expect(element.querySelector('.leaflet-tile-pane')!.children.length).toBe(1)
-    expect(element.style.background).toBe('')
+    expect(element.classList.contains(PLAIN_MAP_CLASS)).toBe(false)
     view.destroy()
   })
 
@@ -302,7 +302,7 @@ describe('map view', () => {
     document.body.appendChild(element)
     const view = mountMapView(element, { latitude: 0, longitude: 0 })
     const map = (await view.ready)!
-    expect(element.style.background).toBe(PLAIN_MAP_BACKGROUND)
+    expect(element.classList.contains(PLAIN_MAP_CLASS)).toBe(true)
     view.setCenter({ latitude: 22.54, longitude: 113.95 })
     expect(map.getCenter().lat).toBeCloseTo(22.54, 5)
     expect(map.getCenter().lng).toBeCloseTo(113.95, 5)

@@ -1,5 +1,5 @@
 // Maps drawn with Leaflet, loaded on first use only (with its stylesheet). Tiles come from the
-// setting VITE_MAP_TILES_URL; without it the map is a plain light surface, which still centres,
+// setting VITE_MAP_TILES_URL; without it the map is a plain surface, which still centres,
 // zooms and takes taps (the stand-in setups have no tile server).
 import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
 import type * as Leaflet from 'leaflet'
@@ -11,8 +11,8 @@ export interface MapCenter {
   longitude: number
 }
 
-/** The surface of a map without tiles. */
-export const PLAIN_MAP_BACKGROUND = '#eef1f4'
+/** The class of a map without tiles: a plain surface in the scheme's colour (theme.css). */
+export const PLAIN_MAP_CLASS = 'q-map--plain'
 
 let leaflet: Promise<LeafletModule> | undefined
 
@@ -47,7 +47,7 @@ export function createLeafletMap(
     attributionControl: tiles !== '',
   })
   if (tiles) L.tileLayer(tiles, { maxZoom: 19 }).addTo(map)
-  else element.style.background = PLAIN_MAP_BACKGROUND
+  else element.classList.add(PLAIN_MAP_CLASS)
   // The screen may be laid out after the map was made (screen transitions): follow its size.
   if (typeof ResizeObserver !== 'undefined') {
     const observer = new ResizeObserver(() => map.invalidateSize({ pan: false }))

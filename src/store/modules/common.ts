@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import type { Position } from '@/platform'
-import { Paths } from '@/api/config'
+import { api, requestOf } from '@/api/requests'
 import type { DoAjax } from '@/api/doAjax'
 import type { StoreDeps } from '../deps'
 import { isFlag, isRecord, readBack } from '../persisted'
@@ -127,7 +127,7 @@ export function defineCommonStore(deps: StoreDeps) {
     /** The answer is not read and failures are not reported. */
     function ReportClientInfo(report: DeviceReport) {
       const doAjax: DoAjax = deps.doAjax
-      void doAjax({ method: 'get', url: Paths.deviceAdd, data: { ...report } })
+      void doAjax(requestOf(api.deviceAdd, report))
     }
 
     return {

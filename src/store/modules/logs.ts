@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { Paths } from '@/api/config'
+import { api, requestOf } from '@/api/requests'
 import type { StoreDeps } from '../deps'
 import { isNumber, isRecord, readBack } from '../persisted'
 
@@ -33,11 +33,14 @@ export function defineLogsStore(deps: StoreDeps) {
         frompageview: payload.frompageview ?? '',
       })
       const t = tracks.value
-      void deps.doAjax({
-        method: 'post',
-        url: Paths.accessLog,
-        data: { channel_type: channel_type.value, platform: t.platform, pageview: t.pageview, frompageview: t.frompageview },
-      })
+      void deps.doAjax(
+        requestOf(api.accessLog, {
+          channel_type: channel_type.value,
+          platform: t.platform,
+          pageview: t.pageview,
+          frompageview: t.frompageview,
+        }),
+      )
     }
 
     return { channel_type, tracks, SAVE_CHANNELTYPE, SAVE_TRACKS, SendTracks }

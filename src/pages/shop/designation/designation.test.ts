@@ -7,6 +7,7 @@ import { createDesignationViewModel } from './designation'
 import DesignationScreen from './designation.vue'
 import { TEXTS } from '@/texts/common'
 import { routes } from '@/routes'
+import { Paths } from '@/api/config'
 import { SHOP_TEXTS } from '@/texts/shop'
 
 const D = SHOP_TEXTS.designation
@@ -20,12 +21,11 @@ async function opened(query: Record<string, string>, depth = 2) {
   s.platform.navCalls.length = 0
   const vm = createDesignationViewModel(s)
   vm.onLoad(query)
-  s.platform.answer('interfaces/appStore/storeInfoEdit', OK)
+  s.platform.answer(Paths.storeInfoEdit, OK)
   return { s, vm }
 }
 
-const edits = (s: Awaited<ReturnType<typeof opened>>['s']) =>
-  s.platform.requests.filter((r) => r.path.startsWith('interfaces/appStore/storeInfoEdit'))
+const edits = (s: Awaited<ReturnType<typeof opened>>['s']) => s.platform.requests.filter((r) => r.path.startsWith(Paths.storeInfoEdit))
 
 describe('name editor', () => {
   it.each([
@@ -34,9 +34,11 @@ describe('name editor', () => {
     ['16 Latin letters', 'abcdefghijklmnop', null],
     ['17 Latin letters', 'abcdefghijklmnopq', D.nameTooLong],
     ['7 Chinese characters and 3 letters (17 units)', '鲜果优选小铺子abc', D.nameTooLong],
+    // Only the empty text is refused here; what shows nothing is the server's to judge.
     ['the empty text', '', D.nameMissing],
-    ['spaces only', '   ', D.nameMissing],
-    ['a zero-width space and a Hangul filler', '\u200b\u3164', D.nameMissing],
+    ['three spaces', '   ', null],
+    ['a zero-width space', '\u200b', null],
+    ['a zero-width space and a Hangul filler', '\u200b\u3164', null],
     ['a name with a zero-width space inside', '鲜\u200b果', null],
   ])('%s', async (_case, name, refusal) => {
     const { s, vm } = await opened({ name: '旧名', id: '15', type: '1' })
@@ -54,9 +56,7 @@ describe('name editor', () => {
     const { s, vm } = await opened({ name: 'A&B=C', id: '15', type: '1' })
     expect(vm.data).toEqual({ storeName: 'A&B=C', id: 15, type: 1, mobile: '' })
     await vm.amendSave()
-    expect(edits(s).map((r) => [r.method, r.path, r.data])).toEqual([
-      ['POST', 'interfaces/appStore/storeInfoEdit?name=A%26B%3DC&id=15', {}],
-    ])
+    expect(edits(s).map((r) => [r.method, r.path, r.data])).toEqual([['POST', `${Paths.storeInfoEdit}?name=A%26B%3DC&id=15`, {}]])
   })
 
   it('keeps the title, and stays open without a current name so that a first one can be entered', async () => {
@@ -89,12 +89,22 @@ describe('name editor', () => {
     ['a transport failure', { failure: { errMsg: 'request:fail timeout' } }, `${TEXTS.failure.transport}request:fail timeout`],
   ])('stays open with the typed text after %s', async (_case, answer, toast) => {
     const { s, vm } = await opened({ name: '旧名', id: '15', type: '1' })
-    s.platform.answer('interfaces/appStore/storeInfoEdit', answer)
+    s.platform.answer(Paths.storeInfoEdit, answer)
     vm.data.storeName = '新名'
     await vm.amendSave()
     expect(s.platform.toasts).toEqual([{ title: toast, icon: 'none' }])
     expect(s.platform.navCalls).toEqual([])
     expect(vm.data.storeName).toBe('新名')
+  })
+
+  it('sends a name of spaces, and shows the server refusing it as any refusal', async () => {
+    const { s, vm } = await opened({ name: '旧名', id: '15', type: '1' })
+    s.platform.answer('interfaces/appStore/storeInfoEdit', { body: { status: 0, msg: '店铺名称不能为空' } })
+    vm.data.storeName = '   '
+    await vm.amendSave()
+    expect(edits(s).map((r) => r.path)).toEqual(['interfaces/appStore/storeInfoEdit?name=%20%20%20&id=15'])
+    expect(s.platform.toasts).toEqual([{ title: `${TEXTS.failure.refused}店铺名称不能为空`, icon: 'none' }])
+    expect(s.platform.navCalls).toEqual([])
   })
 })
 
@@ -108,7 +118,8 @@ describe('customer-service phone editor', () => {
 
   it.each([
     ['', TEXTS.mobile.missing],
-    ['   ', TEXTS.mobile.missing],
+    // not empty, so the number's own check answers
+    ['   ', TEXTS.mobile.invalid],
     ['0755-8888', TEXTS.mobile.invalid],
     ['1376000123', TEXTS.mobile.invalid],
   ])('refuses %j', async (mobile, toast) => {
@@ -124,7 +135,7 @@ describe('customer-service phone editor', () => {
     expect(vm.data.mobile).toBe('13760001234')
     vm.data.mobile = '13912345678'
     await vm.amendSave()
-    expect(edits(s).map((r) => r.path)).toEqual(['interfaces/appStore/storeInfoEdit?contactsPhone=13912345678&id=15'])
+    expect(edits(s).map((r) => r.path)).toEqual([`${Paths.storeInfoEdit}?contactsPhone=13912345678&id=15`])
     expect(s.platform.navCalls).toEqual(['back 1'])
   })
 })

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { redirectScreen, type Services } from '@/services'
-import { Paths } from '@/api/config'
+import { api, requestOf } from '@/api/requests'
 import { routes, type ScreenQuery } from '@/routes'
 import { answeredWith } from '@/services/feedback'
-import { buildRoute, getTrueLength, isBlank, isvalidatemobile, routeNumber } from '@/utils'
+import { getTrueLength, isvalidatemobile, routeNumber } from '@/utils'
 import { TEXTS } from '@/texts/common'
 import { NAME_LIMIT, SHOP_TEXTS } from '@/texts/shop'
 
@@ -26,9 +26,10 @@ export function createDesignationViewModel({ platform, nav, doAjax }: Services) 
   const textOnly = (title: string) => platform.overlays.showToast({ title, icon: 'none' })
   const isNameMode = () => data.type === 1
 
+  // Only the empty text is empty: a name of spaces goes to the server, which may refuse it.
   function verifyForm(): boolean {
     if (isNameMode()) {
-      if (isBlank(data.storeName)) {
+      if (data.storeName === '') {
         textOnly(T.nameMissing)
         return false
       }
@@ -38,7 +39,7 @@ export function createDesignationViewModel({ platform, nav, doAjax }: Services) 
       }
       return true
     }
-    if (isBlank(data.mobile)) {
+    if (data.mobile === '') {
       textOnly(TEXTS.mobile.missing)
       return false
     }
@@ -76,16 +77,10 @@ export function createDesignationViewModel({ platform, nav, doAjax }: Services) 
     verifyForm,
     amendSave() {
       if (!verifyForm()) return undefined
-      const query: Array<[string, unknown]> = isNameMode()
-        ? [
-            ['name', data.storeName],
-            ['id', data.id],
-          ]
-        : [
-            ['contactsPhone', data.mobile],
-            ['id', data.id],
-          ]
-      return amendStore(buildRoute(Paths.storeInfoEdit, query))
+      const edit = isNameMode()
+        ? requestOf(api.storeInfoEdit.name, { name: data.storeName, id: data.id })
+        : requestOf(api.storeInfoEdit.contactsPhone, { contactsPhone: data.mobile, id: data.id })
+      return amendStore(edit.url)
     },
     amendStore,
   }

@@ -6,6 +6,7 @@ import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { createHomeViewModel, type ShopScreen } from './home'
 import HomeScreen from './home.vue'
 import { routes } from '@/routes'
+import { Paths } from '@/api/config'
 import { TEXTS } from '@/texts/common'
 import { SHOP_TEXTS } from '@/texts/shop'
 
@@ -52,7 +53,7 @@ describe('dashboard', () => {
   it('merges a partial profile into the one shown and replaces the counters', async () => {
     const s = signedIn(15)
     s.platform.answer(
-      'interfaces/appStore/storeIndexInfo/15',
+      `${Paths.storeIndexInfo}15`,
       {
         body: {
           status: 1,
@@ -72,8 +73,8 @@ describe('dashboard', () => {
     expect(vm.data.todayOrder).toEqual([0])
     expect(vm.data.todayFuns).toEqual([])
     expect(s.platform.requests.map((r) => [r.method, r.path])).toEqual([
-      ['POST', 'interfaces/appStore/storeIndexInfo/15'],
-      ['POST', 'interfaces/appStore/storeIndexInfo/15'],
+      ['POST', `${Paths.storeIndexInfo}15`],
+      ['POST', `${Paths.storeIndexInfo}15`],
     ])
     expect(s.platform.loading).toEqual([{ show: TEXTS.common.loading }, { hide: true }, { show: TEXTS.common.loading }, { hide: true }])
   })
@@ -84,7 +85,7 @@ describe('dashboard', () => {
     ['a transport failure', { failure: { errMsg: 'request:fail timeout' } }],
   ])('keeps what it showed and takes the loading indicator down after %s', async (_case, answer) => {
     const s = signedIn(15)
-    s.platform.answer('interfaces/appStore/storeIndexInfo/', answer)
+    s.platform.answer(Paths.storeIndexInfo, answer)
     const vm = createHomeViewModel(s)
     vm.data.storeInfo = { id: 15, name: '旧' }
     vm.onShow()
@@ -115,7 +116,7 @@ describe('dashboard', () => {
     s.platform.answer('interfaces/appStore/', { body: { status: 0 } })
     createHomeViewModel(s).onShow()
     await s.platform.flush()
-    expect(s.platform.requests[0].path).toBe('interfaces/appStore/storeIndexInfo/15%2F..%2F16')
+    expect(s.platform.requests[0].path).toBe(`${Paths.storeIndexInfo}15%2F..%2F16`)
   })
 
   it.each<[ShopScreen, string]>([
@@ -133,7 +134,7 @@ describe('dashboard', () => {
 describe('dashboard screen', () => {
   it('shows one cell per value, a fourth without label, and a panel without cells for an empty list', async () => {
     const s = signedIn(15)
-    s.platform.answer('interfaces/appStore/storeIndexInfo/15', {
+    s.platform.answer(`${Paths.storeIndexInfo}15`, {
       body: {
         status: 1,
         data: { storeInfo: { id: 15, name: '鲜果优选小铺', storeImage: '' }, todayOrder: [3, '2', 0, 9], todayDeal: [], todayFuns: [7, 1] },
@@ -156,7 +157,7 @@ describe('dashboard screen', () => {
 
   it("opens the panels' screens from 查看更多 with the shop id", async () => {
     const s = signedIn(15)
-    s.platform.answer('interfaces/appStore/storeIndexInfo/15', {
+    s.platform.answer(`${Paths.storeIndexInfo}15`, {
       body: { status: 1, data: { storeInfo: { id: 15, storeImage: 'https://img.test/a.png' } } },
     })
     const wrapper = await mountHome(s)

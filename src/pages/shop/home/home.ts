@@ -1,25 +1,14 @@
 import { routes, type ScreenUrl } from '@/routes'
 import { reactive } from 'vue'
 import { pushScreen, relaunchScreen, type Services } from '@/services'
-import { Paths } from '@/api/config'
+import type { StoreInfo } from '@contract'
+import { api, pathOf } from '@/api/requests'
 import { asList, asRecord, readEnvelope } from '@/api/envelope'
 import { validatenull } from '@/utils'
 import { TEXTS } from '@/texts/common'
 import { SHOP_TEXTS } from '@/texts/shop'
 
-/** The shop profile as the server sends it; any field may be missing. */
-export interface StoreInfo {
-  id?: number | string
-  name?: string
-  storeImage?: string
-  storeNo?: string | number
-  remarks?: string
-  address?: string
-  contactsName?: string
-  phone?: string
-  contactsPhone?: string
-  [key: string]: unknown
-}
+/** The profile's type has its place in the protocol; the shop information screen still takes it from here. */
 
 /** The screens the dashboard opens with the shop's id. */
 export type ShopScreen = 'message' | 'orders' | 'transactions' | 'fans'
@@ -73,7 +62,7 @@ export function createHomeViewModel(services: Services) {
     onShow() {
       // Nobody to ask for: the login screen is already on its way.
       if (!signedIn()) return
-      void fetchData(Paths.storeIndexInfo + encodeURIComponent(String(store.user.userId)))
+      void fetchData(pathOf(api.storeIndexInfo, { id: store.user.userId }))
     },
     contactCustomer() {
       platform.dial(settings.servicePhone)

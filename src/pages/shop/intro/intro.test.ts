@@ -3,6 +3,7 @@ import { signedIn } from '@/services/testing'
 import { createIntroViewModel } from './intro'
 import { TEXTS } from '@/texts/common'
 import { routes } from '@/routes'
+import { Paths } from '@/api/config'
 import { SHOP_TEXTS } from '@/texts/shop'
 
 async function opened(query: Record<string, string> = { remarks: '产地直采', id: '15' }) {
@@ -12,13 +13,13 @@ async function opened(query: Record<string, string> = { remarks: '产地直采',
   s.platform.navCalls.length = 0
   const vm = createIntroViewModel(s)
   vm.onLoad(query)
-  s.platform.answer('interfaces/appStore/storeInfoEdit', { body: { status: 1, data: 1, msg: '修改成功' } })
+  s.platform.answer(Paths.storeInfoEdit, { body: { status: 1, data: 1, msg: '修改成功' } })
   return { s, vm }
 }
 
 const sentRemarks = (s: Awaited<ReturnType<typeof opened>>['s']) =>
   s.platform.requests
-    .filter((r) => r.path.startsWith('interfaces/appStore/storeInfoEdit'))
+    .filter((r) => r.path.startsWith(Paths.storeInfoEdit))
     .map((r) => new URLSearchParams(r.path.split('?')[1]).get('remarks'))
 
 describe('introduction editor', () => {
@@ -28,8 +29,10 @@ describe('introduction editor', () => {
     ['100 Latin letters', 'a'.repeat(100), null],
     ['101 Latin letters', 'a'.repeat(101), SHOP_TEXTS.intro.tooLong],
     ['the empty text', '', SHOP_TEXTS.intro.missing],
-    ['spaces only', '  ', SHOP_TEXTS.intro.missing],
-    ['line breaks and an ideographic space', '\n\u3000\n', SHOP_TEXTS.intro.missing],
+    // Only the empty text is refused here; what shows nothing is the server's to judge.
+    ['spaces only', '  ', null],
+    ['a zero-width space', '\u200b', null],
+    ['line breaks and an ideographic space', '\n\u3000\n', null],
   ])('%s', async (_case, remarks, refusal) => {
     const { s, vm } = await opened()
     vm.data.storeRemarks = remarks
@@ -48,7 +51,7 @@ describe('introduction editor', () => {
     vm.data.storeRemarks = '第一条简介&x=1'
     await vm.amendSave()
     expect(s.platform.requests.map((r) => r.path)).toEqual([
-      'interfaces/appStore/storeInfoEdit?remarks=%E7%AC%AC%E4%B8%80%E6%9D%A1%E7%AE%80%E4%BB%8B%26x%3D1&id=15',
+      `${Paths.storeInfoEdit}?remarks=%E7%AC%AC%E4%B8%80%E6%9D%A1%E7%AE%80%E4%BB%8B%26x%3D1&id=15`,
     ])
     expect(s.platform.toasts).toEqual([{ title: TEXTS.common.saved }])
     // the new shop information takes the editor's place, above the one that opened it
@@ -63,7 +66,7 @@ describe('introduction editor', () => {
     ['a refusal', { status: 0, msg: '店铺简介过长' }, [{ title: `${TEXTS.failure.refused}店铺简介过长`, icon: 'none' }]],
   ])('stays open after %s', async (_case, body, toasts) => {
     const { s, vm } = await opened()
-    s.platform.answer('interfaces/appStore/storeInfoEdit', { body })
+    s.platform.answer(Paths.storeInfoEdit, { body })
     await vm.amendSave()
     expect(s.platform.toasts).toEqual(toasts)
     expect(s.platform.navCalls).toEqual([])
@@ -72,7 +75,7 @@ describe('introduction editor', () => {
 
   it('says so after a transport failure', async () => {
     const { s, vm } = await opened()
-    s.platform.answer('interfaces/appStore/storeInfoEdit', { failure: { errMsg: 'request:fail offline' } })
+    s.platform.answer(Paths.storeInfoEdit, { failure: { errMsg: 'request:fail offline' } })
     await vm.amendSave()
     expect(s.platform.toasts).toEqual([{ title: `${TEXTS.failure.transport}request:fail offline`, icon: 'none' }])
     expect(s.platform.navCalls).toEqual([])

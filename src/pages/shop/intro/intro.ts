@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { redirectScreen, type Services } from '@/services'
-import { Paths } from '@/api/config'
+import { api, requestOf } from '@/api/requests'
 import { routes, type ScreenQuery } from '@/routes'
 import { answeredWith } from '@/services/feedback'
-import { buildRoute, getTrueLength, isBlank, routeNumber } from '@/utils'
+import { getTrueLength, routeNumber } from '@/utils'
 import { TEXTS } from '@/texts/common'
 import { REMARKS_LIMIT, SHOP_TEXTS } from '@/texts/shop'
 
@@ -18,8 +18,9 @@ export function createIntroViewModel({ platform, nav, doAjax }: Services) {
 
   const textOnly = (title: string) => platform.overlays.showToast({ title, icon: 'none' })
 
+  // Only the empty text is empty: an introduction of spaces goes to the server, which may refuse it.
   function verifyForm(): boolean {
-    if (isBlank(data.storeRemarks)) {
+    if (data.storeRemarks === '') {
       textOnly(SHOP_TEXTS.intro.missing)
       return false
     }
@@ -56,12 +57,7 @@ export function createIntroViewModel({ platform, nav, doAjax }: Services) {
     verifyForm,
     amendSave() {
       if (!verifyForm()) return undefined
-      return amendStore(
-        buildRoute(Paths.storeInfoEdit, [
-          ['remarks', data.storeRemarks],
-          ['id', data.id],
-        ]),
-      )
+      return amendStore(requestOf(api.storeInfoEdit.remarks, { remarks: data.storeRemarks, id: data.id }).url)
     },
     amendStore,
   }

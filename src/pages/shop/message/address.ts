@@ -22,18 +22,13 @@ export function splitAddress(address: string): string[] {
   }
 }
 
-/** The query of the location edit, in the order the server reads it: `address` twice. */
-export function locationQuery(storeId: number, address: string, longitude: number, latitude: number): Array<[string, unknown]> | null {
+/**
+ * The values of the location edit, or null when the address has no administrative part. The
+ * protocol sends the district and the whole address both as `address`, in that order.
+ */
+export function locationValues(storeId: number, address: string, longitude: number, latitude: number) {
   const parts = splitAddress(address)
   if (parts.length === 0) return null
   const [province = '', city = '', district = ''] = parts
-  return [
-    ['id', storeId],
-    ['province', province],
-    ['city', city],
-    ['address', district],
-    ['lon', longitude],
-    ['lat', latitude],
-    ['address', address],
-  ]
+  return { id: storeId, province, city, district, lon: longitude, lat: latitude, address }
 }

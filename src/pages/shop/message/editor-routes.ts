@@ -2,7 +2,7 @@
 // the profile as text, a missing field passed as the empty value.
 import { asText } from '@/api/envelope'
 import { routes, type ScreenUrl } from '@/routes'
-import type { StoreInfo } from '@/pages/shop/home/home'
+import type { StoreInfo } from '@contract'
 
 const field = (info: StoreInfo, name: keyof StoreInfo) => asText(info[name])
 

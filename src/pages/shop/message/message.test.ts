@@ -146,6 +146,7 @@ describe('shop information screen', () => {
     const s = signedIn(15)
     s.platform.answer('interfaces/appStore/storeIndexInfo/15', { body: { status: 1, data: { storeInfo: PROFILE } } })
     const wrapper = await mountScreen(s)
+    expect(wrapper.find('dialog').exists()).toBe(false)
     for (const opener of [wrapper.find('.logout'), wrapper.findAll('.row').find((row) => row.text() === M.switchAccount)!]) {
       await opener.trigger('click')
       expect(wrapper.find('[role=alertdialog]').text()).toBe(`${M.logoutQuestion}${TEXTS.common.cancel}${TEXTS.common.confirm}`)
@@ -339,9 +340,18 @@ describe('shop information: the location pick', () => {
     it.each([
       ['numbers', { lat: 30.26, lon: 120.13 }, { latitude: 30.26, longitude: 120.13 }],
       ['texts', { lat: '30.26', lon: '120.13' }, { latitude: 30.26, longitude: 120.13 }],
+      ['its bounds', { lat: -90, lon: 180 }, { latitude: -90, longitude: 180 }],
+      ['on the equator', { lat: 0, lon: 109.5 }, { latitude: 0, longitude: 109.5 }],
+      ['on the prime meridian', { lat: 51.48, lon: 0 }, { latitude: 51.48, longitude: 0 }],
       ['the empty position', { lat: 0, lon: 0 }, null],
       ['out of range', { lat: 91, lon: 120 }, null],
       ['not numbers', { lat: 'north', lon: null }, null],
+      // a blank or missing half is no coordinate, not 0
+      ['a blank latitude', { lat: '', lon: 120.13 }, null],
+      ['a latitude of spaces', { lat: ' ', lon: '120.13' }, null],
+      ['a blank longitude', { lat: '30.26', lon: '' }, null],
+      ['a null latitude', { lat: null, lon: 120.13 }, null],
+      ['a null longitude', { lat: 30.26, lon: null }, null],
     ])('opens at the position the profile carries as %s', async (_case, position, at) => {
       const { s, vm } = opened()
       vm.data.storeInfo = { ...vm.data.storeInfo, ...position }

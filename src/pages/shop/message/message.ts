@@ -2,14 +2,14 @@
 import type { ScreenQuery, ScreenUrl } from '@/routes'
 import { reactive } from 'vue'
 import { pushScreen, relaunchScreen, type Services } from '@/services'
-import { Paths } from '@/api/config'
-import type { StoreInfo } from '@/pages/shop/home/home'
+import { api, pathOf, requestOf } from '@/api/requests'
+import type { StoreInfo } from '@contract'
 import { asRecord, asText } from '@/api/envelope'
 import { answeredWith } from '@/services/feedback'
-import { buildRoute, usableId } from '@/utils'
+import { usableId } from '@/utils'
 import { TEXTS } from '@/texts/common'
 import { SHOP_TEXTS } from '@/texts/shop'
-import { locationQuery } from './address'
+import { locationValues } from './address'
 import { editorRoutes } from './editor-routes'
 import { rememberPosition, shopPosition, type MapPoint } from './saved-position'
 import { signOut } from './sign-out'
@@ -66,9 +66,9 @@ export function createMessageViewModel(services: Services) {
     } catch {
       return
     }
-    const query = locationQuery(data.store_id, address, longitude, latitude)
-    if (!query) return
-    await locationMap(buildRoute(Paths.storeInfoEdit, query), { latitude, longitude })
+    const values = locationValues(data.store_id, address, longitude, latitude)
+    if (!values) return
+    await locationMap(requestOf(api.storeInfoEdit.location, values).url, { latitude, longitude })
   }
 
   function handleLogout() {
@@ -87,7 +87,7 @@ export function createMessageViewModel(services: Services) {
     },
     onShow() {
       if (!data.store_id) return
-      void fetchData(Paths.storeIndexInfo + encodeURIComponent(String(data.store_id)))
+      void fetchData(pathOf(api.storeIndexInfo, { id: data.store_id }))
     },
     /** What the rows show where the profile has nothing. */
     rows() {

@@ -2,7 +2,7 @@
 // position, so this phone keeps the one its last location edit set.
 import { asRecord } from '@/api/envelope'
 import type { Storage } from '@/platform'
-import type { StoreInfo } from '@/pages/shop/home/home'
+import type { StoreInfo } from '@contract'
 
 export interface MapPoint {
   latitude: number

@@ -1,6 +1,6 @@
 // The sign-out: the session ended on the server and the user removed on the phone, then the
 // login screen, which no back leads away from.
-import { Paths } from '@/api/config'
+import { api, requestOf } from '@/api/requests'
 import type { DoAjax } from '@/api/doAjax'
 import { routes, type ScreenUrl } from '@/routes'
 import type { AppStore } from '@/store'
@@ -15,7 +15,7 @@ export const SIGN_OUT_WAIT_MS = 1500
  * handlers, so nothing is shown whatever comes back.
  */
 export function endSession(doAjax: DoAjax): Promise<void> {
-  const sent = doAjax({ method: 'post', url: Paths.userLogout })
+  const sent = doAjax(requestOf(api.userLogout, {}))
   return new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, SIGN_OUT_WAIT_MS)
     void sent.then(() => {

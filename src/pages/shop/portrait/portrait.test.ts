@@ -9,6 +9,7 @@ import { createPortraitViewModel } from './portrait'
 import PortraitScreen from './portrait.vue'
 import { TEXTS } from '@/texts/common'
 import { routes, type QueryOf } from '@/routes'
+import { Paths } from '@/api/config'
 import { SHOP_TEXTS } from '@/texts/shop'
 
 const UPLOADED = 'http://127.0.0.1:8080/uploads/0123456789abcdef0123456789abcdef.png'
@@ -42,7 +43,7 @@ describe('avatar screen: picking and uploading', () => {
     await withUpload(s, vm)
     expect(s.platform.uploads).toEqual([
       {
-        url: BASE_URL + 'interfaces/goodsDetail/image/uploadImges',
+        url: BASE_URL + Paths.uploadImges,
         filePath: 'blob:http://app/picked-1',
         name: 'file',
         formData: { field: 'comment_picture' },
@@ -93,10 +94,10 @@ describe('avatar screen: saving', () => {
   it('saves the uploaded address behind the loading indicator and goes back', async () => {
     const { s, vm } = await opened()
     await withUpload(s, vm)
-    s.platform.answer('interfaces/appStore/storeInfoEdit', { body: { status: 1, data: 1, msg: '修改成功' } })
+    s.platform.answer(Paths.storeInfoEdit, { body: { status: 1, data: 1, msg: '修改成功' } })
     await vm.saveUploading()
     expect(s.platform.requests.map((r) => [r.method, r.path])).toEqual([
-      ['POST', 'interfaces/appStore/storeInfoEdit?storeImage=' + encodeURIComponent(UPLOADED) + '&id=15'],
+      ['POST', `${Paths.storeInfoEdit}?storeImage=` + encodeURIComponent(UPLOADED) + '&id=15'],
     ])
     expect(s.platform.loading).toEqual([{ show: TEXTS.common.loading }, { hide: true }])
     expect(s.platform.toasts.at(-1)).toEqual({ title: TEXTS.common.saved, duration: 2000 })
@@ -108,9 +109,9 @@ describe('avatar screen: saving', () => {
     await withUpload(s, vm)
     vm.onDelete()
     expect(vm.data.storeImage).toBe(' ')
-    s.platform.answer('interfaces/appStore/storeInfoEdit', { body: { status: 1, data: 1 } })
+    s.platform.answer(Paths.storeInfoEdit, { body: { status: 1, data: 1 } })
     await vm.saveUploading()
-    expect(s.platform.requests.map((r) => r.path)).toEqual(['interfaces/appStore/storeInfoEdit?storeImage=%20&id=15'])
+    expect(s.platform.requests.map((r) => r.path)).toEqual([`${Paths.storeInfoEdit}?storeImage=%20&id=15`])
   })
 
   it.each([
@@ -120,7 +121,7 @@ describe('avatar screen: saving', () => {
     const { s, vm } = await opened()
     await withUpload(s, vm)
     s.platform.toasts.length = 0
-    s.platform.answer('interfaces/appStore/storeInfoEdit', answer)
+    s.platform.answer(Paths.storeInfoEdit, answer)
     await vm.saveUploading()
     expect(s.platform.loadingUp()).toBe(false)
     expect(s.platform.toasts).toEqual(toasts)
@@ -154,7 +155,11 @@ describe('avatar screen', () => {
 
   it('shows the add picture, then the uploaded picture with its mark, then a blank after delete', async () => {
     const { s, wrapper } = await mountScreen({ storeImage: '', id: 15 })
-    expect(wrapper.find('.upload__add').attributes('src')).toBe('/static/addition.png')
+    expect(wrapper.find('.upload__add img').attributes('src')).toBe('/static/addition.png')
+    expect(wrapper.find('.upload__add source').attributes()).toMatchObject({
+      srcset: '/static/addition-dark.png',
+      media: '(prefers-color-scheme: dark)',
+    })
     expect(wrapper.find('.upload__delete').exists()).toBe(false)
     expect(wrapper.findAll('.label').map((l) => l.text())).toEqual([SHOP_TEXTS.portrait.previewCaption, SHOP_TEXTS.portrait.upload])
 

@@ -1,23 +1,15 @@
 import type { ScreenQuery } from '@/routes'
 import { reactive } from 'vue'
 import type { Services } from '@/services'
-import { Paths, Url } from '@/api/config'
-import { asText, readEnvelope } from '@/api/envelope'
+import { Url } from '@/api/config'
+import { api, requestOf, uploadOf } from '@/api/requests'
+import { asText, readEnvelope, readEnvelopeText } from '@/api/envelope'
 import { showServerError } from '@/services/feedback'
-import { buildRoute, usableId } from '@/utils'
+import { usableId } from '@/utils'
 import { TEXTS } from '@/texts/common'
 
 /** What the owner's "delete" leaves to be saved: a blank address, which clears the avatar. */
 export const CLEARED = ' '
-
-function parseJson(text: unknown): unknown {
-  if (typeof text !== 'string') return text
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
-}
 
 export function createPortraitViewModel({ platform, nav, doAjax, request }: Services) {
   const data = reactive({
@@ -30,14 +22,12 @@ export function createPortraitViewModel({ platform, nav, doAjax, request }: Serv
 
   async function upload(filePath: string): Promise<void> {
     const outcome = await request.upload({
+      ...uploadOf(api.uploadImges, {}, filePath),
       path: Url.uploadImges,
-      filePath,
-      name: 'file',
-      data: { field: 'comment_picture' },
       headers: { Accept: 'application/json, text/plain, */*' },
     })
     if (outcome.kind !== 'answer') return
-    const envelope = readEnvelope(parseJson(outcome.body))
+    const envelope = readEnvelopeText(outcome.body)
     const address = asText(envelope.data)
     if (!envelope.ok || address.trim() === '') return
     platform.overlays.showToast({ title: TEXTS.common.saved, icon: 'none' })
@@ -87,12 +77,7 @@ export function createPortraitViewModel({ platform, nav, doAjax, request }: Serv
         nav.back(1)
         return undefined
       }
-      return fetchData(
-        buildRoute(Paths.storeInfoEdit, [
-          ['storeImage', data.storeImage],
-          ['id', data.store_id],
-        ]),
-      )
+      return fetchData(requestOf(api.storeInfoEdit.storeImage, { storeImage: data.storeImage, id: data.store_id }).url)
     },
   }
 }

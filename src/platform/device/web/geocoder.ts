@@ -1,3 +1,4 @@
+import { isOkStatus } from '@contract'
 import type { Place } from '../../ui/location-picker'
 import { GEOCODER_SEARCH_URL, GEOCODER_URL } from './settings'
 
@@ -5,8 +6,7 @@ export async function reverseGeocodeHttp(longitude: number, latitude: number): P
   const res = await fetch(`${GEOCODER_URL}?lon=${encodeURIComponent(longitude)}&lat=${encodeURIComponent(latitude)}`)
   const body = (await res.json()) as { status?: unknown; data?: { address?: unknown } } | null
   const address = body?.data?.address
-  const ok = body?.status === 1 || body?.status === '1'
-  if (!res.ok || !ok || typeof address !== 'string' || !address) throw new Error('geocode:fail')
+  if (!res.ok || !isOkStatus(body?.status) || typeof address !== 'string' || !address) throw new Error('geocode:fail')
   return address
 }
 
@@ -15,8 +15,7 @@ export async function searchPlacesHttp(query: string): Promise<Place[]> {
   const res = await fetch(`${GEOCODER_SEARCH_URL}?q=${encodeURIComponent(query)}`)
   const body = (await res.json()) as { status?: unknown; data?: { list?: unknown } } | null
   const list = body?.data?.list
-  const ok = body?.status === 1 || body?.status === '1'
-  if (!res.ok || !ok || !Array.isArray(list)) throw new Error('search:fail')
+  if (!res.ok || !isOkStatus(body?.status) || !Array.isArray(list)) throw new Error('search:fail')
   return list.flatMap((item: unknown) => {
     const { name, address, lon, lat } = (item ?? {}) as Record<string, unknown>
     const valid =

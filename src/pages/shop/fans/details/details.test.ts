@@ -5,11 +5,12 @@ import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY, ScreenList } from '@/platform'
 import { routes } from '@/routes'
 import DetailsScreen from './details.vue'
+import { Paths } from '@/api/config'
 import { DAY_TEXTS } from '@/texts/days'
 
 const T = DAY_TEXTS.fans
 
-const PATH = 'interfaces/appUserFuns/funsUserListByDayMore/15'
+const PATH = `${Paths.funsUserListByDayMore}15`
 
 const user = (nickName?: string) => ({
   user: { avatarImageId: 'https://img.test/u.png', createDate: '2020-05-03 09:15:00', ...(nickName === undefined ? {} : { nickName }) },

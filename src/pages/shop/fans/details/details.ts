@@ -1,7 +1,7 @@
 import type { ScreenQuery } from '@/routes'
 import { reactive } from 'vue'
 import type { Services } from '@/services'
-import { Paths } from '@/api/config'
+import { api, formOf } from '@/api/requests'
 import { asRecord, asText } from '@/api/envelope'
 import { lastChars, shortestDecimal } from '@/utils'
 import { dayList, dayOfRoute, detailListOf, figureOf, TODAY } from '@/lists/day-paging'
@@ -64,8 +64,9 @@ export function createFanDetailsViewModel(services: Services) {
   const paging = createPaging(
     services,
     dayList({
-      endpoint: Paths.funsUserListByDayMore,
-      fields: ({ url, page, filter }) => ({ url, type: fanTabs[filter].type, createDate: data.createTime, page }),
+      endpoint: api.funsUserListByDayMore,
+      fields: ({ url, page, filter }) =>
+        formOf(api.funsUserListByDayMore, { type: fanTabs[filter].type, createDate: data.createTime, page }, url),
       entries: (answer) => detailListOf(answer).map(fanEntry),
       extra: () => null,
       initialExtra: null,

@@ -6,11 +6,12 @@ import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { fanName } from './fans'
 import FansScreen from './fans.vue'
 import { routes } from '@/routes'
+import { Paths } from '@/api/config'
 import { DAY_TEXTS } from '@/texts/days'
 
 const T = DAY_TEXTS.fans
 
-const PATH = 'interfaces/appUserFuns/funsListByDay/15'
+const PATH = `${Paths.funsListByDay}15`
 
 const fan = (nickName: unknown, createDate = '2020-05-12 08:30:00', figures: Record<string, unknown> = {}) => ({
   storeId: 15,

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { pushScreen, type Services } from '@/services'
-import { Paths } from '@/api/config'
+import { api } from '@/api/requests'
 import { asText } from '@/api/envelope'
 import { lastChars, usableId } from '@/utils'
 import { routes, type ScreenQuery } from '@/routes'
@@ -72,7 +72,7 @@ export function createFansViewModel(services: Services) {
   const paging = createPaging(
     services,
     dayGroupList({
-      endpoint: Paths.funsListByDay,
+      endpoint: api.funsListByDay,
       record: fanRecord,
       group: fanGroup,
       totals: ['count', 'focusCount'],

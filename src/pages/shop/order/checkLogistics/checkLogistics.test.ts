@@ -5,12 +5,13 @@ import TrailScreen from './checkLogistics.vue'
 import { signedIn } from '@/services/testing'
 import type { Answer } from '@/platform/testing'
 import { createCheckLogisticsViewModel, deliveryStateText, type CheckLogisticsViewModel } from './checkLogistics'
+import { Paths } from '@/api/config'
 import { TEXTS } from '@/texts/common'
 import { DELIVERY_STATE_TEXTS as S, ORDER_TEXTS } from '@/texts/orders'
 
 const L = ORDER_TEXTS.logistics
 
-const EXPRESS = 'interfaces/orderInfo/expressInfo'
+const EXPRESS = Paths.expressInfo
 
 const trail = [
   { context: '【北京市】快件已由朝阳望京营业点签收', time: '2020-01-03 10:00:00' },

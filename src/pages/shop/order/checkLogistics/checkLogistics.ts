@@ -1,7 +1,8 @@
 import type { ScreenQuery } from '@/routes'
 import { computed, reactive } from 'vue'
 import type { Services } from '@/services'
-import { Paths } from '@/api/config'
+import type { ValuesOf } from '@contract'
+import { api, requestOf } from '@/api/requests'
 import { asRecord, asText, readEnvelope } from '@/api/envelope'
 import { showServerError, showTransportFailure } from '@/services/feedback'
 import { DELIVERY_STATE_TEXTS } from '@/texts/orders'
@@ -17,7 +18,7 @@ export function deliveryStateText(state: unknown): string {
   return digits === '' ? '' : (DELIVERY_STATES.get(Number(digits)) ?? '')
 }
 
-export type LogisticsQuery = { expressNo: string; expressCompanyCode: string }
+export type LogisticsQuery = ValuesOf<typeof api.expressInfo>
 
 export interface TrailEntry {
   context: string
@@ -52,10 +53,8 @@ export function createCheckLogisticsViewModel({ platform, nav, doAjax }: Service
   function fetchData(request: LogisticsQuery, pullDown = false) {
     const mine = ++latest
     return doAjax({
-      method: 'post',
-      url: Paths.expressInfo,
+      ...requestOf(api.expressInfo, request),
       pullDown,
-      data: { expressNo: request.expressNo, expressCompanyCode: request.expressCompanyCode },
       success: (answer) => {
         if (mine !== latest) return
         const { ok, msg, data: payload } = readEnvelope(answer)

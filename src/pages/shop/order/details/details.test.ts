@@ -6,12 +6,13 @@ import { signedIn } from '@/services/testing'
 import type { Answer } from '@/platform/testing'
 import { splitUrl } from '@/utils'
 import { createOrderDetailsViewModel, type OrderDetailsViewModel } from './details'
+import { Paths } from '@/api/config'
 import { TEXTS, YUAN } from '@/texts/common'
 import { ORDER_STATUS_TEXTS as STATUS, ORDER_TEXTS } from '@/texts/orders'
 
 const D = ORDER_TEXTS.details
 
-const DETAIL = 'interfaces/orderInfo/listOrderDetail'
+const DETAIL = Paths.listOrderDetail
 
 const detail = (over: Record<string, unknown> = {}, entity: Record<string, unknown> | null = {}) => ({
   image: 'https://img.test/apple.png',
@@ -62,7 +63,7 @@ describe('order details', () => {
 
   it('a page-view report dropped while the details load leaves their touch block up', async () => {
     const { s } = open({ store_id: '4002' }, { pending: true })
-    s.platform.answer('api/Accesslog/index', { body: { errno: 110012, errmsg: 'expired' } })
+    s.platform.answer(Paths.accessLog, { body: { errno: 110012, errmsg: 'expired' } })
     s.store.logs.SendTracks({ pageview: '/shop/order/details', frompageview: '/shop/order/search' })
     await s.platform.flush()
     expect([s.platform.loadingUp(), s.platform.stoppedRefresh]).toEqual([true, 0])

@@ -1,7 +1,8 @@
 import { routes, type ScreenUrl, type ScreenQuery } from '@/routes'
 import { computed, reactive } from 'vue'
 import { pushScreen, type Services } from '@/services'
-import { Paths } from '@/api/config'
+import type { ValuesOf } from '@contract'
+import { api, requestOf } from '@/api/requests'
 import { asRecord, asText } from '@/api/envelope'
 import { answeredWith } from '@/services/feedback'
 import { usableId } from '@/utils'
@@ -12,7 +13,7 @@ import { orderStatus } from '@/components/order-status'
 /** The detail record as the server sends it; any field may be missing or mistyped. */
 export type OrderDetails = Record<string, unknown>
 
-export type OrderDetailsQuery = { id: number }
+export type OrderDetailsQuery = ValuesOf<typeof api.listOrderDetail>
 
 // Amounts and counts here are shown as sent; only nothing, '' and the number 0 are left out.
 function shownValue(value: unknown): string {
@@ -61,10 +62,8 @@ export function createOrderDetailsViewModel(services: Services) {
 
   function fetchData(request: OrderDetailsQuery) {
     return doAjax({
-      method: 'post',
-      url: Paths.listOrderDetail,
+      ...requestOf(api.listOrderDetail, request),
       loading: TEXTS.common.loading,
-      data: { ...request },
       ...answeredWith(platform, ({ data: payload }) => {
         data.order_details = { ...data.order_details, ...asRecord(payload) }
       }),

@@ -5,13 +5,14 @@ import { signedIn, type TestServices } from '@/services/testing'
 import type { Answer } from '@/platform/testing'
 import { createOrderIndexViewModel, type OrderFilter, type OrderIndexViewModel } from './index'
 import OrdersScreen from './index.vue'
+import { Paths } from '@/api/config'
 import { TEXTS } from '@/texts/common'
 import { LOAD_MORE_TEXTS } from '@/texts/days'
 import { ORDER_STATUS_TEXTS, ORDER_TEXTS } from '@/texts/orders'
 
 type Reply = Exclude<Answer, { pending: true }>
 
-const LIST = 'interfaces/orderInfo/listOrder'
+const LIST = Paths.listOrder
 
 const order = (id: number, status: unknown = 6) => ({
   status,

@@ -1,7 +1,8 @@
 import { routes, type ScreenUrl } from '@/routes'
 import { computed, reactive } from 'vue'
 import { pushScreen, type Services } from '@/services'
-import { Paths } from '@/api/config'
+import type { ValuesOf } from '@contract'
+import { api, requestOf } from '@/api/requests'
 import { cardFromOrder, type OrderCard } from '@/components/order-card-model'
 import { cardCache, orderList } from '@/lists/order-paging'
 import { createPaging, pagedFields, tabOf } from '@/lists/paging'
@@ -23,14 +24,8 @@ export const orderTabs: readonly OrderTab[] = [
   { name: ORDER_TEXTS.tabs.toRefund, type: 5 },
 ]
 
-/** The form fields of one list request, in the order they are sent. */
-export type OrderListQuery = {
-  userId: 'store'
-  storeId: string | number
-  storeCategory: number
-  status: OrderFilter
-  page: number
-}
+/** What one list request is made from (the protocol fixes `userId` and `storeCategory`). */
+export type OrderListQuery = ValuesOf<typeof api.listOrder>
 
 export function createOrderIndexViewModel(services: Services) {
   const data = reactive({
@@ -47,15 +42,12 @@ export function createOrderIndexViewModel(services: Services) {
   const paging = createPaging(
     services,
     orderList({
-      path: Paths.listOrder,
-      // The shop is the signed-in user; `userId` carries a fixed word, not an id.
-      fields: ({ page, filter }): OrderListQuery => ({
-        userId: 'store',
-        storeId: services.store.user.userId,
-        storeCategory: data.storeCategory,
-        status: orderTabs[filter].type,
-        page,
-      }),
+      path: api.listOrder.path,
+      // The shop is the signed-in user.
+      fields: ({ page, filter }) => {
+        const query: OrderListQuery = { storeId: services.store.user.userId, status: orderTabs[filter].type, page }
+        return requestOf(api.listOrder, query).data
+      },
       initialFilter: 0,
       accepts: tabOf(orderTabs.length),
       loadingTitle: TEXTS.common.loading,

@@ -7,13 +7,14 @@ import { createOrderSearchViewModel } from './search'
 import SearchScreen from './search.vue'
 import { TEXTS } from '@/texts/common'
 import { routes } from '@/routes'
+import { Paths } from '@/api/config'
 import { LOAD_MORE_TEXTS } from '@/texts/days'
 import { ORDER_STATUS_TEXTS, ORDER_TEXTS } from '@/texts/orders'
 
 type Reply = Exclude<Answer, { pending: true }>
 
-const SEARCH = 'interfaces/orderInfo/searchListOrder'
-const TRACKS = 'api/Accesslog/index'
+const SEARCH = Paths.searchListOrder
+const TRACKS = Paths.accessLog
 
 const result = (id: number, status: unknown = 6) => ({
   id,

@@ -1,18 +1,15 @@
 import { computed, reactive } from 'vue'
 import { pushScreen, type Services } from '@/services'
 import type { ScreenUrl } from '@/routes'
-import { Paths } from '@/api/config'
+import type { ValuesOf } from '@contract'
+import { api, requestOf } from '@/api/requests'
 import { cardFromResult, type OrderCard } from '@/components/order-card-model'
 import { cardCache, orderList } from '@/lists/order-paging'
 import { createPaging, pagedFields } from '@/lists/paging'
 import { ORDER_TEXTS } from '@/texts/orders'
 
-/** The form fields of one search request, in the order they are sent. */
-export type OrderSearchQuery = {
-  storeId: string | number
-  title: string
-  page: number
-}
+/** What one search request is made from. */
+export type OrderSearchQuery = ValuesOf<typeof api.searchListOrder>
 
 export function createOrderSearchViewModel(services: Services) {
   const { store, utils } = services
@@ -28,8 +25,11 @@ export function createOrderSearchViewModel(services: Services) {
   const paging = createPaging(
     services,
     orderList({
-      path: Paths.searchListOrder,
-      fields: ({ page, filter }): OrderSearchQuery => ({ storeId: store.user.userId, title: filter, page }),
+      path: api.searchListOrder.path,
+      fields: ({ page, filter }) => {
+        const query: OrderSearchQuery = { storeId: store.user.userId, title: filter, page }
+        return requestOf(api.searchListOrder, query).data
+      },
       initialFilter: '',
       accepts: (text) => text !== '',
       loadingTitle: ORDER_TEXTS.search.loading,

@@ -5,11 +5,12 @@ import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY, ScreenList } from '@/platform'
 import { routes } from '@/routes'
 import DetailsScreen from './details.vue'
+import { Paths } from '@/api/config'
 import { DAY_TEXTS, LOAD_MORE_TEXTS } from '@/texts/days'
 
 const T = DAY_TEXTS.transactions
 
-const PATH = 'interfaces/appOrder/orderListByDayMore/15'
+const PATH = `${Paths.orderListByDayMore}15`
 
 const page = (...titles: string[]) => ({
   status: 1,

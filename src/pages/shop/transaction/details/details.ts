@@ -1,7 +1,7 @@
 import type { ScreenQuery } from '@/routes'
 import { markRaw, reactive } from 'vue'
 import type { Services } from '@/services'
-import { Paths } from '@/api/config'
+import { api, formOf } from '@/api/requests'
 import { asRecord, asText } from '@/api/envelope'
 import { centsToText, lastChars, shortestDecimal } from '@/utils'
 import { dayList, dayOfRoute, detailListOf, figureOf, TODAY } from '@/lists/day-paging'
@@ -59,8 +59,9 @@ export function createTransactionDetailsViewModel(services: Services) {
   const paging = createPaging(
     services,
     dayList({
-      endpoint: Paths.orderListByDayMore,
-      fields: ({ url, page, filter }) => ({ url, status: dealTabs[filter].type, createTime: data.createTime, page }),
+      endpoint: api.orderListByDayMore,
+      fields: ({ url, page, filter }) =>
+        formOf(api.orderListByDayMore, { status: dealTabs[filter].type, createTime: data.createTime, page }, url),
       entries: (answer) => detailListOf(answer).map(dealDetail),
       extra: (answer) => markRaw(asRecord(answer)),
       initialExtra: {} as Record<string, unknown>,

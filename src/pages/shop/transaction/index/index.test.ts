@@ -6,12 +6,13 @@ import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { createTransactionRecordsViewModel, formatListData } from './index'
 import RecordsScreen from './index.vue'
 import { routes, type ScreenUrl } from '@/routes'
+import { Paths } from '@/api/config'
 import { TEXTS, YUAN } from '@/texts/common'
 import { DAY_TEXTS, LOAD_MORE_TEXTS } from '@/texts/days'
 
 const T = DAY_TEXTS.transactions
 
-const PATH = 'interfaces/appOrder/orderListByDay/15'
+const PATH = `${Paths.orderListByDay}15`
 
 const record = (price: unknown, time: string, figures: Record<string, unknown> = {}) => ({
   storeId: 15,

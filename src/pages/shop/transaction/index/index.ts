@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { pushScreen, type Services } from '@/services'
-import { Paths } from '@/api/config'
+import { api } from '@/api/requests'
 import { asRecord, asText } from '@/api/envelope'
 import { centsToText, lastChars, usableId } from '@/utils'
 import { routes, type ScreenQuery } from '@/routes'
@@ -94,7 +94,7 @@ export function createTransactionRecordsViewModel(services: Services) {
   const paging = createPaging(
     services,
     dayGroupList({
-      endpoint: Paths.orderListByDay,
+      endpoint: api.orderListByDay,
       record: dealRecord,
       group: dealGroup,
       totals: ['sumCount', 'sumMoney'],
