@@ -152,8 +152,8 @@ describe('order search: results', () => {
     ['status 1', page(results(1, 2)), false],
     ['status as the text "1"', page(results(1, 2), '1', '查询成功'), false],
     ['a refusal', page([], 0, '请输入搜索内容'), true],
-    ['a refusal worded "操作成功"', page([], 0, '操作成功'), false],
-    ['a refusal in text form worded "操作成功"', page([], '0', '操作成功'), false],
+    ['a refusal worded "操作成功"', page([], 0, ORDER_TEXTS.search.quietMessage), false],
+    ['a refusal in text form worded "操作成功"', page([], '0', ORDER_TEXTS.search.quietMessage), false],
   ])('%s: error toast %s', async (_case, answer, toast) => {
     const { s, search } = open(signedIn(15), answer)
     await search('苹果')
