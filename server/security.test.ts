@@ -423,7 +423,14 @@ const PROBES: readonly Probe[] = [
         null,
       ),
     code: 204,
-    headers: { 'access-control-allow-origin': LISTED_ORIGIN, 'access-control-allow-methods': 'GET, POST, OPTIONS', vary: 'Origin' },
+    headers: {
+      'access-control-allow-origin': LISTED_ORIGIN,
+      'access-control-allow-credentials': 'true',
+      'access-control-allow-methods': 'GET, POST, OPTIONS',
+      'access-control-allow-headers': 'Content-Type, Accept',
+      'access-control-max-age': '600',
+      vary: 'Origin',
+    },
   },
   { name: 'the page at / carries the policy and headers', send: () => send({ method: 'GET', url: '/' }), code: 404, headers: PAGE_HEADERS },
   {
