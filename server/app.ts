@@ -128,9 +128,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // Before any body is read, and so before anything is changed or a code is sent.
     const isForeign = foreignWrite({ corsOrigins, configuredOrigin })
     app.addHook('onRequest', async (request, reply) => {
-      if (rulePathOf(request) === null) return failure(request, reply, 400, BAD_PATH)
-      if (request.raw.rawHeaders.filter((name, i) => i % 2 === 0 && name.toLowerCase() === 'host').length > 1)
-        return failure(request, reply, 400, BAD_HOST)
+      if (rulePathOf(request) === null) return failure(request, reply.header('Cache-Control', 'no-store'), 400, BAD_PATH)
+      // one Host, which every server on the way reads alike (HTTP/1.0 may send none)
+      const hosts = request.raw.rawHeaders.filter((name, i) => i % 2 === 0 && name.toLowerCase() === 'host').length
+      if (hosts > 1 || (hosts === 0 && request.raw.httpVersion !== '1.0'))
+        return failure(request, reply.header('Cache-Control', 'no-store'), 400, BAD_HOST)
       if (isForeign(request)) return failure(request, reply, 403, REASONS[403])
     })
     await registerSessions(app)

@@ -536,6 +536,28 @@ const PROBES: readonly Probe[] = [
     headers: WITH_HSTS,
     closedEarly: true,
   },
+  ...(
+    [
+      [
+        'an HTTP/1.1 request without a Host is refused',
+        'HTTP/1.1',
+        400,
+        (b: unknown) => JSON.stringify(b) === JSON.stringify(refusal('请求头有误')),
+      ],
+      ['an HTTP/1.0 request without a Host is answered', 'HTTP/1.0', 200, (b: unknown) => (b as { status: number }).status === 1],
+    ] as const
+  ).map(([name, version, code, body]): Probe => ({
+    name,
+    send: () =>
+      socketRequest(
+        `POST /interfaces/appStore/storeIndexInfo/${SEEDED.storeId} ${version}\r\nCookie: ${s.cookie}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`,
+        [],
+        0,
+      ),
+    code,
+    body,
+    headers: EVERY_ANSWER,
+  })),
   {
     name: 'two Host headers are refused',
     send: () =>

@@ -66,6 +66,11 @@ export function connectionOptions(t: Timeouts, headers: () => Record<string, str
     requestTimeout: t.requestMs,
     keepAliveTimeout: t.keepAliveMs,
     connectionTimeout: t.idleMs,
-    http: { headersTimeout: headersMs, connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(headersMs / 4))) },
+    http: {
+      headersTimeout: headersMs,
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(headersMs / 4))),
+      // a request without a Host is refused by the server's own hook, with the headers of every answer
+      requireHostHeader: false,
+    },
   }
 }
