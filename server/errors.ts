@@ -69,7 +69,8 @@ export interface ErrorRoutes {
 /** What is not there (the app's page for a page route when a build is served), and what went wrong. */
 export function registerErrorHandlers(app: FastifyInstance, { sendPage, log }: ErrorRoutes): void {
   const notFound = async (request: FastifyRequest, reply: FastifyReply) => {
-    const path = pathOf(request)
+    // the server's own paths in any letter case, as the rules read them: never the app's page
+    const path = pathOf(request).toLowerCase()
     const isPage = path === '/index.html' || (!API_PREFIXES.some((p) => path.startsWith(p)) && !/\.[A-Za-z0-9]+$/.test(path))
     if (sendPage && isPage && (request.method === 'GET' || request.method === 'HEAD')) return sendPage(reply)
     return failure(request, reply, 404, API_PREFIXES.slice(0, 2).some((p) => path.startsWith(p)) ? '接口不存在' : '资源不存在')
