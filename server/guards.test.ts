@@ -110,7 +110,16 @@ describe('the policy of the built page', () => {
     const policy = contentSecurityPolicy({
       corsOrigins: [],
       appUrls: [],
-      webviewOrigins: ['https://api.example/', 'https://help.example/faq', 'javascript:alert(1)', '/relative', undefined],
+      webviewOrigins: [
+        'https://api.example/',
+        'https://help.example/faq',
+        'javascript:alert(1)',
+        '/relative',
+        undefined,
+        // each names the origin after its "@", which its reader would not expect
+        'https://help.example@evil.example',
+        'https://:secret@evil2.example',
+      ],
       publicOrigin: () => TEST_ORIGIN,
     })('n')
     expect(directive(policy, 'frame-src')).toBe(`frame-src 'self' ${TEST_ORIGIN} https://api.example https://help.example`)

@@ -36,6 +36,7 @@ const THIRD_MOBILE = '13600000000'
 let expired = ''
 let address = ''
 let secureAddress = ''
+let unsetAddress = ''
 beforeAll(async () => {
   const token = randomBytes(32).toString('base64url')
   const db = openDatabase(s.dataDir)
@@ -69,6 +70,8 @@ beforeAll(async () => {
   address = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`
   await secure.app.listen({ host: '127.0.0.1', port: 0 })
   secureAddress = `http://127.0.0.1:${(secure.app.server.address() as AddressInfo).port}`
+  await unset.app.listen({ host: '127.0.0.1', port: 0 })
+  unsetAddress = `http://127.0.0.1:${(unset.app.server.address() as AddressInfo).port}`
 })
 
 const form = (fields: Record<string, string | number>) => ({
@@ -837,6 +840,24 @@ const PROBES: readonly Probe[] = [
       ),
     code: 403,
   })),
+  {
+    name: 'a GET from another site of anything but the device report is answered (a picture, the geocoder)',
+    send: () =>
+      send({ method: 'GET', url: '/geo/reverse?lon=113.95&lat=22.54', headers: { 'sec-fetch-site': 'cross-site' } }, null, fromNewClient()),
+    code: 200,
+  },
+  {
+    name: 'a write without a Host (HTTP/1.0), to a server without a public origin, has no own origin to match',
+    send: () =>
+      socketRequest(
+        `POST /interfaces/appLogin/getCode/13700000061 HTTP/1.0\r\nOrigin: http://undefined\r\nContent-Length: 0\r\n\r\n`,
+        [],
+        0,
+        unsetAddress,
+      ),
+    code: 403,
+    body: refusal('不接受其他网站发出的请求'),
+  },
   ...['same-site', 'same-origin', 'none'].map((site): Probe => ({
     name: `a device report marked ${site} is taken`,
     send: () => send({ method: 'GET', url: '/api/device/add?sysname=ok', headers: { 'sec-fetch-site': site } }, null, fromNewClient()),

@@ -62,6 +62,13 @@ describe('an answer written on the socket', () => {
       'HTTP/1.1 408 Request Timeout',
       { errno: 408, errmsg: '请求超时', data: {} },
     ],
+    [
+      'a slow report on a path that does not decode',
+      'ERR_HTTP_REQUEST_TIMEOUT',
+      '/api/%E0%A4%A',
+      'HTTP/1.1 408 Request Timeout',
+      { errno: 408, errmsg: '请求超时', data: {} },
+    ],
     ['a broken request line', 'HPE_INVALID_METHOD', undefined, 'HTTP/1.1 400 Bad Request', { status: 0, msg: '请求格式有误', data: null }],
     ['an error with no code', undefined, undefined, 'HTTP/1.1 400 Bad Request', { status: 0, msg: '请求格式有误', data: null }],
   ])('%s: its own status, the envelope of its path and the headers of every answer', (_case, code, url, status, body) => {
@@ -79,6 +86,12 @@ describe('an answer written on the socket', () => {
       'Cache-Control': 'no-store',
       Connection: 'close',
     })
+  })
+
+  it('answers in the plain envelope a socket whose answer holds no request yet', () => {
+    const socket = { ...fakeSocket(), _httpMessage: { headersSent: false } }
+    clientError(error('ERR_HTTP_REQUEST_TIMEOUT'), socket as unknown as Duplex)
+    expect(parsed(socket.written[0]).body).toEqual({ status: 0, msg: '请求超时', data: null })
   })
 
   it.each([
