@@ -493,7 +493,8 @@ const PROBES: readonly Probe[] = [
       send: () => send({ method: 'GET', url }, null),
       code: 400,
       body: url.startsWith('/api/') ? { errno: 400, errmsg: '请求地址有误', data: {} } : refusal('请求地址有误'),
-      headers: EVERY_ANSWER,
+      // a path that cannot be read is no page: no policy, no nonce
+      headers: { ...EVERY_ANSWER, 'content-security-policy': undefined },
     }),
   ),
   {
