@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import LoadMore from './load-more.vue'
 import LoadingSpinner from './spinner.vue'
-import { LOAD_MORE_TEXTS } from '@/texts/days'
+import { LOAD_MORE_TEXTS } from '@/texts/common'
 
 describe('load-more', () => {
   it.each([

@@ -10,7 +10,7 @@ import { createOrderSearchViewModel } from '@/pages/shop/order/search/search'
 import { initialPagingState, stepPaging, tabOf, type PagingConfig } from './paging'
 import { Paths } from '@/api/config'
 import { TEXTS } from '@/texts/common'
-import { DAY_TEXTS } from '@/texts/days'
+import { LIST_LOGS } from '@/texts/lists'
 import { ORDER_TEXTS } from '@/texts/orders'
 
 // The six paged lists as the pager sees them: hooks, the list they show and their request.
@@ -224,7 +224,7 @@ describe.each(screens)('paging: $name', (screen) => {
     vm.loadingList()
     await s.platform.flush()
     expect(sentPages(s)).toEqual([1, 2, 3])
-    expect(s.platform.logs.filter(([line]) => line === DAY_TEXTS.reachBottomLog)).toHaveLength(3)
+    expect(s.platform.logs.filter(([line]) => line === LIST_LOGS.reachBottom)).toHaveLength(3)
   })
 
   it('asks for nothing on reach-bottom while a page is on its way (footer 1) or after the end (footer 2)', async () => {
@@ -253,7 +253,7 @@ describe.each(screens)('paging: $name', (screen) => {
     expect([shown().length, vm.data.loadingType, vm.data.page]).toEqual([2, 0, 1])
     expect(sentPages(s)).toEqual([1, 1])
     expect(s.platform.stoppedRefresh).toBe(2)
-    expect(s.platform.logs).toContainEqual([DAY_TEXTS.pullDownLog])
+    expect(s.platform.logs).toContainEqual([LIST_LOGS.pullDown])
   })
 
   it.each<[string, Answer, unknown[]]>([

@@ -9,7 +9,7 @@ import type { FormFields, TransportFailure } from '@/platform'
 import type { Services } from '@/services'
 import { readEnvelope } from '@/api/envelope'
 import { showServerError, showTransportFailure } from '@/services/feedback'
-import { DAY_TEXTS } from '@/texts/days'
+import { LIST_LOGS } from '@/texts/lists'
 
 /** The list footer (`loadingType`), as `load-more` shows it. */
 export const LoadingType = {
@@ -289,7 +289,7 @@ export function createPaging<T, X, F, K extends string>(
   }
 
   function reload(filter?: F): void {
-    platform.log(DAY_TEXTS.pullDownLog)
+    platform.log(LIST_LOGS.pullDown)
     send({ type: 'pullDown', filter })
   }
 
@@ -297,7 +297,7 @@ export function createPaging<T, X, F, K extends string>(
     hooks: {
       onPullDownRefresh: () => reload(),
       onReachBottom: () => {
-        platform.log(DAY_TEXTS.reachBottomLog)
+        platform.log(LIST_LOGS.reachBottom)
         send({ type: 'reachBottom' })
       },
       loadingList: () => send({ type: 'reachBottom' }),

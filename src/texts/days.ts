@@ -1,11 +1,4 @@
-// The day lists (transactions and fans by day) and their day details, and the footer of every paged list.
-
-/** The footer of a paged list, by `loadingType`. */
-export const LOAD_MORE_TEXTS = {
-  contentdown: '上拉显示更多',
-  contentrefresh: '正在加载...',
-  contentnomore: '没有更多数据了',
-} as const
+// The day lists (transactions and fans by day) and their day details.
 
 export const DAY_TEXTS = {
   /** A day's heading when it is the device's date. */
@@ -34,7 +27,4 @@ export const DAY_TEXTS = {
     badges: { funs: '来访', focus: '未注了' },
     figures: (count: string, focus: string) => [`粉丝：${count}人`, `关注：${focus}人`],
   },
-  /** Debug console lines of the pull-down and the reach-bottom. */
-  pullDownLog: '页面下拉刷新',
-  reachBottomLog: '上拉加载',
 } as const

@@ -1,4 +1,4 @@
-// The shop's screens: the dashboard, the shop choice, the shop information and its editors, the
+// The shop's screens (the dashboard's are in home.ts): the shop choice, the shop information and its editors, the
 // location and the avatar. A limit sits beside the texts that name it.
 
 /**
@@ -11,12 +11,6 @@ export const NAME_LIMIT = 16
 export const REMARKS_LIMIT = 100
 
 export const SHOP_TEXTS = {
-  home: {
-    /** The three panels of today's figures, each with the labels of its cells. */
-    todayOrder: { title: '今日订单', labels: ['待发货', '待收', '待退款'] },
-    todayDeal: { title: '今日交易', labels: ['订单数', '订单金额'] },
-    todayFuns: { title: '今日粉丝', labels: ['粉丝', '关注'] },
-  },
   choice: {
     /** The sample shop shown on each of the cards. */
     sample: { name: '店铺名称店铺名称', tag: '新零售', id: '4324324714', trade: '服装、水果、服装、' },

@@ -20,25 +20,21 @@ export const reviewStatusCodes = {
   checkRefuse: 3,
 } as const
 
-const byCode = <K extends string>(codes: Record<K, number>, texts: Record<K, string>) =>
-  new Map<number, string>((Object.keys(codes) as K[]).map((name) => [codes[name], texts[name]]))
-
-const transactionStatusTexts = byCode(transactionStatusCodes, STATUS_TEXTS.transaction)
-
-const reviewStatusTexts = byCode(reviewStatusCodes, STATUS_TEXTS.review)
-
-// Codes are matched as numbers only: the text "1" is not the code 1 and comes back as it is.
-function lookUpText<T>(table: Map<number, string>, code: T): string | T {
+// Codes are matched as numbers only: the text "1" is not the code 1 and comes back as it is. The
+// text is found by the code's name when asked, so that nothing of the texts is kept in a bundle
+// that never asks.
+function lookUpText<K extends string, T>(codes: Readonly<Record<K, number>>, texts: Readonly<Record<K, string>>, code: T): string | T {
   if (typeof code !== 'number') return code
-  return table.get(code) ?? code
+  const name = (Object.keys(codes) as K[]).find((key) => codes[key] === code)
+  return name === undefined ? code : texts[name]
 }
 
 /** The text of a transaction status code; any other value comes back unchanged. */
 export function statusFormat<T>(status: T): string | T {
-  return lookUpText(transactionStatusTexts, status)
+  return lookUpText(transactionStatusCodes, STATUS_TEXTS.transaction, status)
 }
 
 /** The text of a review status code; any other value comes back unchanged. */
 export function checkFormat<T>(status: T): string | T {
-  return lookUpText(reviewStatusTexts, status)
+  return lookUpText(reviewStatusCodes, STATUS_TEXTS.review, status)
 }

@@ -8,9 +8,9 @@ import HomeScreen from './home.vue'
 import { routes } from '@/routes'
 import { Paths } from '@/api/config'
 import { TEXTS } from '@/texts/common'
-import { SHOP_TEXTS } from '@/texts/shop'
+import { HOME_TEXTS } from '@/texts/home'
 
-const { todayOrder, todayDeal, todayFuns } = SHOP_TEXTS.home
+const { todayOrder, todayDeal, todayFuns } = HOME_TEXTS
 
 /** The dashboard as the runtime opens it: on the stack, so that its load and show hooks run. */
 async function mountHome(s: TestServices) {

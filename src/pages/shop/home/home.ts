@@ -6,7 +6,7 @@ import { api, pathOf } from '@/api/requests'
 import { asList, asRecord, readEnvelope } from '@/api/envelope'
 import { validatenull } from '@/utils'
 import { TEXTS } from '@/texts/common'
-import { SHOP_TEXTS } from '@/texts/shop'
+import { HOME_TEXTS } from '@/texts/home'
 
 /** The profile's type has its place in the protocol; the shop information screen still takes it from here. */
 
@@ -14,9 +14,9 @@ import { SHOP_TEXTS } from '@/texts/shop'
 export type ShopScreen = 'message' | 'orders' | 'transactions' | 'fans'
 
 export const panels = [
-  { ...SHOP_TEXTS.home.todayOrder, key: 'todayOrder', screen: 'orders' },
-  { ...SHOP_TEXTS.home.todayDeal, key: 'todayDeal', screen: 'transactions' },
-  { ...SHOP_TEXTS.home.todayFuns, key: 'todayFuns', screen: 'fans' },
+  { ...HOME_TEXTS.todayOrder, key: 'todayOrder', screen: 'orders' },
+  { ...HOME_TEXTS.todayDeal, key: 'todayDeal', screen: 'transactions' },
+  { ...HOME_TEXTS.todayFuns, key: 'todayFuns', screen: 'fans' },
 ] as const satisfies ReadonlyArray<{ title: string; key: string; labels: readonly string[]; screen: ShopScreen }>
 
 export function createHomeViewModel(services: Services) {

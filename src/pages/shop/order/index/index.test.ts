@@ -6,8 +6,7 @@ import type { Answer } from '@/platform/testing'
 import { createOrderIndexViewModel, type OrderFilter, type OrderIndexViewModel } from './index'
 import OrdersScreen from './index.vue'
 import { Paths } from '@/api/config'
-import { TEXTS } from '@/texts/common'
-import { LOAD_MORE_TEXTS } from '@/texts/days'
+import { LOAD_MORE_TEXTS, TEXTS } from '@/texts/common'
 import { ORDER_STATUS_TEXTS, ORDER_TEXTS } from '@/texts/orders'
 
 type Reply = Exclude<Answer, { pending: true }>

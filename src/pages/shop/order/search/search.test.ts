@@ -5,10 +5,9 @@ import { createTestServices, signedIn, type TestServices } from '@/services/test
 import { createRecordingPlatform, type Answer } from '@/platform/testing'
 import { createOrderSearchViewModel } from './search'
 import SearchScreen from './search.vue'
-import { TEXTS } from '@/texts/common'
+import { LOAD_MORE_TEXTS, TEXTS } from '@/texts/common'
 import { routes } from '@/routes'
 import { Paths } from '@/api/config'
-import { LOAD_MORE_TEXTS } from '@/texts/days'
 import { ORDER_STATUS_TEXTS, ORDER_TEXTS } from '@/texts/orders'
 
 type Reply = Exclude<Answer, { pending: true }>

@@ -6,7 +6,8 @@ import { ENTRY_KEY, NAVIGATOR_KEY, ScreenList } from '@/platform'
 import { routes } from '@/routes'
 import DetailsScreen from './details.vue'
 import { Paths } from '@/api/config'
-import { DAY_TEXTS, LOAD_MORE_TEXTS } from '@/texts/days'
+import { DAY_TEXTS } from '@/texts/days'
+import { LOAD_MORE_TEXTS } from '@/texts/common'
 
 const T = DAY_TEXTS.transactions
 
