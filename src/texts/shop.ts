@@ -1,5 +1,5 @@
-// The shop's screens (the dashboard's are in home.ts): the shop choice, the shop information and its editors, the
-// location and the avatar. A limit sits beside the texts that name it.
+// The shop's screens but the dashboard (home.ts): the shop choice, the shop information and its
+// editors, the location and the avatar. A limit sits beside the texts that name it.
 
 /**
  * The shop name's limit in display units, where a CJK character counts 2 (getTrueLength): 16 is
