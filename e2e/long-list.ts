@@ -49,6 +49,58 @@ export async function expectSteadyScroll(page: Page, screen: Locator, list: Loca
   expect(await drawnEntries(list), 'the drawn entries changed on the way').not.toBe(before)
 }
 
+/** The index of the first entry drawn, and how many entries are held unlaid out. */
+const drawnState = (list: Locator) =>
+  list.evaluate((el) => {
+    const entries = Array.from(el.querySelectorAll<HTMLElement>(':scope > [data-index]'))
+    return {
+      first: Math.min(...entries.map((entry) => Number(entry.dataset.index))),
+      held: entries.filter((entry) => entry.style.contentVisibility === 'hidden').length,
+    }
+  })
+
+/**
+ * Far down the list, a scroll up brings entries never measured in above the screen, in the layout
+ * that shrinks the space kept for the entries above by their estimate: here they are laid out at
+ * once (as a browser without content-visibility does, a style sheet lets no entry be held), so
+ * they grow past the estimate in that same layout. The browser's anchoring must take the growth
+ * up: whatever is at the centre of the screen moves with the scroll alone. `row` picks an entry.
+ */
+export async function expectNoSlideAbove(page: Page, screen: Locator, list: Locator, row: string): Promise<void> {
+  await page.evaluate((selector) => {
+    const sheet = new CSSStyleSheet()
+    sheet.replaceSync(`${selector} { content-visibility: visible !important; }`)
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]
+  }, row)
+  await scrollerOf(screen).evaluate(async (host: ScrollHost) => {
+    const el = await host.getScrollElement()
+    el.scrollTop = el.scrollHeight / 2
+  })
+  await expect.poll(async () => (await drawnState(list)).first).toBeGreaterThan(10)
+  await expect.poll(async () => (await drawnState(list)).held).toBe(0)
+  await drawnFrames(page)
+  for (let step = 0; step < 4; step++) {
+    const { first } = await drawnState(list)
+    const marked = `slide-${step}`
+    const top = await page.evaluate(
+      ([selector, mark]) => {
+        const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(selector)
+        el?.setAttribute('data-probe', mark)
+        return el?.getBoundingClientRect().top
+      },
+      [row, marked] as const,
+    )
+    expect(top, 'an entry is under the centre of the screen').toBeDefined()
+    await scrollerOf(screen).evaluate(async (host: ScrollHost) => (await host.getScrollElement()).scrollBy(0, -250))
+    // The entries that came in above are laid out at their own height, and the frame after painted.
+    await expect.poll(async () => (await drawnState(list)).first).toBeLessThan(first)
+    await expect.poll(async () => (await drawnState(list)).held).toBe(0)
+    await drawnFrames(page)
+    const now = await screen.locator(`[data-probe="${marked}"]`).evaluate((el) => el.getBoundingClientRect().top)
+    expect(now, `the entry at the centre after scroll ${step + 1} up`).toBeCloseTo((top ?? 0) + 250, 0)
+  }
+}
+
 /** Scrolls to the end of the list until `last` is on screen (measured rows can lengthen the list on the way). */
 export async function expectEndReached(screen: Locator, last: Locator): Promise<void> {
   await expect(async () => {

@@ -45,14 +45,17 @@ describe('screen list', () => {
       slots: { default: ({ item, index }: { item: string; index: number }) => h('span', `${index}:${item}`) },
     })
     expect(w.element.tagName).toBe('UL')
-    const entries = w.findAll('li')
+    const entries = w.findAll('li[data-index]')
     expect(entries.map((li) => [li.text(), li.attributes('aria-label'), li.classes('day'), li.attributes('data-index')])).toEqual([
       ['0:周一', '周一', true, '0'],
       ['1:周二', '周二', true, '1'],
       ['2:周三', '周三', true, '2'],
     ])
     // Nothing is left out, so there is no space kept for entries above or below.
-    expect(w.attributes('style')).toContain('padding-top: 0px')
+    expect(w.findAll('.screen-list-space').map((s) => [s.element.tagName, s.attributes('style')])).toEqual([
+      ['LI', 'height: 0px;'],
+      ['LI', 'height: 0px;'],
+    ])
   })
 
   afterEach(() => {
