@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import ScreenList from './ScreenList.vue'
+import { provideSettling, type Settling } from './list/settling'
 
 const days = ['周一', '周二', '周三']
 
@@ -141,6 +142,59 @@ describe('screen list', () => {
     expect(layouts.at(-1)).toEqual([])
     expect(heldRows()).toHaveLength(0)
     w.unmount()
+  })
+
+  it("tells the screen's frame while it settles: rows still coming a row a frame, or held unlaid out", async () => {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    const scroller = document.createElement('div')
+    Object.defineProperty(scroller, 'clientHeight', { value: 500 })
+    let top = 0
+    Object.defineProperty(scroller, 'scrollTop', { get: () => top })
+    const content = Object.assign(document.createElement('ion-content'), { getScrollElement: async () => scroller })
+    document.body.append(content)
+    let settling: Settling = () => false
+    const Frame = defineComponent(() => {
+      settling = provideSettling()
+      return () =>
+        h(
+          ScreenList<number>,
+          { items: Array.from({ length: 50 }, (_, i) => i) },
+          { default: ({ item }: { item: number }) => h('span', String(item)) },
+        )
+    })
+    const w = mount(Frame, { attachTo: content })
+    await flushPromises()
+    // Filling the screen a row a frame: at each frame, the rows drawn are laid out but more come.
+    const atFrames: boolean[] = []
+    const look = () => {
+      atFrames.push(settling())
+      if (atFrames.length < 15) requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(atFrames.slice(0, 5)).toEqual([true, true, true, true, true])
+    expect(settling()).toBe(false)
+
+    // A scroll brings rows in, held for a task: what the frame hears at each layout of the list.
+    const seen: boolean[] = []
+    w.element.getBoundingClientRect = () => {
+      seen.push(settling())
+      return DOMRect.fromRect({ y: -top, width: 300, height: 10_000 })
+    }
+    top = 1200
+    scroller.dispatchEvent(new Event('scroll'))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(seen).toEqual([false, true, false])
+    w.unmount()
+    expect(settling()).toBe(false)
   })
 
   it('lays its sample out out of sight while it is empty, and leaves none of it in the page', async () => {
