@@ -1,10 +1,13 @@
 // Builds the app once and runs the Playwright specs in e2e/; each worker starts its own
 // stand-in server on a free port with a fresh database, so that runs never share data.
 import { spawnSync } from 'node:child_process'
-import { findChromium } from './chromium.mjs'
+import { describeChromium, locateChromium } from './chromium.mjs'
 
 const env = { ...process.env }
-env.CHROMIUM_PATH = await findChromium()
+const chromium = await locateChromium()
+// First, so that a run with the wrong browser (one without CJK fonts) says so before anything.
+console.log(describeChromium(chromium))
+env.CHROMIUM_PATH = chromium.path
 
 if (!env.E2E_SKIP_BUILD) {
   // A short time-out so that the app's own time-out path can be tried in a test.

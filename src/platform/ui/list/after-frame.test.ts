@@ -3,13 +3,14 @@ import { effectScope, nextTick, ref } from 'vue'
 import { useAfterFrame } from './after-frame'
 
 /** A queue in a scope of its own, with a log of what ran, when, and what the layout read saw. */
-function queueWithLog() {
+function queueWithLog(gone = false) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
   const log: string[] = []
   const changed = ref(0)
   const root = { getBoundingClientRect: () => log.push(`layout ${changed.value}`) } as unknown as Element
   const scope = effectScope()
-  const queue = scope.run(() => useAfterFrame(() => root))!
+  // `gone`: the list's element has left the page (its ref is null) while the queue still runs.
+  const queue = scope.run(() => useAfterFrame(() => (gone ? null : root)))!
   requestAnimationFrame(() => log.push('frame'))
   const job = (name: string) => () => {
     log.push(name)
@@ -49,6 +50,15 @@ describe('after-frame queue', () => {
     await nextTick()
     expect(log.slice(4)).toEqual(['frame', 'step', 'layout 2'])
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('runs its jobs with nothing to lay out once the list has no element', async () => {
+    const { log, queue, job } = queueWithLog(true)
+    queue.afterFrame(job('step'))
+    queue.afterTask(job('heights'))
+    await vi.advanceTimersByTimeAsync(20)
+    await nextTick()
+    expect(log).toEqual(['heights', 'frame', 'step'])
   })
 
   it('leaves nothing waiting once its scope is gone', async () => {
