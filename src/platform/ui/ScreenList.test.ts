@@ -93,7 +93,7 @@ describe('screen list', () => {
     // Six rows down: rows 0 and 1 leave the window (their elements take rows 7 and 8) and rows 7
     // to 12 come in (the page holds no layout here, so the list's place follows the scroll by hand).
     let top = 0
-    Object.defineProperty(w.scroller, 'scrollTop', { get: () => top })
+    Object.defineProperty(w.scroller, 'scrollTop', { get: () => top, set: (value: number) => (top = value) })
     w.element.getBoundingClientRect = () => DOMRect.fromRect({ y: -top, width: 300, height: 10_000 })
     drawn.length = 0
     top = 1200
@@ -128,7 +128,7 @@ describe('screen list', () => {
     // Each time the list lays the page out: which rows are held.
     const layouts: number[][] = []
     let top = 0
-    Object.defineProperty(w.scroller, 'scrollTop', { get: () => top })
+    Object.defineProperty(w.scroller, 'scrollTop', { get: () => top, set: (value: number) => (top = value) })
     w.element.getBoundingClientRect = () => {
       layouts.push(heldRows().map((e) => Number(e.attributes('data-index'))))
       expect(heldRows().every((e) => e.attributes('style')?.includes('contain-intrinsic-block-size: 200px'))).toBe(true)
@@ -157,7 +157,7 @@ describe('screen list', () => {
     const scroller = document.createElement('div')
     Object.defineProperty(scroller, 'clientHeight', { value: 500 })
     let top = 0
-    Object.defineProperty(scroller, 'scrollTop', { get: () => top })
+    Object.defineProperty(scroller, 'scrollTop', { get: () => top, set: (value: number) => (top = value) })
     const content = Object.assign(document.createElement('ion-content'), { getScrollElement: async () => scroller })
     document.body.append(content)
     let settling: Settling = () => false
@@ -195,6 +195,35 @@ describe('screen list', () => {
     expect(seen).toEqual([false, true, false])
     w.unmount()
     expect(settling()).toBe(false)
+  })
+
+  it('after a jump past the rows drawn, scrolls a pixel there and back once the rows are in, and not after a scroll within them', async () => {
+    const w = await onScreen(50)
+    await vi.advanceTimersByTimeAsync(300)
+    let top = 0
+    const writes: Array<[number, number]> = []
+    Object.defineProperty(w.scroller, 'scrollTop', {
+      get: () => top,
+      set: (value: number) => {
+        writes.push([value, w.findAll('[data-index]').filter((e) => Number(e.attributes('data-index')) >= 30).length])
+        top = value
+      },
+    })
+    w.element.getBoundingClientRect = () => DOMRect.fromRect({ y: -top, width: 300, height: 10_000 })
+    top = 6000
+    w.scroller.dispatchEvent(new Event('scroll'))
+    await vi.advanceTimersByTimeAsync(20)
+    // Each write with how many rows of the new place are drawn by then.
+    expect(writes).toEqual([
+      [5999, 7],
+      [6000, 7],
+    ])
+    writes.length = 0
+    top = 6300
+    w.scroller.dispatchEvent(new Event('scroll'))
+    await vi.advanceTimersByTimeAsync(20)
+    expect(writes).toEqual([])
+    w.unmount()
   })
 
   it('lays its sample out out of sight while it is empty, and leaves none of it in the page', async () => {
