@@ -1,6 +1,7 @@
 // Where the screen is over a long list, followed as the screen scrolls or changes size.
 import { nextTick, onMounted, onScopeDispose, shallowRef, type Ref } from 'vue'
 import type { AfterFrame } from './after-frame'
+import { MARGIN } from './phase'
 import type { Viewport } from './window'
 
 interface ScrollHost extends HTMLElement {
@@ -20,6 +21,8 @@ export interface ListViewport {
   toTop(): void
 }
 
+const anchors = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('overflow-anchor', 'none')
+
 /** Follows the screen's scrolling for one list element; a scroll is applied after its frame. */
 export function useViewport(list: Ref<HTMLElement | null | undefined>, queue: AfterFrame): ListViewport {
   const viewport = shallowRef<Viewport | null>(null)
@@ -36,11 +39,12 @@ export function useViewport(list: Ref<HTMLElement | null | undefined>, queue: Af
     // Small moves within a row change nothing drawn; skip the update to keep scrolling cheap.
     if (last && Math.abs(last.top - top) < 40 && last.height === height) return
     viewport.value = { top, height }
-    // A jump past the rows drawn (more than a screen since the last frame) showed only the space
-    // kept for the rows, so the browser took the list itself as what holds still on screen: the
-    // rows then drawn there could grow above the owner's eyes and move what they look at. Two
-    // opposite scrolls of a pixel, once the rows are in, make it choose again among them.
-    if (last && Math.abs(last.top - top) > height) void nextTick(reanchor)
+    // A jump past the rows drawn (and the margin around them) showed only the space kept for the
+    // rows, so the browser took the list itself as what holds still on screen: the rows then drawn
+    // there could grow above the owner's eyes and move what they look at. Two opposite scrolls of
+    // a pixel, once the rows are in, make it choose again among them. Only where the browser
+    // anchors at all: WebKit does not, and a scroll written there stops a fling.
+    if (anchors && last && Math.abs(last.top - top) > last.height + MARGIN) void nextTick(reanchor)
   }
   const reanchor = () => {
     if (!scroller) return
