@@ -43,6 +43,11 @@ describe('list window', () => {
     expect([w.before, w.after]).toEqual([sum(0, first), sum(end, heights.length)])
   })
 
+  it('takes a row that starts at the bottom edge of the screen as off it, so a small budget goes to a row above', () => {
+    const even = Array.from({ length: 20 }, () => 100)
+    expect(listWindow(even, { top: 500, height: 300 }, 400, 4)).toEqual({ first: 4, end: 8, before: 400, after: 1200 })
+  })
+
   it('draws nothing past the end of a short list', () => {
     expect(listWindow([194, 194], { top: 5000, height: 844 })).toEqual({ first: 2, end: 2, before: 388, after: 0 })
     expect(listWindow([], { top: 0, height: 844 })).toEqual({ first: 0, end: 0, before: 0, after: 0 })
