@@ -43,9 +43,13 @@ describe('list window', () => {
     expect([w.before, w.after]).toEqual([sum(0, first), sum(end, heights.length)])
   })
 
-  it('takes a row that starts at the bottom edge of the screen as off it, so a small budget goes to a row above', () => {
-    const even = Array.from({ length: 20 }, () => 100)
-    expect(listWindow(even, { top: 500, height: 300 }, 400, 4)).toEqual({ first: 4, end: 8, before: 400, after: 1200 })
+  // Rows 5 to 7 fill the screen exactly: rows 4 and 8 touch its edges and are off it.
+  const even = Array.from({ length: 20 }, () => 100)
+  it.each([
+    ['the screen alone', 3, { first: 5, end: 8, before: 500, after: 1200 }],
+    ['the screen and one row, the one above', 4, { first: 4, end: 8, before: 400, after: 1200 }],
+  ])('takes a row that only touches an edge of the screen as off it: a budget of %s', (_case, limit, drawn) => {
+    expect(listWindow(even, { top: 500, height: 300 }, 400, limit)).toEqual(drawn)
   })
 
   it('draws nothing past the end of a short list', () => {
