@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier/flat'
 import globals from 'globals'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
 // The top-level parts of src/, lowest first. A part is named by the alias (@/api) or by a relative
 // path that climbs out to it (../../api); both are caught.
@@ -107,6 +109,23 @@ export default tseslint.config(
       // The order of attributes is left to the author (the formatter does not touch it either).
       'vue/attributes-order': 'off',
     },
+  },
+
+  {
+    // No import circle in the app or the protocol: a circle makes the order in which modules start
+    // matter, and hides which of two files is the lower one. Aliases (@/, @contract) and .vue files
+    // are resolved as TypeScript resolves them.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'contract/**/*.ts'],
+    plugins: { 'import-x': importX },
+    // The rule parses each imported file with the options of the file it checks: a .vue file's
+    // script needs the TypeScript parser named, whichever file imports it.
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
 
   // The layers. Each block gives a file its whole list: a later block's list replaces an earlier one.
