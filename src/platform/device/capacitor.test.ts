@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigator } from '../runtime/navigator'
+import { cancelTopModal } from '../ui/back-guard'
 
 const app = vi.hoisted(() => ({ listeners: new Map<string, () => void>(), exitApp: vi.fn() }))
 
@@ -19,7 +20,7 @@ vi.mock('@capacitor/preferences', () => ({
 const { createCapacitorPlatform, downloadToCache } = await import('./capacitor')
 // One shell per process, as on the phone: its listeners stay for the life of the page.
 const nav = new Navigator({ hasRoute: () => true, title: (route) => route })
-await createCapacitorPlatform(nav)
+await createCapacitorPlatform(nav, cancelTopModal)
 
 async function shell(screens: number) {
   await nav.relaunch('/pages/shop/home/home')
