@@ -205,6 +205,25 @@ export default tseslint.config(
     files: ['src/early.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [ionic, contractDoor] }] },
   },
+  // Every other part imports only the parts under it (utils, api and platform have their own
+  // blocks below, with their own words).
+  ...['store', 'routes', 'services', 'components', 'lists', 'pages', 'app-lifecycle', 'App'].map((part) => ({
+    files: [`src/${part}/**`, `src/${part}.ts`, `src/${part}.vue`],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            importOf(above(part), `src/${part} sits under ${above(part).join(', ')}: it imports none of them.`),
+            ionic,
+            door,
+            contractDoor,
+          ],
+        },
+      ],
+    },
+  })),
   {
     files: ['src/utils/**'],
     rules: {
