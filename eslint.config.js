@@ -114,6 +114,20 @@ const browser = [
   'prompt',
   'open',
 ]
+// The same objects reached through an alias of the page: globalThis.location, self.fetch, window.history.
+const aliases = ['globalThis', 'self', 'window']
+const restrictedAliases = (names) => [
+  'error',
+  ...aliases.flatMap((object) =>
+    names.map((property) => ({
+      object,
+      property,
+      message: `The browser is reached through the Platform (src/platform), not through ${object}.${property}.`,
+    })),
+  ),
+]
+// What the two entry points hand the platform: the page itself.
+const page = ['window', 'document', 'location']
 const restrictedGlobals = (names) => [
   'error',
   ...names.map((name) => ({
@@ -300,11 +314,14 @@ export default tseslint.config(
     files: ['src/**'],
     // Tests build the page they mount into with happy-dom's document and window.
     ignores: ['src/platform/**', '**/*.test.ts'],
-    rules: { 'no-restricted-globals': restrictedGlobals(browser) },
+    rules: { 'no-restricted-globals': restrictedGlobals([...browser, 'self']), 'no-restricted-properties': restrictedAliases(browser) },
   },
   {
     // The two entry points hand the page itself (its window, document and address) to the platform.
     files: ['src/main.ts', 'src/early.ts'],
-    rules: { 'no-restricted-globals': restrictedGlobals(browser.filter((name) => !['window', 'document', 'location'].includes(name))) },
+    rules: {
+      'no-restricted-globals': restrictedGlobals([...browser.filter((name) => !page.includes(name)), 'self']),
+      'no-restricted-properties': restrictedAliases(browser.filter((name) => !page.includes(name))),
+    },
   },
 )
