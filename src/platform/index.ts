@@ -13,7 +13,7 @@ export { createWebPlatform } from './device/web'
 export { registerServiceWorker } from './device/service-worker'
 export { appStylesReady } from './device/styles'
 
-export { Navigator, scopeNavigation, type ScreenHooks, type StackEntry } from './runtime/navigator'
+export { Navigator, type ScreenHooks, type StackEntry } from './runtime/navigator'
 export { browserHistory } from './runtime/browser-history'
 export type { BackGuard, HistoryAdapter, HistoryState } from './runtime/history-sync'
 export { ENTRY_KEY, NAVIGATOR_KEY, useScreenHooks, useScreenNavigation, type ScreenOptions } from './runtime/screen'

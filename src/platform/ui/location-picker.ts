@@ -8,7 +8,7 @@ import { openPicker } from './overlay-state'
 import type { PickerRequest, PickOptions } from './picker-request'
 
 export type { Place, PickerGeocoder, PickOptions, PickerRequest } from './picker-request'
-export { SEARCH_MAX_LENGTH, latestOnly, searchQuery } from './place-search'
+export { SEARCH_MAX_LENGTH, searchQuery } from './place-search'
 
 export const PICKER_TEXTS = {
   hint: '点击地图选择店铺位置',
