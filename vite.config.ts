@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { earlyScript } from './scripts/vite-early-script.ts'
 import { firstPaint } from './scripts/vite-first-paint.ts'
+import { checkSettings } from './scripts/vite-settings.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -84,6 +85,7 @@ const apiTarget = process.env.API_PROXY_TARGET ?? 'http://127.0.0.1:8080'
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
+    checkSettings(),
     vue(),
     precompressed,
     ...forTheApp([earlyScript('src/early.ts'), firstPaint(fileURLToPath(new URL('./public', import.meta.url))), ...pwa]),

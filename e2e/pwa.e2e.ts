@@ -51,6 +51,29 @@ async function closeAll(context: BrowserContext) {
   for (const open of context.pages()) await open.close()
 }
 
+/**
+ * Once the app's last tab is closed the browser hands over to a waiting service worker, in its own
+ * time. Waits for that on a blank tab, which is no client of the app, so that the next launch comes
+ * after it, as a later launch on the phone does (a launch at once may still meet the old build).
+ */
+async function noneWaiting(context: BrowserContext) {
+  const blank = await context.newPage()
+  const cdp = await context.newCDPSession(blank)
+  const status = new Map<string, string>()
+  let settle = () => {}
+  const settled = new Promise<void>((resolve) => (settle = resolve))
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const version of versions) status.set(version.versionId, version.status)
+    const all = [...status.values()]
+    if (all.includes('activated') && !all.some((s) => s === 'new' || s === 'installing' || s === 'installed' || s === 'activating'))
+      settle()
+  })
+  await cdp.send('ServiceWorker.enable')
+  await settled
+  await cdp.detach()
+  await blank.close()
+}
+
 async function signIn(context: BrowserContext, server: E2EServer) {
   await context.addCookies([{ ...(await server.session()), httpOnly: true, sameSite: 'Strict' }])
   await context.addInitScript((userId) => {
@@ -173,6 +196,7 @@ test.describe('a new build', () => {
     await expect(page.getByRole('heading', { name: '手机号登录' })).toBeVisible()
     expect(await build(page)).toBe('1')
     await closeAll(context)
+    await noneWaiting(context)
 
     const next = await launch(context, running.url)
     await expect(next.getByRole('heading', { name: '手机号登录' })).toBeVisible()

@@ -280,6 +280,9 @@ test.describe('long day lists', () => {
   })
 })
 
+/** The origin the test build lets the web page screen show (scripts/e2e.mjs), served by the tests themselves. */
+const PAGES_ORIGIN = (process.env.VITE_WEBVIEW_ORIGINS ?? 'https://pages.e2e.test').split(',')[0].trim()
+
 test.describe('web page screen', () => {
   let site: Server
   let siteOrigin = ''
@@ -304,9 +307,9 @@ test.describe('web page screen', () => {
 
   const open = (page: Page, linkUrl: string) => page.goto(`/pages/webview/webview?link_url=${encodeURIComponent(linkUrl)}`)
 
-  /** The loopback site's page, relayed under the app's own origin (the build allows no other). */
-  async function relayed(page: Page, appUrl: string, path: string): Promise<string> {
-    const address = new URL(path, appUrl)
+  /** The loopback site's page, relayed under the origin the test build names for the web view (scripts/e2e.mjs). */
+  async function relayed(page: Page, path: string, origin = PAGES_ORIGIN): Promise<string> {
+    const address = new URL(path, origin)
     await page.route(
       (url) => url.origin === address.origin && url.pathname === address.pathname,
       async (route) => {
@@ -317,8 +320,8 @@ test.describe('web page screen', () => {
     return address.href
   }
 
-  test('shows a page of an allowed origin and each message it posts in a one-button dialog', async ({ page, server }) => {
-    await open(page, await relayed(page, server.url, '/promo.html?a=1&b=2'))
+  test('shows a page of an allowed origin and each message it posts in a one-button dialog', async ({ page }) => {
+    await open(page, await relayed(page, '/promo.html?a=1&b=2'))
     const screen = top(page, 'pages/webview/webview')
     await expect(screen.locator('ion-title')).toHaveText('打开页面')
     const framed = page.frameLocator('iframe.web-view')
@@ -353,9 +356,10 @@ test.describe('web page screen', () => {
     }
   })
 
-  test("a page of the app's own origin may post with window.parent.postMessage(data)", async ({ page, server }) => {
-    await open(page, await relayed(page, server.url, '/same-origin/promo.html'))
-    await expect(page.locator('ion-alert')).toContainText('{"type":"share","id":7,"text":"你好"}')
+  test("leaves the view empty for a page of the app's own origin, which the build does not name", async ({ page, server }) => {
+    await open(page, await relayed(page, '/same-origin/promo.html', server.url))
+    await expect(top(page, 'pages/webview/webview').locator('iframe.web-view')).toHaveAttribute('src', 'about:blank')
+    await expect(page.locator('ion-alert')).toHaveCount(0)
   })
 
   test('leaves the view empty for an address that is not http or https', async ({ page }) => {

@@ -5,6 +5,9 @@ import { findChromium } from './chromium.mjs'
 
 const env = { ...process.env }
 env.CHROMIUM_PATH = await findChromium()
+// The web page screen shows only the origins the build names: the tests name one that they serve
+// themselves (by routing it), and the stand-in server's policy lets the page frame it.
+env.VITE_WEBVIEW_ORIGINS ??= 'https://pages.e2e.test'
 
 if (!env.E2E_SKIP_BUILD) {
   // A short time-out so that the app's own time-out path can be tried in a test.

@@ -8,8 +8,10 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import type { AppContext } from './context.ts'
 import { isEmpty, openDatabase } from './db.ts'
-import { failure, frameworkErrors, REASONS, registerErrorHandlers } from './errors.ts'
+import { BAD_HOST, BAD_PATH, failure, frameworkErrors, REASONS, registerErrorHandlers } from './errors.ts'
 import { DEFAULT_LIMITS, registerLimits, type Limits } from './limits.ts'
+import { baseHeaders } from './base-headers.ts'
+import { rulePathOf } from './request-path.ts'
 import { foreignWrite, securityHeaders } from './security.ts'
 import { seed } from './seed.ts'
 import { createSessions, registerSessions } from './session.ts'
@@ -93,7 +95,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const app = Fastify({
     logger: false,
     frameworkErrors,
-    ...connectionOptions({ ...DEFAULT_TIMEOUTS, ...opts.timeouts }),
+    ...connectionOptions({ ...DEFAULT_TIMEOUTS, ...opts.timeouts }, () => baseHeaders(publicOrigin())),
   })
   function publicOrigin(): string {
     if (configuredOrigin !== undefined) return configuredOrigin
@@ -124,8 +126,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const corsOrigins = opts.corsOrigins ?? []
     securityHeaders(app, { corsOrigins, appUrls: opts.appUrls ?? [], webviewOrigins: opts.webviewOrigins, webRoot, publicOrigin })
     // Before any body is read, and so before anything is changed or a code is sent.
-    const isForeign = foreignWrite({ corsOrigins, publicOrigin })
+    const isForeign = foreignWrite({ corsOrigins, configuredOrigin })
     app.addHook('onRequest', async (request, reply) => {
+      if (rulePathOf(request) === null) return failure(request, reply.header('Cache-Control', 'no-store'), 400, BAD_PATH)
+      // one Host, which every server on the way reads alike (HTTP/1.0 may send none)
+      const hosts = request.raw.rawHeaders.filter((name, i) => i % 2 === 0 && name.toLowerCase() === 'host').length
+      if (hosts > 1 || (hosts === 0 && request.raw.httpVersion !== '1.0'))
+        return failure(request, reply.header('Cache-Control', 'no-store'), 400, BAD_HOST)
       if (isForeign(request)) return failure(request, reply, 403, REASONS[403])
     })
     await registerSessions(app)

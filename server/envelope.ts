@@ -45,6 +45,8 @@ export function errnoOk<T>(data: T): ErrnoEnvelope<T> {
  * `data` is what the app shows for the refusals where it reads `data` instead of `msg`.
  */
 export class Refusal extends Error {
+  /** the HTTP status it is answered with: 200, as the app reads the envelope, unless a subclass says otherwise */
+  readonly statusCode: number = 200
   constructor(
     message: string,
     readonly data: unknown = null,

@@ -2,7 +2,9 @@
 // envelope of its path, without the request's text and without a stack.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
 import { Refusal, refused } from './envelope.ts'
+import { baseHeaders } from './base-headers.ts'
 import { TooMany } from './limits.ts'
+import { rulePathOf } from './request-path.ts'
 
 export const REASONS: Record<number, string> = {
   400: '请求格式有误',
@@ -17,13 +19,19 @@ export const REASONS: Record<number, string> = {
   431: '请求头过大',
 }
 
+/** A path that does not decode, or climbs out of the root: refused before any handler. */
+export const BAD_PATH = '请求地址有误'
+/** A request with two Host headers, which two servers on its way may read differently. */
+export const BAD_HOST = '请求头有误'
+
 const API_PREFIXES = ['/interfaces/', '/api/', '/uploads/', '/geo/', '/static/']
 
-export const pathOf = (request: FastifyRequest): string => request.url.split('?')[0]
+/** The path as the rules read it; the raw one for a path that cannot be read (its envelope only). */
+export const pathOf = (request: FastifyRequest): string => rulePathOf(request) ?? request.url.split('?')[0]
 
 /** The envelope of a path: errno for "api/", status for everything else. */
 export function envelopeOf(path: string, code: number, msg: string, data: unknown = null): object {
-  return path.startsWith('/api/') ? { errno: code === 200 ? 1 : code, errmsg: msg, data: {} } : refused(msg, data)
+  return /^\/api\//i.test(path) ? { errno: code === 200 ? 1 : code, errmsg: msg, data: {} } : refused(msg, data)
 }
 
 /**
@@ -45,8 +53,10 @@ const clientCode = (statusCode: unknown, fallback: number): number =>
  * without the request's text that its default answer repeats.
  */
 export const frameworkErrors: NonNullable<FastifyServerOptions['frameworkErrors']> = (error, request, reply) => {
+  // answered before any hook ran: the headers of every answer are set here
+  reply.headers({ ...baseHeaders(request.server.publicOrigin), 'Cache-Control': 'no-store' })
   const code = clientCode(error.statusCode, 400)
-  void failure(request, reply, code, REASONS[code] ?? '请求有误')
+  void failure(request, reply, code, error.code === 'FST_ERR_BAD_URL' ? BAD_PATH : (REASONS[code] ?? '请求有误'))
 }
 
 export interface ErrorRoutes {
@@ -59,7 +69,8 @@ export interface ErrorRoutes {
 /** What is not there (the app's page for a page route when a build is served), and what went wrong. */
 export function registerErrorHandlers(app: FastifyInstance, { sendPage, log }: ErrorRoutes): void {
   const notFound = async (request: FastifyRequest, reply: FastifyReply) => {
-    const path = pathOf(request)
+    // the server's own paths in any letter case, as the rules read them: never the app's page
+    const path = pathOf(request).toLowerCase()
     const isPage = path === '/index.html' || (!API_PREFIXES.some((p) => path.startsWith(p)) && !/\.[A-Za-z0-9]+$/.test(path))
     if (sendPage && isPage && (request.method === 'GET' || request.method === 'HEAD')) return sendPage(reply)
     return failure(request, reply, 404, API_PREFIXES.slice(0, 2).some((p) => path.startsWith(p)) ? '接口不存在' : '资源不存在')
@@ -69,9 +80,11 @@ export function registerErrorHandlers(app: FastifyInstance, { sendPage, log }: E
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof TooMany) return failure(request, reply, 429, error.message, error.data)
-    if (error instanceof Refusal) return failure(request, reply, 200, error.message, error.data)
+    if (error instanceof Refusal) return failure(request, reply, error.statusCode, error.message, error.data)
     const code = clientCode(error.statusCode, 500)
     if (code === 500) log(`服务器错误 ${request.method} ${pathOf(request)}: ${error.message}`)
-    return failure(request, reply, code, REASONS[code] ?? (code === 500 ? '服务器繁忙，请稍后再试' : '请求有误'))
+    // the origin rule's reason is its own; a 403 of a file server is no word on the request's origin
+    const reason = code === 403 ? '禁止访问' : REASONS[code]
+    return failure(request, reply, code, reason ?? (code === 500 ? '服务器繁忙，请稍后再试' : '请求有误'))
   })
 }

@@ -63,8 +63,10 @@ describe('answers to a listed origin', () => {
 
 describe('the policy of the built page', () => {
   const launchScript = 'document.documentElement.dataset.launch = "1"'
+  // as the built page has them: a style over several lines, an inline script with an attribute
+  const launchStyle = '\n  #launch {\n    position: fixed;\n  }\n'
   const page = (script: string) =>
-    `<!doctype html><html><head><style>#launch{position:fixed}</style><script>${script}</script>` +
+    `<!doctype html><html><head><style media="all">${launchStyle}</style><script data-early>${script}</script>` +
     '<script type="module" crossorigin src="/assets/index.js"></script></head><body></body></html>'
 
   it('lets the page run its inline script and style, on every answer, and reads a new build again', () => {
@@ -74,7 +76,7 @@ describe('the policy of the built page', () => {
       for (const nonce of ['a', 'b']) {
         const answer = policy(nonce)
         expect(directive(answer, 'script-src')).toBe(`script-src 'self' ${sha(launchScript)}`)
-        expect(directive(answer, 'style-src')).toBe(`style-src 'self' 'nonce-${nonce}' ${sha('#launch{position:fixed}')}`)
+        expect(directive(answer, 'style-src')).toBe(`style-src 'self' 'nonce-${nonce}' ${sha(launchStyle)}`)
       }
       built.write(page('window.next = 2'), new Date(2026, 0, 2))
       expect(directive(policy('c'), 'script-src')).toBe(`script-src 'self' ${sha('window.next = 2')}`)
@@ -108,7 +110,16 @@ describe('the policy of the built page', () => {
     const policy = contentSecurityPolicy({
       corsOrigins: [],
       appUrls: [],
-      webviewOrigins: ['https://api.example/', 'https://help.example/faq', 'javascript:alert(1)', '/relative', undefined],
+      webviewOrigins: [
+        'https://api.example/',
+        'https://help.example/faq',
+        'javascript:alert(1)',
+        '/relative',
+        undefined,
+        // each names the origin after its "@", which its reader would not expect
+        'https://help.example@evil.example',
+        'https://:secret@evil2.example',
+      ],
       publicOrigin: () => TEST_ORIGIN,
     })('n')
     expect(directive(policy, 'frame-src')).toBe(`frame-src 'self' ${TEST_ORIGIN} https://api.example https://help.example`)

@@ -24,7 +24,16 @@ export interface ScratchServer {
 export async function startScratchServer(webRoot: string): Promise<ScratchServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorlin-scratch-'))
   const lines: string[] = []
-  const server = await startServer({ dataDir, webRoot, host: '127.0.0.1', port: 0, resendIntervalSec: 0, log: (line) => lines.push(line) })
+  const server = await startServer({
+    dataDir,
+    webRoot,
+    host: '127.0.0.1',
+    port: 0,
+    resendIntervalSec: 0,
+    log: (line) => lines.push(line),
+    // the pages the build's web page screen shows, as `npm start` reads them
+    webviewOrigins: (process.env.VITE_WEBVIEW_ORIGINS ?? '').split(','),
+  })
   const smsCode = (mobile = DEFAULT_DEMO_MOBILE): string | undefined => {
     const masked = `短信验证码 ${mobile.slice(0, 3)}****${mobile.slice(7)}: `
     return [...lines]

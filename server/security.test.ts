@@ -23,7 +23,9 @@ const LIMITS = { codesPerNumber: 2, codesPerAddress: 3, signInsPerAddress: 3, up
 // bounds small enough for a test to see them at work
 const TIMEOUTS = { requestMs: 400, headersMs: 400, keepAliveMs: 200, idleMs: 2000 }
 const s = useTestServer({ corsOrigins: [LISTED_ORIGIN], limits: LIMITS, resendIntervalSec: 0, timeouts: TIMEOUTS })
-const secure = useTestServer({ publicOrigin: 'https://shop.example', signedIn: false })
+const secure = useTestServer({ publicOrigin: 'https://shop.example', signedIn: false, timeouts: TIMEOUTS })
+/** a server given no public origin: its own origin is the Host it is reached on */
+const unset = useTestServer({ publicOrigin: undefined, signedIn: false })
 
 /** an upload of the second shop, which the demo shop must not take as its picture */
 const OTHERS_UPLOAD = 'fedcba9876543210fedcba9876543210.png'
@@ -33,6 +35,8 @@ const THIRD_MOBILE = '13600000000'
 /** A session that ran out an hour ago, of a third account (of the second shop) that no probe signs in. */
 let expired = ''
 let address = ''
+let secureAddress = ''
+let unsetAddress = ''
 beforeAll(async () => {
   const token = randomBytes(32).toString('base64url')
   const db = openDatabase(s.dataDir)
@@ -64,6 +68,10 @@ beforeAll(async () => {
   await s.restart()
   await s.app.listen({ host: '127.0.0.1', port: 0 })
   address = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`
+  await secure.app.listen({ host: '127.0.0.1', port: 0 })
+  secureAddress = `http://127.0.0.1:${(secure.app.server.address() as AddressInfo).port}`
+  await unset.app.listen({ host: '127.0.0.1', port: 0 })
+  unsetAddress = `http://127.0.0.1:${(unset.app.server.address() as AddressInfo).port}`
 })
 
 const form = (fields: Record<string, string | number>) => ({
@@ -179,7 +187,13 @@ function raw(head: string): Promise<Answer> {
     const req = httpRequest({ host: url.hostname, port: url.port, method: 'GET', path: '/', headers: { 'x-big': head } }, (res) => {
       let text = ''
       res.on('data', (chunk: Buffer) => (text += chunk.toString()))
-      res.on('end', () => resolve({ code: res.statusCode ?? 0, body: JSON.parse(text), headers: {} }))
+      res.on('end', () =>
+        resolve({
+          code: res.statusCode ?? 0,
+          body: JSON.parse(text),
+          headers: Object.fromEntries(Object.entries(res.headers).map(([k, v]) => [k, v?.toString()])),
+        }),
+      )
     })
     req.on('error', reject)
     req.end()
@@ -196,9 +210,9 @@ interface SocketAnswer extends Answer {
  * (a slow client), unless the server answers first. Answers what the server said once it closed
  * the connection, and whether that was before the whole body was sent.
  */
-function socketRequest(head: string, pieces: Buffer[], everyMs: number): Promise<SocketAnswer> {
+function socketRequest(head: string, pieces: Buffer[], everyMs: number, on = address): Promise<SocketAnswer> {
   return new Promise((resolve, reject) => {
-    const url = new URL(address)
+    const url = new URL(on)
     const socket = connect(Number(url.port), url.hostname)
     let received = Buffer.alloc(0)
     let sent = 0
@@ -233,6 +247,16 @@ const headOf = (path: string, headers: Record<string, string | number>): string 
     .map(([k, v]) => `${k}: ${v}\r\n`)
     .join('')}\r\n`
 
+/** How many reports a table of the demo server holds. */
+function reportCount(table: 'device_reports' | 'page_views'): number {
+  const db = openDatabase(s.dataDir)
+  try {
+    return db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number
+  } finally {
+    db.close()
+  }
+}
+
 /** How many sockets the server holds open. */
 const openSockets = (): Promise<number> =>
   new Promise((resolve, reject) => s.app.server.getConnections((error, n) => (error ? reject(error) : resolve(n))))
@@ -249,6 +273,9 @@ const POLICY = new RegExp(
     "connect-src 'self' blob: http://localhost:80; frame-src 'self' http://localhost:80; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'$",
 )
 const PAGE_HEADERS = { 'content-security-policy': POLICY, 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' }
+/** the headers of every answer, also of those written below the framework */
+const EVERY_ANSWER = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'cache-control': 'no-store' }
+const WITH_HSTS = { ...EVERY_ANSWER, 'strict-transport-security': HSTS }
 
 const PROBES: readonly Probe[] = [
   {
@@ -399,7 +426,14 @@ const PROBES: readonly Probe[] = [
         null,
       ),
     code: 204,
-    headers: { 'access-control-allow-origin': LISTED_ORIGIN, 'access-control-allow-methods': 'GET, POST, OPTIONS', vary: 'Origin' },
+    headers: {
+      'access-control-allow-origin': LISTED_ORIGIN,
+      'access-control-allow-credentials': 'true',
+      'access-control-allow-methods': 'GET, POST, OPTIONS',
+      'access-control-allow-headers': 'Content-Type, Accept',
+      'access-control-max-age': '600',
+      vary: 'Origin',
+    },
   },
   { name: 'the page at / carries the policy and headers', send: () => send({ method: 'GET', url: '/' }), code: 404, headers: PAGE_HEADERS },
   {
@@ -436,15 +470,110 @@ const PROBES: readonly Probe[] = [
     name: 'a URL that does not decode',
     send: () => send({ url: '/interfaces/%E0%A4%A<script>' }),
     code: 400,
-    body: refusal('请求格式有误'),
+    body: refusal('请求地址有误'),
+    headers: EVERY_ANSWER,
     notEchoed: ['script', '%E0'],
+  },
+  {
+    name: 'a URL that decodes once but not twice',
+    send: () => send({ url: '/interfaces/%25E0%25A4%25A/x' }),
+    code: 400,
+    body: refusal('请求地址有误'),
+    headers: EVERY_ANSWER,
+  },
+  {
+    name: 'a URL still encoded after three decodings',
+    send: () => send({ url: '/%2525252569nterfaces/appStore/storeIndexInfo/15' }),
+    code: 400,
+    body: refusal('请求地址有误'),
+  },
+  ...['/static/..%2F..%2Fdata/quorlin.sqlite', '/static/%252e%252e/%252e%252e/data/quorlin.sqlite', '/api/..%2Fapi/device/add'].map(
+    (url): Probe => ({
+      name: `a traversal attempt ${url} is refused as a path, for what it is`,
+      send: () => send({ method: 'GET', url }, null),
+      code: 400,
+      body: url.startsWith('/api/') ? { errno: 400, errmsg: '请求地址有误', data: {} } : refusal('请求地址有误'),
+      // a path that cannot be read is no page: no policy, no nonce
+      headers: { ...EVERY_ANSWER, 'content-security-policy': undefined },
+    }),
+  ),
+  {
+    name: 'a URL that does not decode, on an https server, carries HSTS',
+    send: async () => {
+      const res = await secure.app.inject({ method: 'GET', url: '/interfaces/%E0%A4%A' })
+      return {
+        code: res.statusCode,
+        body: res.json(),
+        headers: Object.fromEntries(Object.entries(res.headers).map(([k, v]) => [k, v?.toString()])),
+      }
+    },
+    code: 400,
+    body: refusal('请求地址有误'),
+    headers: WITH_HSTS,
   },
   {
     name: 'headers over the size Node reads',
     send: () => raw('<script>'.repeat(3000)),
     code: 431,
     body: refusal('请求头过大'),
+    headers: EVERY_ANSWER,
     notEchoed: ['script'],
+  },
+  {
+    name: 'a request line that does not parse, on an https server, carries HSTS',
+    send: () => socketRequest('GET /a b c\r\n\r\n', [], 0, secureAddress),
+    code: 400,
+    body: refusal('请求格式有误'),
+    headers: WITH_HSTS,
+  },
+  {
+    name: 'a slow body on an https server, in the errno envelope of an encoded api/ path, carries HSTS',
+    send: () =>
+      socketRequest(
+        headOf('/%61pi/Accesslog/index', { 'content-type': 'application/x-www-form-urlencoded', 'content-length': 20 }),
+        [...'pageview=%2Fpages%2Fx'].map((c) => Buffer.from(c)),
+        100,
+        secureAddress,
+      ),
+    code: 408,
+    body: { errno: 408, errmsg: '请求超时', data: {} },
+    headers: WITH_HSTS,
+    closedEarly: true,
+  },
+  ...(
+    [
+      [
+        'an HTTP/1.1 request without a Host is refused',
+        'HTTP/1.1',
+        400,
+        (b: unknown) => JSON.stringify(b) === JSON.stringify(refusal('请求头有误')),
+      ],
+      ['an HTTP/1.0 request without a Host is answered', 'HTTP/1.0', 200, (b: unknown) => (b as { status: number }).status === 1],
+    ] as const
+  ).map(([name, version, code, body]): Probe => ({
+    name,
+    send: () =>
+      socketRequest(
+        `POST /interfaces/appStore/storeIndexInfo/${SEEDED.storeId} ${version}\r\nCookie: ${s.cookie}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`,
+        [],
+        0,
+      ),
+    code,
+    body,
+    headers: EVERY_ANSWER,
+  })),
+  {
+    name: 'two Host headers are refused',
+    send: () =>
+      socketRequest(
+        `POST /interfaces/appStore/storeIndexInfo/${SEEDED.storeId} HTTP/1.1\r\nHost: localhost:80\r\nHost: evil.example\r\nCookie: ${s.cookie}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`,
+        [],
+        0,
+      ),
+    code: 400,
+    body: refusal('请求头有误'),
+    headers: EVERY_ANSWER,
+    notEchoed: ['evil.example'],
   },
   {
     name: 'a Host header is not echoed in picture addresses',
@@ -565,6 +694,13 @@ const PROBES: readonly Probe[] = [
     ['tag characters', '\u{e0041}\u{e007f}'],
     ['a line separator and an ideographic space', '\u2028\u3000'],
     ['a word joiner, a byte order mark and half-width fillers', '\u2060\ufeff\uffa0\u115f\u1160'],
+    ['a soft hyphen', '\u00ad'],
+    ['a combining grapheme joiner', '\u034f'],
+    ['a Mongolian vowel separator', '\u180e'],
+    ['invisible operators', '\u2061\u2062\u2063\u2064'],
+    ['variation selectors', '\ufe00\ufe0f'],
+    ['the blank Braille pattern', '\u2800'],
+    ['deprecated format characters', '\u206a\u206b\u206c\u206d\u206e\u206f'],
   ].map(([name, value]): Probe => ({
     name: `storeInfoEdit refuses a name of only ${name}`,
     send: () =>
@@ -602,6 +738,10 @@ const PROBES: readonly Probe[] = [
     ['no Origin but a cross-site fetch', { 'sec-fetch-site': 'cross-site' }],
     ['no Origin but a same-site fetch from another port', { 'sec-fetch-site': 'same-site' }],
     ['an Origin of the Host over https while the server is http', { origin: 'https://localhost:80' }],
+    [
+      'the Origin of the Host it was reached on, while a public origin is set',
+      { origin: 'http://192.168.1.20:8080', host: '192.168.1.20:8080' },
+    ],
   ].map(([name, headers]): Probe => ({
     name: `storeInfoEdit with ${name as string} is refused`,
     send: () =>
@@ -644,10 +784,107 @@ const PROBES: readonly Probe[] = [
     code: 403,
     body: { errno: 403, errmsg: '不接受其他网站发出的请求', data: {} },
   },
+  ...(
+    [
+      [
+        'the Host it was reached on, over http, with no public origin set',
+        unset,
+        { origin: 'http://192.168.1.20:8080', host: '192.168.1.20:8080' },
+        200,
+      ],
+      [
+        'the Host it was reached on, over https, which it was not reached on',
+        unset,
+        { origin: 'https://192.168.1.20:8080', host: '192.168.1.20:8080' },
+        403,
+      ],
+      ['the https public origin', secure, { origin: 'https://shop.example', host: 'shop.example' }, 200],
+      ['the public origin over http', secure, { origin: 'http://shop.example', host: 'shop.example' }, 403],
+      ['the Host it was reached on, over https, while an https public origin is set', secure, { origin: 'https://localhost:80' }, 403],
+      ['the Host it was reached on, over http, while an https public origin is set', secure, { origin: 'http://localhost:80' }, 403],
+    ] as const
+  ).map(([name, server, headers, code], i): Probe => ({
+    name: `a code request with the Origin of ${name}: ${code}`,
+    send: async () => {
+      const res = await server.app.inject({
+        method: 'POST',
+        url: `/interfaces/appLogin/getCode/137000005${i}0`,
+        headers,
+        remoteAddress: fromNewClient(),
+      })
+      return { code: res.statusCode, body: res.json(), headers: {} }
+    },
+    code,
+    body: code === 200 ? SENT : refusal('不接受其他网站发出的请求'),
+  })),
+  {
+    name: 'a device report sent by a page of another site (an <img>) is refused and writes nothing',
+    send: async () => {
+      const before = reportCount('device_reports')
+      const answer = await send(
+        { method: 'GET', url: '/api/device/add?sysname=img', headers: { 'sec-fetch-site': 'cross-site' } },
+        null,
+        fromNewClient(),
+      )
+      return { ...answer, body: { answer: answer.body, written: reportCount('device_reports') - before } }
+    },
+    code: 403,
+    body: { answer: { errno: 403, errmsg: '不接受其他网站发出的请求', data: {} }, written: 0 },
+  },
+  ...['GET', 'HEAD'].map((method): Probe => ({
+    name: `a device report by ${method} from another site through an encoded path is refused`,
+    send: () =>
+      send(
+        { method: method as 'GET', url: '/%61pi/device/add?sysname=img', headers: { 'sec-fetch-site': 'cross-site' } },
+        null,
+        fromNewClient(),
+      ),
+    code: 403,
+  })),
+  {
+    name: 'a GET from another site of anything but the device report is answered (a picture, the geocoder)',
+    send: () =>
+      send({ method: 'GET', url: '/geo/reverse?lon=113.95&lat=22.54', headers: { 'sec-fetch-site': 'cross-site' } }, null, fromNewClient()),
+    code: 200,
+  },
+  {
+    name: 'a write without a Host (HTTP/1.0), to a server without a public origin, has no own origin to match',
+    send: () =>
+      socketRequest(
+        `POST /interfaces/appLogin/getCode/13700000061 HTTP/1.0\r\nOrigin: http://undefined\r\nContent-Length: 0\r\n\r\n`,
+        [],
+        0,
+        unsetAddress,
+      ),
+    code: 403,
+    body: refusal('不接受其他网站发出的请求'),
+  },
+  ...['same-site', 'same-origin', 'none'].map((site): Probe => ({
+    name: `a device report marked ${site} is taken`,
+    send: () => send({ method: 'GET', url: '/api/device/add?sysname=ok', headers: { 'sec-fetch-site': site } }, null, fromNewClient()),
+    code: 200,
+    body: { errno: 0, errmsg: '', data: {} },
+  })),
+  ...(
+    [
+      ['the whole loopback counts as one client', ['127.0.0.1', '::1', '127.0.0.2', '::ffff:127.9.9.9'], 429],
+      ['an IPv6 client counts by its /64', ['2001:db8:1:2::1', '2001:db8:1:2::2', '2001:db8:1:2:ffff::3', '2001:db8:1:2::4'], 429],
+      ['another /64 is another client', ['2001:db8:1:10::1', '2001:db8:1:11::1', '2001:db8:1:12::1', '2001:db8:1:13::1'], 200],
+      ['IPv4 addresses are clients of their own', ['10.9.0.1', '10.9.0.2', '10.9.0.3', '10.9.0.4'], 200],
+    ] as const
+  ).map(([name, addresses, code]): Probe => ({
+    name: `device reports over the limit: ${name}`,
+    send: async () => {
+      let last: Answer | undefined
+      for (const from of addresses) last = await send({ method: 'GET', url: '/api/device/add?sysname=x' }, null, from)
+      if (!last) throw new Error('no request sent')
+      return last
+    },
+    code,
+  })),
   ...[
     ['a listed Origin', { origin: LISTED_ORIGIN }],
     ["the server's own Origin", { origin: TEST_ORIGIN }],
-    ['the Origin of the Host it was reached on', { origin: 'http://192.168.1.20:8080', host: '192.168.1.20:8080' }],
     ['a same-origin fetch', { origin: TEST_ORIGIN, 'sec-fetch-site': 'same-origin' }],
     ['neither Origin nor Sec-Fetch-Site, as native HTTP sends it', {}],
   ].map(([name, headers]): Probe => ({
@@ -777,7 +1014,7 @@ const PROBES: readonly Probe[] = [
     },
     code: 408,
     body: refusal('请求超时'),
-    headers: { connection: 'close' },
+    headers: { ...EVERY_ANSWER, connection: 'close' },
     closedEarly: true,
   },
   {
@@ -854,5 +1091,77 @@ describe('probes', () => {
       contactsPhone: '0755-12345678',
       storeImage: `${TEST_ORIGIN}/static/goods/apple.svg`,
     })
+  })
+})
+
+describe('the path as the router reads it', () => {
+  /** Ways to write the first segment of an API path that the router, or a server before it, may read as that segment. */
+  const ODD_PREFIXES: readonly [string, (root: string) => string][] = [
+    ['an encoded first letter', (root) => `/%${root.charCodeAt(0).toString(16)}${root.slice(1)}`],
+    ['every letter encoded', (root) => `/${[...root].map((c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`).join('')}`],
+    ['an encoded slash before it', (root) => `/%2F${root}`],
+    ['a double-encoded first letter', (root) => `/%25${root.charCodeAt(0).toString(16)}${root.slice(1)}`],
+    ['a triple-encoded first letter', (root) => `/%2525${root.charCodeAt(0).toString(16)}${root.slice(1)}`],
+    ['capitals', (root) => `/${root.toUpperCase()}`],
+    ['mixed case', (root) => `/${root[0].toUpperCase()}${root.slice(1)}`],
+    ['a doubled slash', (root) => `//${root}`],
+    ['a dot segment', (root) => `/./${root}`],
+    ['an encoded dot segment', (root) => `/%2e/${root}`],
+    ['the plain path', (root) => `/${root}`],
+  ]
+
+  /** A request as a client sends it, byte for byte: no client library normalises its path. */
+  function rawRequest(method: string, target: string, headers: Record<string, string>, body = ''): Promise<Answer> {
+    const lines = Object.entries({ ...headers, 'Content-Length': String(Buffer.byteLength(body)), Connection: 'close' })
+      .map(([k, v]) => `${k}: ${v}\r\n`)
+      .join('')
+    return socketRequest(`${method} ${target} HTTP/1.1\r\nHost: localhost:80\r\n${lines}\r\n${body}`, [], 0)
+  }
+
+  const shopName = async (): Promise<string> =>
+    ((await send(SHOP_ROUTES[0].request(SEEDED.storeId))).body as { data: { storeInfo: { name: string } } }).data.storeInfo.name
+
+  const FOREIGN = { Origin: NEIGHBOUR, Cookie: '' }
+  const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
+
+  it.each(ODD_PREFIXES)('a write from another origin under %s is refused before it changes anything', async (_case, prefix) => {
+    const cookie = { ...FOREIGN, Cookie: s.cookie }
+    const rename = await rawRequest(
+      'POST',
+      `${prefix('interfaces')}/appStore/storeInfoEdit?id=${SEEDED.storeId}&name=%E5%A4%96%E7%AB%99`,
+      cookie,
+    )
+    const logged = s.logs.length
+    const code = await rawRequest('POST', `${prefix('interfaces')}/appLogin/getCode/${SEEDED.secondMobile}`, FOREIGN)
+    const views = reportCount('page_views')
+    const report = await rawRequest('POST', `${prefix('api')}/Accesslog/index`, { ...FOREIGN, ...FORM }, 'pageview=%2Fx')
+
+    for (const answer of [rename, code, report]) {
+      expect(answer.code).toBe(403)
+      expect(answer.headers).toMatchObject(EVERY_ANSWER)
+    }
+    expect([rename.body, code.body]).toEqual([refusal('不接受其他网站发出的请求'), refusal('不接受其他网站发出的请求')])
+    expect(report.body).toEqual({ errno: 403, errmsg: '不接受其他网站发出的请求', data: {} })
+    expect(await shopName()).toBe('鲜果优选小铺')
+    expect(s.logs.slice(logged)).toEqual([])
+    expect(reportCount('page_views')).toBe(views)
+  })
+
+  it.each(ODD_PREFIXES)('every API answer under %s is kept by no cache', async (_case, prefix) => {
+    const answers = [
+      await rawRequest('POST', `${prefix('interfaces')}/appStore/storeIndexInfo/${SEEDED.storeId}`, { Cookie: s.cookie }),
+      await rawRequest('GET', `${prefix('api')}/device/add?sysname=x`, {}),
+      await rawRequest('GET', `${prefix('geo')}/reverse?lon=113.95&lat=22.54`, {}),
+    ]
+    for (const answer of answers) {
+      expect(answer.headers).toMatchObject(EVERY_ANSWER)
+      expect(answer.headers['content-security-policy']).toBeUndefined()
+    }
+  })
+
+  it('reaches the handlers under an encoded path the router decodes, so that the rules are what stand between', async () => {
+    const answer = await rawRequest('POST', `/%69nterfaces/appStore/storeIndexInfo/${SEEDED.storeId}`, { Cookie: s.cookie })
+    expect(answer.code).toBe(200)
+    expect((answer.body as { status: number }).status).toBe(1)
   })
 })

@@ -4,6 +4,10 @@ import { createHash, randomBytes } from 'node:crypto'
 import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { baseHeaders } from './base-headers.ts'
+import { API_PATH, rulePathOf, WRITE_PATH } from './request-path.ts'
+
+export { HSTS } from './base-headers.ts'
 
 export interface SecurityOptions {
   /** origins allowed to read the API from another origin (a phone's web view, another host) */
@@ -17,11 +21,6 @@ export interface SecurityOptions {
   publicOrigin: () => string
 }
 
-const API_PATH = /^\/(interfaces|api|geo)\//
-/** the paths whose POSTs change something or send something (a code, a report) */
-const WRITE_PATH = /^\/(interfaces|api)\//
-export const HSTS = 'max-age=31536000; includeSubDomains'
-
 declare module 'fastify' {
   interface FastifyRequest {
     /** the nonce of the page's policy, which Ionic puts on the style elements it adds */
@@ -32,8 +31,9 @@ declare module 'fastify' {
 function originOfUrl(url: string | undefined): string | undefined {
   if (!url) return undefined
   try {
-    const { protocol, origin } = new URL(url)
-    return protocol === 'http:' || protocol === 'https:' ? origin : undefined
+    const { protocol, origin, username, password } = new URL(url)
+    // "https://a.example@evil.test" is evil.test's origin: such an entry is no origin at all
+    return (protocol === 'http:' || protocol === 'https:') && username === '' && password === '' ? origin : undefined
   } catch {
     return undefined // a path: the app's own origin
   }
@@ -102,6 +102,7 @@ export function securityHeaders(app: FastifyInstance, opts: SecurityOptions): vo
   const allowed = new Set(opts.corsOrigins)
   const policy = contentSecurityPolicy(opts)
   app.decorateRequest('cspNonce', '')
+  app.decorateRequest('rulePath', '')
   app.addHook('onSend', (request, reply, payload, done) => {
     const type = String(reply.getHeader('content-type') ?? '')
     if (request.cspNonce === '' || !type.startsWith('text/html') || !(typeof payload === 'string' || Buffer.isBuffer(payload)))
@@ -110,11 +111,9 @@ export function securityHeaders(app: FastifyInstance, opts: SecurityOptions): vo
   })
   // A callback hook, not an async one: it runs on every request and need not wait for anything.
   app.addHook('onRequest', (request, reply, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff')
-    reply.header('Referrer-Policy', 'no-referrer')
-    if (opts.publicOrigin().startsWith('https:')) reply.header('Strict-Transport-Security', HSTS)
-    const path = request.url.split('?')[0]
-    if (API_PATH.test(path)) {
+    reply.headers(baseHeaders(opts.publicOrigin()))
+    const path = rulePathOf(request)
+    if (path === null || API_PATH.test(path)) {
       // answers with buyers' names, phones and addresses: kept by no cache, shared or the browser's
       reply.header('Cache-Control', 'no-store')
     } else {
@@ -137,26 +136,31 @@ export function securityHeaders(app: FastifyInstance, opts: SecurityOptions): vo
 
 /**
  * Tells a write sent by a page of another origin: a POST under "interfaces/" or "api/" whose
- * Origin is neither the server's own (its public origin, or the Host it was reached on) nor a
- * listed one, or which has no Origin but is marked by the browser as sent from another site. The
- * session cookie's SameSite takes every port and sibling subdomain of the host as the same site;
- * this does not. A request with neither header (the phones' native HTTP, scripts) is left to
- * its session.
+ * Origin is neither the server's own nor a listed one, or which has no Origin but is marked by the
+ * browser as sent from another site. The server's own origin is its public origin when one is
+ * set, else the Host it was reached on, on the scheme it was reached on. The session cookie's
+ * SameSite takes every port and sibling subdomain of the host as the same site; this does not. A
+ * request with neither header (the phones' native HTTP, scripts) is left to its session. Also the
+ * device report, a GET by protocol, which an <img> of any site could send: it is refused when the
+ * browser marks it as sent from another site (the phones' native HTTP sends no such mark).
  */
-export function foreignWrite(opts: { corsOrigins: readonly string[]; publicOrigin: () => string }): (request: FastifyRequest) => boolean {
+export function foreignWrite(opts: {
+  corsOrigins: readonly string[]
+  /** the public origin the server was given, if any */
+  configuredOrigin: string | undefined
+}): (request: FastifyRequest) => boolean {
   const listed = new Set(opts.corsOrigins)
   return (request) => {
-    if (request.method !== 'POST' || !WRITE_PATH.test(request.url)) return false
+    const site = request.headers['sec-fetch-site']
+    if (request.method === 'GET' || request.method === 'HEAD')
+      return site === 'cross-site' && request.routeOptions.url === '/api/device/add'
+    const path = rulePathOf(request)
+    if (request.method !== 'POST' || path === null || !WRITE_PATH.test(path)) return false
     const origin = request.headers.origin
-    if (origin === undefined) {
-      const site = request.headers['sec-fetch-site']
-      return site === 'cross-site' || site === 'same-site'
-    }
+    if (origin === undefined) return site === 'cross-site' || site === 'same-site'
     if (listed.has(origin)) return false
-    const own = opts.publicOrigin()
-    if (origin === own) return false
+    if (opts.configuredOrigin !== undefined) return origin !== opts.configuredOrigin
     const host = request.headers.host
-    if (host === undefined) return true
-    return origin !== `http://${host}` && !(own.startsWith('https:') && origin === `https://${host}`)
+    return host === undefined || origin !== `${request.protocol}://${host}`
   }
 }

@@ -2,6 +2,7 @@
 // idle, and the answer to what Node's HTTP server turns down before Fastify sees a request.
 import type { Duplex } from 'node:stream'
 import { envelopeOf, REASONS } from './errors.ts'
+import { readPath } from './request-path.ts'
 
 export interface Timeouts {
   /** a request must arrive whole, headers and body, within this time */
@@ -33,34 +34,43 @@ interface SocketAnswer {
 /**
  * Answers what Node's HTTP server turns down (431, a broken request line, a request that did
  * not arrive whole in time) without a word of the request, in the envelope of its path when
- * its headers came, and closes the connection. A socket whose answer has begun, or whose
+ * its headers came, with the headers of every answer, and closes the connection. A socket whose answer has begun, or whose
  * client has gone, is only closed.
  */
-export function clientError(error: Error & { code?: string }, socket: Duplex): void {
+export function clientError(error: Error & { code?: string }, socket: Duplex, headers: Record<string, string> = {}): void {
   const answer = (socket as Duplex & SocketAnswer)._httpMessage
   if (!socket.writable || answer?.headersSent) {
     socket.destroy()
     return
   }
   const code = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
-  const path = (answer?.req?.url ?? '').split('?')[0]
-  const body = JSON.stringify(envelopeOf(path, code, REASONS[code]))
-  socket.end(
-    `HTTP/1.1 ${code} ${STATUS_LINES[code]}\r\n` +
-      `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
-  )
+  const url = answer?.req?.url ?? ''
+  const body = JSON.stringify(envelopeOf(readPath(url) ?? url.split('?')[0], code, REASONS[code]))
+  const lines = Object.entries({
+    ...headers,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    'Cache-Control': 'no-store',
+    Connection: 'close',
+  }).map(([name, value]) => `${name}: ${value}\r\n`)
+  socket.end(`HTTP/1.1 ${code} ${STATUS_LINES[code]}\r\n${lines.join('')}\r\n${body}`)
   // the client is told; if it does not close its end, the socket goes after a moment anyway
   setTimeout(() => socket.destroy(), CLOSE_GRACE_MS).unref()
 }
 
 /** Fastify's options for the connections; Node checks the bounds every second, or more often for short bounds. */
-export function connectionOptions(t: Timeouts) {
+export function connectionOptions(t: Timeouts, headers: () => Record<string, string> = () => ({})) {
   const headersMs = Math.min(t.headersMs, t.requestMs)
   return {
-    clientErrorHandler: clientError,
+    clientErrorHandler: (error: Error & { code?: string }, socket: Duplex) => clientError(error, socket, headers()),
     requestTimeout: t.requestMs,
     keepAliveTimeout: t.keepAliveMs,
     connectionTimeout: t.idleMs,
-    http: { headersTimeout: headersMs, connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(headersMs / 4))) },
+    http: {
+      headersTimeout: headersMs,
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(headersMs / 4))),
+      // a request without a Host is refused by the server's own hook, with the headers of every answer
+      requireHostHeader: false,
+    },
   }
 }

@@ -134,14 +134,16 @@ describe('avatar upload', () => {
   })
 
   it.each([
-    '/uploads/..%2Fquorlin.sqlite',
-    '/uploads/%2e%2e/quorlin.sqlite',
-    '/uploads/../quorlin.sqlite',
-    '/uploads/0123456789abcdef0123456789abcdef.png',
-    '/uploads/photo.png',
-  ])('serves nothing else from the uploads dir: %s', async (url) => {
+    // a ".." that reaches the server is refused as a path, before any handler
+    ['/uploads/..%2Fquorlin.sqlite', 400],
+    // the client's URL parser takes these out before they are sent
+    ['/uploads/%2e%2e/quorlin.sqlite', 404],
+    ['/uploads/../quorlin.sqlite', 404],
+    ['/uploads/0123456789abcdef0123456789abcdef.png', 404],
+    ['/uploads/photo.png', 404],
+  ])('serves nothing else from the uploads dir: %s', async (url, code) => {
     const res = await s.inject({ method: 'GET', url })
-    expect(res.statusCode).toBe(404)
+    expect(res.statusCode).toBe(code)
     expect(res.body).not.toContain('SQLite')
   })
 })

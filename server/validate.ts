@@ -27,9 +27,11 @@ const CONTROLS_BUT_LINE_BREAKS = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-
 // eslint-disable-next-line no-control-regex -- finding them is the point
 const CONTROLS_OR_LINE_BREAK = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/
 
-// What shows nothing: white space (U+3000 too), line and paragraph separators, the zero-width
-// characters, the Hangul fillers and the tag characters. A text of only these is blank.
-const INVISIBLE = /[\s\u200b-\u200d\u2060\ufeff\u3164\u115f\u1160\uffa0\u2028\u2029\u{e0000}-\u{e007f}]/gu
+// What shows nothing: white space and the characters that are drawn as nothing (zero-width
+// characters, joiners, variation selectors, soft hyphens, tag characters and the rest), by their
+// Unicode properties, plus the fillers drawn as an empty cell (Hangul fillers, the blank Braille
+// pattern). A text of only these is blank.
+const INVISIBLE = /[\p{White_Space}\p{Default_Ignorable_Code_Point}\u115f\u1160\u3164\uffa0\u2800]/gu
 
 /** True for a text that shows nothing once its invisible characters are taken out. */
 export function isBlank(value: string): boolean {

@@ -76,3 +76,15 @@ describe('the built app as a production host serves it', () => {
     expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG')
   })
 })
+
+describe("the server's own paths in another spelling", () => {
+  it.each(['/Interfaces/appStore/x', '/%69nterfaces/nothing', '/API/nothing', '/%2Fgeo/nothing'])(
+    '%s is no page of the app: the envelope of the path, kept by no cache',
+    async (url) => {
+      const res = await get(url)
+      expect(res.statusCode).toBe(404)
+      expect(res.headers['cache-control']).toBe('no-store')
+      expect(res.body).not.toContain('<title>')
+    },
+  )
+})

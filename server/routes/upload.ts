@@ -40,6 +40,14 @@ const LIMIT_REASONS: Record<string, string> = {
   FST_PROTO_VIOLATION: '上传内容有误',
 }
 
+/** The disk (or the quota) is full: the owner is told so, not that the server is busy. */
+class StorageFull extends Refusal {
+  override readonly statusCode = 507
+  constructor() {
+    super('服务器存储空间不足')
+  }
+}
+
 function errorCode(error: unknown): string | undefined {
   return typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string' ? error.code : undefined
 }
@@ -101,7 +109,15 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
     const kind = KINDS.find((k) => k.matches(picture))
     if (!kind) throw new Refusal('只能上传JPEG、PNG、WebP或GIF图片')
     const name = `${randomUUID().replaceAll('-', '')}.${kind.ext}`
-    await writeFile(join(ctx.uploadsDir, name), picture, { flag: 'wx' })
+    const file = join(ctx.uploadsDir, name)
+    try {
+      await writeFile(file, picture, { flag: 'wx' })
+    } catch (error) {
+      // a part written is no picture: it must not be served until the sweep finds it
+      if (errorCode(error) !== 'EEXIST') rmSync(file, { force: true })
+      if (['ENOSPC', 'EDQUOT'].includes(errorCode(error) ?? '')) throw new StorageFull()
+      throw error
+    }
     recordUpload.run(name, storeId, nowMs)
     return ok(absoluteUrl(request, `/uploads/${name}`), '上传成功')
   })

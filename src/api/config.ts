@@ -1,5 +1,8 @@
 // Settings fixed at build time. Each has a default that works against the stand-in server.
 import { api, uploadImges, type Endpoint } from '@contract'
+import { webviewOrigins } from './webview-origins'
+
+export { webviewOrigins } from './webview-origins'
 
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/'
@@ -30,26 +33,6 @@ export interface AppSettings {
   fanPictureUrl: string
   /** The origins whose pages the web page screen shows. */
   webviewOrigins: readonly string[]
-}
-
-/** The http(s) origin of an address, read against `base`; undefined for anything else. */
-function httpOrigin(address: string, base?: string): string | undefined {
-  try {
-    const url = new URL(address.trim(), base)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined
-  } catch {
-    return undefined
-  }
-}
-
-/**
- * The origins of the comma-separated `list`; without one, the app's own origin and the API
- * server's. Entries that are not http(s) addresses are left out.
- */
-export function webviewOrigins(list: string | undefined, here: string, apiUrl: string): string[] {
-  const given = (list ?? '').split(',').filter((entry) => entry.trim() !== '')
-  const origins = given.length > 0 ? given.map((entry) => httpOrigin(entry)) : [httpOrigin(here), httpOrigin(apiUrl, here)]
-  return [...new Set(origins.filter((origin): origin is string => origin !== undefined))]
 }
 
 /** The build's settings, for the app served from the address `here` (the entry point gives the page's). */

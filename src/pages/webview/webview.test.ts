@@ -5,6 +5,7 @@ import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { loadableUrl } from '@/platform'
 import { webviewOrigins } from '@/api/config'
+import { webviewOriginsProblem } from '@/api/webview-origins'
 import { createWebviewViewModel, messageText } from './webview'
 import WebviewScreen from './webview.vue'
 import { routes } from '@/routes'
@@ -83,14 +84,16 @@ describe('web page screen', () => {
       '/',
       ['https://a.test', 'https://b.test'],
     ],
-    ["the app's own origin when the API is on it", undefined, 'http://127.0.0.1:8080/pages/shop/home/home', '/', ['http://127.0.0.1:8080']],
+    ["none when the API is on the app's own origin", undefined, 'http://127.0.0.1:8080/pages/shop/home/home', '/', []],
+    ["the API server's, not the app's own", '', 'https://localhost/', 'http://192.168.1.20:8080/', ['http://192.168.1.20:8080']],
     [
-      "the app's own and the API server's",
-      '',
-      'https://localhost/',
-      'http://192.168.1.20:8080/',
-      ['https://localhost', 'http://192.168.1.20:8080'],
+      "the app's own origin when the list names it",
+      'http://127.0.0.1:8080',
+      'http://127.0.0.1:8080/pages/shop/home/home',
+      '/',
+      ['http://127.0.0.1:8080'],
     ],
+    ['no entry with a user-info part', 'https://a.example@evil.test,https://b.test', 'http://127.0.0.1:8080/', '/', ['https://b.test']],
     [
       "the API server's alone where the app's page is not on the web",
       ' ',
@@ -100,6 +103,22 @@ describe('web page screen', () => {
     ],
   ])('allows %s', (_case, list, here, apiUrl, origins) => {
     expect(webviewOrigins(list, here, apiUrl)).toEqual(origins)
+  })
+
+  it.each<[string, string | undefined, string | undefined]>([
+    ['no list', undefined, undefined],
+    ['origins and entries that are no address', 'https://a.test, http://127.0.0.1:5173/x, nonsense', undefined],
+    [
+      'an entry with a user-info part',
+      'https://ok.test, https://a.example@evil.test',
+      'VITE_WEBVIEW_ORIGINS: an entry has a user-info part (before "@"), so it would mean https://evil.test; write each origin as scheme://host[:port]',
+    ],
+    ['an entry with a password', 'https://user:secret@b.test', 'has a user-info part'],
+  ])('the build takes %s, or says why not', (_case, list, problem) => {
+    const found = webviewOriginsProblem(list)
+    if (problem === undefined) expect(found).toBeUndefined()
+    else expect(found).toContain(problem)
+    expect(found ?? '').not.toContain('secret')
   })
 
   async function framedScreen() {

@@ -19,6 +19,19 @@ export function loadableUrl(text: unknown, origins: readonly string[]): string {
   }
 }
 
+const SANDBOX = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-downloads']
+
+/**
+ * What the page in the frame may do: run its scripts and forms, open pop-ups and downloads,
+ * never take over the app's window. It keeps its own origin (its storage and cookies) unless it
+ * is the app's own: with its scripts and the app's origin, it could reach into the app's window
+ * and lift its own sandbox.
+ */
+export function sandboxOf(address: string, appOrigin: string): string {
+  const own = address !== '' && new URL(address).origin === appOrigin
+  return (own ? SANDBOX : [SANDBOX[0], 'allow-same-origin', ...SANDBOX.slice(1)]).join(' ')
+}
+
 export const WebView = defineComponent({
   name: 'WebView',
   props: {
@@ -52,8 +65,7 @@ export const WebView = defineComponent({
         // about:blank also empties a frame that showed a page before.
         src: address.value || 'about:blank',
         title: props.title,
-        // The page may run its scripts and forms, but may not take over the app's window.
-        sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups allow-downloads',
+        sandbox: sandboxOf(address.value, globalThis.location?.origin ?? ''),
         referrerpolicy: 'no-referrer',
         style: { display: 'block', width: '100%', height: '100%', border: '0' },
       })
