@@ -62,8 +62,9 @@ const contractDoor = {
 //   ui       what is drawn: overlays, dialogs and their back guard, the list, the map, the picker.
 //            It imports neither of the others.
 //   runtime  the screen stack, the history sync and the frame every screen is drawn in. It takes
-//            the back guard handed in, not from ui; of ui only the list's viewport, where the frame
-//            finds the element its screen scrolls. Never device.
+//            the back guard handed in, not from ui; of ui only what the list offers the frame it is
+//            drawn in (list/viewport: the element its screen scrolls; list/settling: whether the
+//            lists still lay out their rows). Never device.
 //   device   the Platform's adapters (the browser, the phone shells). They hand the app ui's
 //            overlays (toast, loading, dialog, location picker, map), and take the screen stack and
 //            the back guard handed in by the door: never runtime, nor the rest of ui.
@@ -77,7 +78,10 @@ const layer = (regex, message) => ({ regex, message })
 const uiImports = layer('^(\\.\\./)+(runtime|device)(/|$)', 'src/platform/ui imports neither runtime nor device: hand it what it needs.')
 const runtimeImports = [
   layer('^(\\.\\./)+device(/|$)', 'src/platform/runtime never imports device: the door hands it what it needs.'),
-  layer('^(\\.\\./)+ui/(?!list/viewport$)', "src/platform/runtime takes of ui only the list's viewport; the back guard is handed in."),
+  layer(
+    '^(\\.\\./)+ui/(?!list/(viewport|settling)$)',
+    'src/platform/runtime takes of ui only what the list offers its frame; the back guard is handed in.',
+  ),
 ]
 const deviceImports = [
   layer('^(\\.\\./)+runtime(/|$)', 'src/platform/device never imports runtime: the screen stack is handed in.'),
