@@ -49,11 +49,20 @@ test.describe('orders', () => {
     const secondPage = page.waitForResponse(
       (res) => res.url().endsWith('/interfaces/orderInfo/listOrder') && (res.request().postData() ?? '').includes('page=2'),
     )
+    const thirdPage: string[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/interfaces/orderInfo/listOrder') && /(^|&)page=3(&|$)/.test(request.postData() ?? ''))
+        thirdPage.push(request.url())
+    })
     await orders.locator('.load-more').scrollIntoViewIfNeeded()
     await page.mouse.wheel(0, 600)
     const { data } = (await (await secondPage).json()) as { data: { list: Array<{ orderDetailEntity: { title: string } }> } }
     expect(data.list).toHaveLength(10)
     await expect(orders.getByText('上拉显示更多')).toBeAttached()
+    // Page 2's first card drawn below the end of page 1: the end went out of reach before any
+    // further scroll, so no third page was asked for.
+    await expect(orders.locator('.order-list > [data-index="10"]')).toBeAttached()
+    expect(thirdPage, 'page 3 asked for with no scroll to it').toEqual([])
     // The second page may still be drawing: scroll to the (new) end until its last card shows.
     await expect(async () => {
       await orders

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Page, Route } from '@playwright/test'
 import { test, expect, dayLabel, screenOf } from './fixtures'
-import { expectEndReached, expectSteadyScroll } from './long-list'
+import { expectEndReached, expectNoSlideAbove, expectSteadyScroll } from './long-list'
 import { expectAccessible } from './axe'
 
 const todayLabel = () => dayLabel(0)
@@ -232,6 +232,23 @@ test.describe('long day lists', () => {
     })
   }
 
+  test('transaction day scrolled up far down the list: the entries that come in above the screen move nothing on it', async ({
+    page,
+    openSignedIn,
+  }) => {
+    const c = longLists.find((l) => l.name === 'transaction day') as LongList
+    await page.route(c.request, async (route: Route) => {
+      if (route.request().method() === 'OPTIONS') return route.continue()
+      const asked = new URLSearchParams(route.request().postData() ?? '').get('page')
+      const body = asked === '1' ? c.large((await (await route.fetch()).json()) as Json) : c.end
+      await route.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) })
+    })
+    await openSignedIn(page, c.route)
+    const screen = top(page, c.route.slice(1, c.route.indexOf('?')))
+    await expect(screen.getByText(c.first, { exact: true })).toBeVisible()
+    await expectNoSlideAbove(page, screen, screen.locator(c.list), 'ul.rows > li[data-index]')
+  })
+
   test('fan day scrolled far down while its first rows still come in: the rows on the screen stay', async ({ page, openSignedIn }) => {
     const c = longLists.find((l) => l.name === 'fan day') as LongList
     // The first page waits until the screen is watched, so that the jump comes with its first row.
@@ -255,13 +272,13 @@ test.describe('long day lists', () => {
       const seen = { row: false, blank: 0 }
       Object.assign(window, { __centre: seen })
       const jump = new MutationObserver(() => {
-        if (!ul.querySelector('li')) return
+        if (!ul.querySelector('li[data-index]')) return
         jump.disconnect()
         el.scrollTop = el.scrollHeight / 2
       })
       jump.observe(ul, { childList: true })
       const look = () => {
-        const row = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('ul.rows > li') ?? null
+        const row = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('ul.rows > li[data-index]') ?? null
         if (row) seen.row = true
         else if (seen.row) seen.blank++
         requestAnimationFrame(look)
@@ -271,7 +288,11 @@ test.describe('long day lists', () => {
     answer()
     // Done once the rows of the margin below the screen are drawn too.
     await expect
-      .poll(() => list.evaluate((ul) => (ul.lastElementChild?.getBoundingClientRect().bottom ?? 0) - innerHeight))
+      .poll(() =>
+        list.evaluate(
+          (ul) => (Array.from(ul.querySelectorAll(':scope > li[data-index]')).at(-1)?.getBoundingClientRect().bottom ?? 0) - innerHeight,
+        ),
+      )
       .toBeGreaterThan(700)
     expect(await page.evaluate(() => (window as unknown as { __centre: { row: boolean; blank: number } }).__centre)).toEqual({
       row: true,

@@ -24,17 +24,32 @@ export function chromiumOnPath() {
   return undefined
 }
 
-export async function findChromium() {
+/**
+ * The Chromium to use and where it was found: `setting` (CHROMIUM_PATH), `path` (a system one on
+ * PATH) or `packaged` (the @sparticuz/chromium one, which brings no CJK fonts of its own).
+ */
+export async function locateChromium() {
   const configured = process.env.CHROMIUM_PATH
-  if (configured && existsSync(configured)) return configured
+  if (configured && existsSync(configured)) return { path: configured, from: 'setting' }
   const onPath = chromiumOnPath()
-  if (onPath) return onPath
+  if (onPath) return { path: onPath, from: 'path' }
   try {
     const { default: packaged } = await import('@sparticuz/chromium')
-    return await packaged.executablePath()
+    return { path: await packaged.executablePath(), from: 'packaged' }
   } catch (error) {
     throw new Error(`No Chromium found: set CHROMIUM_PATH or install chromium (${error instanceof Error ? error.message : error})`, {
       cause: error,
     })
   }
+}
+
+/** One line saying which Chromium runs, for the start of a run's output. */
+export function describeChromium({ path, from }) {
+  if (from === 'setting') return `Chromium: ${path} (from CHROMIUM_PATH)`
+  if (from === 'path') return `Chromium: ${path} (the system's, on PATH)`
+  return `Chromium: ${path} (packaged with @sparticuz/chromium, without CJK fonts: Chinese text may draw as boxes)`
+}
+
+export async function findChromium() {
+  return (await locateChromium()).path
 }

@@ -1,10 +1,13 @@
 // Builds the app once and runs the Playwright specs in e2e/; each worker starts its own
 // stand-in server on a free port with a fresh database, so that runs never share data.
 import { spawnSync } from 'node:child_process'
-import { findChromium } from './chromium.mjs'
+import { describeChromium, locateChromium } from './chromium.mjs'
 
 const env = { ...process.env }
-env.CHROMIUM_PATH = await findChromium()
+const chromium = await locateChromium()
+// First, so that a run with the wrong browser (one without CJK fonts) says so before anything.
+console.log(describeChromium(chromium))
+env.CHROMIUM_PATH = chromium.path
 // The web page screen shows only the origins the build names: the tests name one that they serve
 // themselves (by routing it), and the stand-in server's policy lets the page frame it.
 env.VITE_WEBVIEW_ORIGINS ??= 'https://pages.e2e.test'

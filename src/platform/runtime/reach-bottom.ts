@@ -7,6 +7,11 @@
 // mini-program hook it stands for, it fires only on scrolling (a list that shrinks under the view
 // fires nothing), and again on each scroll while the end stays that near, so a page that did not
 // fill the screen is followed by the next as soon as the owner moves.
+//
+// What the observer last said may be out of date: a page that has just come in has pushed the end
+// away, but the observer tells so only after the next frame, and the rows a list draws are laid
+// out a task or a frame later still. So a scroll near the end fires only once the observer has
+// looked again, with the content settled, and the end is still that near: one call per reach.
 
 export interface ReachBottomOptions {
   scroller: HTMLElement
@@ -14,26 +19,47 @@ export interface ReachBottomOptions {
   marker: Element
   distance: number
   fire(): void
+  /** Whether content drawn still waits to be laid out (the end is looked at again once it is). */
+  settling?: () => boolean
 }
 
-export function watchReachBottom({ scroller, marker, distance, fire }: ReachBottomOptions): () => void {
+export function watchReachBottom({ scroller, marker, distance, fire, settling = () => false }: ReachBottomOptions): () => void {
   let near = false
   /** A scroll came since the observer last reported. */
   let scrolled = false
+  /** A scroll reached the end: fire once a fresh look finds it still near. */
+  let due = false
   const observer = new IntersectionObserver(
     (entries) => {
       const was = near
       near = entries[entries.length - 1]?.isIntersecting ?? near
-      // The scroll that brought the end near fires here: its own event came a frame before the
-      // observer knew.
-      if (near && !was && scrolled) fire()
+      if (due) {
+        if (settling()) lookAgain()
+        else {
+          due = false
+          if (near) fire()
+        }
+      } else if (near && !was && scrolled) {
+        // The scroll that brought the end near: its own event came a frame before the observer knew.
+        reached()
+      }
       scrolled = false
     },
     { root: scroller, rootMargin: `0px 0px ${distance}px 0px` },
   )
+  /** Observed afresh, the marker is reported once more after the next layout, near or not. */
+  const lookAgain = () => {
+    observer.unobserve(marker)
+    observer.observe(marker)
+  }
+  const reached = () => {
+    if (due) return
+    due = true
+    lookAgain()
+  }
   const onScroll = () => {
     scrolled = true
-    if (near) fire()
+    if (near) reached()
   }
   observer.observe(marker)
   scroller.addEventListener('scroll', onScroll, { passive: true })

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { h, nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import ScreenList from './ScreenList.vue'
+import { provideSettling, type Settling } from './list/settling'
 
 const days = ['周一', '周二', '周三']
 
@@ -45,14 +46,17 @@ describe('screen list', () => {
       slots: { default: ({ item, index }: { item: string; index: number }) => h('span', `${index}:${item}`) },
     })
     expect(w.element.tagName).toBe('UL')
-    const entries = w.findAll('li')
+    const entries = w.findAll('li[data-index]')
     expect(entries.map((li) => [li.text(), li.attributes('aria-label'), li.classes('day'), li.attributes('data-index')])).toEqual([
       ['0:周一', '周一', true, '0'],
       ['1:周二', '周二', true, '1'],
       ['2:周三', '周三', true, '2'],
     ])
     // Nothing is left out, so there is no space kept for entries above or below.
-    expect(w.attributes('style')).toContain('padding-top: 0px')
+    expect(w.findAll('.screen-list-space').map((s) => [s.element.tagName, s.attributes('style')])).toEqual([
+      ['LI', 'height: 0px;'],
+      ['LI', 'height: 0px;'],
+    ])
   })
 
   afterEach(() => {
@@ -89,7 +93,7 @@ describe('screen list', () => {
     // Six rows down: rows 0 and 1 leave the window (their elements take rows 7 and 8) and rows 7
     // to 12 come in (the page holds no layout here, so the list's place follows the scroll by hand).
     let top = 0
-    Object.defineProperty(w.scroller, 'scrollTop', { get: () => top })
+    Object.defineProperty(w.scroller, 'scrollTop', { get: () => top, set: (value: number) => (top = value) })
     w.element.getBoundingClientRect = () => DOMRect.fromRect({ y: -top, width: 300, height: 10_000 })
     drawn.length = 0
     top = 1200
@@ -124,7 +128,7 @@ describe('screen list', () => {
     // Each time the list lays the page out: which rows are held.
     const layouts: number[][] = []
     let top = 0
-    Object.defineProperty(w.scroller, 'scrollTop', { get: () => top })
+    Object.defineProperty(w.scroller, 'scrollTop', { get: () => top, set: (value: number) => (top = value) })
     w.element.getBoundingClientRect = () => {
       layouts.push(heldRows().map((e) => Number(e.attributes('data-index'))))
       expect(heldRows().every((e) => e.attributes('style')?.includes('contain-intrinsic-block-size: 200px'))).toBe(true)
@@ -137,6 +141,88 @@ describe('screen list', () => {
     expect(layouts.filter((held) => held.length > 0)).toEqual([[7, 8, 9, 10, 11, 12]])
     expect(layouts.at(-1)).toEqual([])
     expect(heldRows()).toHaveLength(0)
+    w.unmount()
+  })
+
+  it("tells the screen's frame while it settles: rows still coming a row a frame, or held unlaid out", async () => {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    const scroller = document.createElement('div')
+    Object.defineProperty(scroller, 'clientHeight', { value: 500 })
+    let top = 0
+    Object.defineProperty(scroller, 'scrollTop', { get: () => top, set: (value: number) => (top = value) })
+    const content = Object.assign(document.createElement('ion-content'), { getScrollElement: async () => scroller })
+    document.body.append(content)
+    let settling: Settling = () => false
+    const Frame = defineComponent(() => {
+      settling = provideSettling()
+      return () =>
+        h(
+          ScreenList<number>,
+          { items: Array.from({ length: 50 }, (_, i) => i) },
+          { default: ({ item }: { item: number }) => h('span', String(item)) },
+        )
+    })
+    const w = mount(Frame, { attachTo: content })
+    await flushPromises()
+    // Filling the screen a row a frame: at each frame, the rows drawn are laid out but more come.
+    const atFrames: boolean[] = []
+    const look = () => {
+      atFrames.push(settling())
+      if (atFrames.length < 15) requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(atFrames.slice(0, 5)).toEqual([true, true, true, true, true])
+    expect(settling()).toBe(false)
+
+    // A scroll brings rows in, held for a task: what the frame hears at each layout of the list.
+    const seen: boolean[] = []
+    w.element.getBoundingClientRect = () => {
+      seen.push(settling())
+      return DOMRect.fromRect({ y: -top, width: 300, height: 10_000 })
+    }
+    top = 1200
+    scroller.dispatchEvent(new Event('scroll'))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(seen).toEqual([false, true, false])
+    w.unmount()
+    expect(settling()).toBe(false)
+  })
+
+  it('after a jump past the rows drawn, scrolls a pixel there and back once the rows are in, and not after a scroll within them', async () => {
+    const w = await onScreen(50)
+    await vi.advanceTimersByTimeAsync(300)
+    let top = 0
+    const writes: Array<[number, number]> = []
+    Object.defineProperty(w.scroller, 'scrollTop', {
+      get: () => top,
+      set: (value: number) => {
+        writes.push([value, w.findAll('[data-index]').filter((e) => Number(e.attributes('data-index')) >= 30).length])
+        top = value
+      },
+    })
+    w.element.getBoundingClientRect = () => DOMRect.fromRect({ y: -top, width: 300, height: 10_000 })
+    top = 6000
+    w.scroller.dispatchEvent(new Event('scroll'))
+    await vi.advanceTimersByTimeAsync(20)
+    // Each write with how many rows of the new place are drawn by then.
+    expect(writes).toEqual([
+      [5999, 7],
+      [6000, 7],
+    ])
+    writes.length = 0
+    top = 6300
+    w.scroller.dispatchEvent(new Event('scroll'))
+    await vi.advanceTimersByTimeAsync(20)
+    expect(writes).toEqual([])
     w.unmount()
   })
 

@@ -3,13 +3,14 @@ import { effectScope, nextTick, ref } from 'vue'
 import { useAfterFrame } from './after-frame'
 
 /** A queue in a scope of its own, with a log of what ran, when, and what the layout read saw. */
-function queueWithLog() {
+function queueWithLog(gone = false) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
   const log: string[] = []
   const changed = ref(0)
   const root = { getBoundingClientRect: () => log.push(`layout ${changed.value}`) } as unknown as Element
   const scope = effectScope()
-  const queue = scope.run(() => useAfterFrame(() => root))!
+  // `gone`: the list's element has left the page (its ref is null) while the queue still runs.
+  const queue = scope.run(() => useAfterFrame(() => (gone ? null : root)))!
   requestAnimationFrame(() => log.push('frame'))
   const job = (name: string) => () => {
     log.push(name)
@@ -27,6 +28,8 @@ describe('after-frame queue', () => {
     queue.afterFrame(scroll)
     queue.afterFrame(job('step'))
     queue.afterFrame(scroll)
+    // One frame asked for, besides the log's own.
+    expect(vi.getTimerCount()).toBe(2)
     await vi.advanceTimersByTimeAsync(20)
     await nextTick()
     expect(log).toEqual(['frame', 'scroll', 'layout 1', 'step', 'layout 2'])
@@ -51,6 +54,29 @@ describe('after-frame queue', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('off a browser takes no frame job, and still runs task jobs', async () => {
+    vi.stubGlobal('requestAnimationFrame', undefined)
+    const ran: string[] = []
+    const scope = effectScope()
+    const queue = scope.run(() => useAfterFrame(() => null))!
+    expect(queue.available).toBe(false)
+    queue.afterFrame(() => ran.push('step'))
+    queue.afterTask(() => ran.push('heights'))
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    expect(ran).toEqual(['heights'])
+    scope.stop()
+    vi.unstubAllGlobals()
+  })
+
+  it('runs its jobs with nothing to lay out once the list has no element', async () => {
+    const { log, queue, job } = queueWithLog(true)
+    queue.afterFrame(job('step'))
+    queue.afterTask(job('heights'))
+    await vi.advanceTimersByTimeAsync(20)
+    await nextTick()
+    expect(log).toEqual(['heights', 'frame', 'step'])
+  })
+
   it('leaves nothing waiting once its scope is gone', async () => {
     const { log, queue, scope, job } = queueWithLog()
     queue.afterFrame(job('step'))
@@ -58,6 +84,14 @@ describe('after-frame queue', () => {
     scope.stop()
     await vi.advanceTimersByTimeAsync(50)
     expect(log).toEqual(['frame'])
+    expect(vi.getTimerCount()).toBe(0)
+
+    // A frame asked for with no task waiting: the frame itself is called off.
+    const { log: framed, queue: framing, scope: closed, job: frameJob } = queueWithLog()
+    framing.afterFrame(frameJob('step'))
+    closed.stop()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(framed).toEqual(['frame'])
     expect(vi.getTimerCount()).toBe(0)
 
     // A late report (an observer's, a scroll's) of a list that is gone asks for nothing.

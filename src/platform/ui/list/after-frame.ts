@@ -1,9 +1,9 @@
 // Work a long list does between frames, not in them. Rows drawn in a frame put their style and
-// layout on top of the frame's scrolling and paint (a fling's frames ran over 50 ms at the 4x
-// slowdown), so what a frame asks for is done after it, each job in a task of its own that also
-// lays the page out, once, after Vue has applied the job's changes: the next frame then only
-// paints. A task for each job, not one for all: a new row, the heights rows report and the rows
-// released each cost a good part of a frame at the 4x slowdown, and together they made long tasks.
+// layout on top of the frame's scrolling and paint, so what a frame asks for is done after it,
+// each job in a task of its own that also lays the page out, once, after Vue has applied the
+// job's changes: the next frame then only paints. A task for each job, not one for all: a new
+// row, the heights rows report and the rows released are each a good part of a frame on a slow
+// phone, and together they make long tasks (figures in bench/README.md).
 import { nextTick, onScopeDispose } from 'vue'
 
 export type Job = () => void

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { nextPhase, rowBudget, type ListPhase, type PhaseEvent } from './phase'
-import { MARGIN } from './window'
+import { MARGIN, nextPhase, rowBudget, type ListPhase, type PhaseEvent } from './phase'
 
 describe('list phase', () => {
   it.each<[ListPhase, number, number]>([

@@ -3,7 +3,6 @@
 // frame, then the rows of the margin beyond it the same way; the rows a new page brings come a
 // row a frame too, from the ones already drawn: a fling that reaches the end would otherwise lay
 // out every row of the margin below it in one task.
-import { MARGIN } from './window'
 
 export type ListPhase =
   /** No rows yet. */
@@ -24,6 +23,9 @@ export type PhaseEvent =
   | { type: 'frame'; drawn: number; atEnd: boolean }
   /** More rows came (a page); `drawn` were drawn before them. */
   | { type: 'grew'; drawn: number }
+
+/** How far beyond the screen rows are drawn once the first screen is full, px, so that a fling shows no gap. */
+export const MARGIN = 800
 
 /** How far beyond the screen rows are drawn (px), and how many at most. */
 export interface RowBudget {

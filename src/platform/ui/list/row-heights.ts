@@ -1,21 +1,18 @@
 // The heights of a long list's rows: each row is measured once drawn (a ResizeObserver), and rows
 // not drawn yet count at the estimate. Heights a frame reports are applied in the task after it.
-//
-// A row that comes into the page is held there: its content is neither styled nor laid out
-// (content-visibility: hidden, at the height the list gives it) until a task later, which lays it
-// out. Building a row and laying it out are then two tasks of about half the size, and a frame
-// that comes between draws nothing of the rows held: they come in beyond the screen, or as a row
-// of the first screen still to be filled in. Only where heights are observed: a held row is
-// measured once it is laid out. A browser without content-visibility (iOS before 18) lays the row
-// out in the first task.
+// A row that comes in is held (./row-hold.ts) at the height it has here, and measured once laid
+// out; only where heights are observed.
 import { computed, onScopeDispose, shallowRef, triggerRef, type ComponentPublicInstance, type ComputedRef } from 'vue'
 import type { AfterFrame } from './after-frame'
+import type { RowHold } from './row-hold'
 
 export interface RowHeightsOptions {
   count: () => number
   /** Height of a row not drawn yet, px. */
   estimate: () => number
   queue: AfterFrame
+  /** Where the rows that come in are held. */
+  rows: RowHold
 }
 
 export interface RowHeights {
@@ -24,7 +21,7 @@ export interface RowHeights {
   track(ref: Element | ComponentPublicInstance | null): void
 }
 
-export function useRowHeights({ count, estimate, queue }: RowHeightsOptions): RowHeights {
+export function useRowHeights({ count, estimate, queue, rows }: RowHeightsOptions): RowHeights {
   /** Measured heights by index. */
   const sizes = shallowRef<number[]>([])
   const heights = computed(() => {
@@ -46,23 +43,9 @@ export function useRowHeights({ count, estimate, queue }: RowHeightsOptions): Ro
     if (changed) triggerRef(sizes)
   }
 
-  const held = new Set<HTMLElement>()
   /** What a row's padding and border add to its content's height (the same on every row). */
   let boxExtra = 0
-  const release = () => {
-    for (const el of held) {
-      el.style.removeProperty('content-visibility')
-      el.style.removeProperty('contain-intrinsic-block-size')
-    }
-    held.clear()
-  }
-  const hold = (el: HTMLElement, index: number) => {
-    if (held.has(el)) return
-    el.style.setProperty('content-visibility', 'hidden')
-    el.style.setProperty('contain-intrinsic-block-size', `${Math.max(0, (heights.value[index] ?? estimate()) - boxExtra)}px`)
-    held.add(el)
-    queue.afterTask(release)
-  }
+  const hold = (el: HTMLElement, index: number) => rows.hold(el, (heights.value[index] ?? estimate()) - boxExtra)
 
   const observer =
     typeof ResizeObserver === 'undefined'
@@ -71,7 +54,7 @@ export function useRowHeights({ count, estimate, queue }: RowHeightsOptions): Ro
           for (const { target, borderBoxSize, contentBoxSize } of entries) {
             // A row taken out of the page reports no height; it keeps the one it had. A held one
             // reports the height it was given, and its own once laid out.
-            if (!target.isConnected || held.has(target as HTMLElement)) continue
+            if (!target.isConnected || rows.held(target)) continue
             const index = Number((target as HTMLElement).dataset.index)
             const height = borderBoxSize?.[0]?.blockSize ?? (target as HTMLElement).offsetHeight
             const content = contentBoxSize?.[0]?.blockSize

@@ -22,7 +22,7 @@ export interface SampleWarmUp {
   entry: Ref<ComponentPublicInstance | null>
 }
 
-export function useSampleWarmUp({ given, empty, list, queue }: SampleOptions): SampleWarmUp {
+export function useSample({ given, empty, list, queue }: SampleOptions): SampleWarmUp {
   const sampling = ref(false)
   const entry = ref<ComponentPublicInstance | null>(null)
   const layOut = () => {

@@ -3,14 +3,20 @@ import { computed, shallowRef, watch, type ComputedRef } from 'vue'
 import type { AfterFrame } from './after-frame'
 import { nextPhase, rowBudget, stepping, type ListPhase, type PhaseEvent, type RowBudget } from './phase'
 
-export interface ListPhaseOptions {
+export interface PhaseOptions {
   count: () => number
   /** The rows the window draws now. */
   drawn: () => { first: number; end: number }
   queue: AfterFrame
 }
 
-export function useListPhase({ count, drawn, queue }: ListPhaseOptions): ComputedRef<RowBudget> {
+export interface Phase {
+  budget: ComputedRef<RowBudget>
+  /** While rows still come a row a frame. */
+  stepping(): boolean
+}
+
+export function usePhase({ count, drawn, queue }: PhaseOptions): Phase {
   // Off a browser there are no frames to spread the rows over.
   const phase = shallowRef<ListPhase>(queue.available ? { name: 'waiting' } : { name: 'steady' })
   const send = (event: PhaseEvent) => {
@@ -33,5 +39,5 @@ export function useListPhase({ count, drawn, queue }: ListPhaseOptions): Compute
     const { first, end } = drawn()
     send({ type: 'grew', drawn: Math.max(0, Math.min(before, end) - first) })
   })
-  return computed(() => rowBudget(phase.value))
+  return { budget: computed(() => rowBudget(phase.value)), stepping: () => stepping(phase.value) }
 }

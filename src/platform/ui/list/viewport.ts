@@ -1,6 +1,7 @@
 // Where the screen is over a long list, followed as the screen scrolls or changes size.
-import { onBeforeUnmount, onMounted, shallowRef, type Ref } from 'vue'
+import { nextTick, onMounted, onScopeDispose, shallowRef, type Ref } from 'vue'
 import type { AfterFrame } from './after-frame'
+import { MARGIN } from './phase'
 import type { Viewport } from './window'
 
 interface ScrollHost extends HTMLElement {
@@ -20,11 +21,14 @@ export interface ListViewport {
   toTop(): void
 }
 
+const anchors = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('overflow-anchor', 'none')
+
 /** Follows the screen's scrolling for one list element; a scroll is applied after its frame. */
-export function useListViewport(list: Ref<HTMLElement | null | undefined>, queue: AfterFrame): ListViewport {
+export function useViewport(list: Ref<HTMLElement | null | undefined>, queue: AfterFrame): ListViewport {
   const viewport = shallowRef<Viewport | null>(null)
   let scroller: HTMLElement | undefined
   let resize: ResizeObserver | undefined
+  let disposed = false
 
   const measure = () => {
     const el = list.value
@@ -35,12 +39,26 @@ export function useListViewport(list: Ref<HTMLElement | null | undefined>, queue
     // Small moves within a row change nothing drawn; skip the update to keep scrolling cheap.
     if (last && Math.abs(last.top - top) < 40 && last.height === height) return
     viewport.value = { top, height }
+    // A jump past the rows drawn (and the margin around them) showed only the space kept for the
+    // rows, so the browser took the list itself as what holds still on screen: the rows then drawn
+    // there could grow above the owner's eyes and move what they look at. Two opposite scrolls of
+    // a pixel, once the rows are in, make it choose again among them. Only where the browser
+    // anchors at all: WebKit does not, and a scroll written there stops a fling.
+    if (anchors && last && Math.abs(last.top - top) > last.height + MARGIN) void nextTick(reanchor)
+  }
+  const reanchor = () => {
+    if (!scroller) return
+    const step = scroller.scrollTop > 0 ? -1 : 1
+    scroller.scrollTop += step
+    scroller.scrollTop -= step
   }
   const schedule = () => queue.afterFrame(measure)
 
   onMounted(async () => {
-    scroller = await screenScroller(list.value)
-    if (!scroller) return
+    const found = await screenScroller(list.value)
+    // The list may have gone while the scroll element was looked up.
+    if (!found || disposed) return
+    scroller = found
     scroller.addEventListener('scroll', schedule, { passive: true })
     if (typeof ResizeObserver !== 'undefined') {
       // The list growing or shrinking (a new tab, a new page) moves it under the viewport too.
@@ -50,7 +68,8 @@ export function useListViewport(list: Ref<HTMLElement | null | undefined>, queue
     }
     measure()
   })
-  onBeforeUnmount(() => {
+  onScopeDispose(() => {
+    disposed = true
     scroller?.removeEventListener('scroll', schedule)
     resize?.disconnect()
   })

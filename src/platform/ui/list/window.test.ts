@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { listWindow, assignSlots } from './window'
+import { effectScope, nextTick, shallowRef } from 'vue'
+import { MARGIN } from './phase'
+import { assignSlots, listWindow, useWindow, type Viewport } from './window'
 
 const heights = Array.from({ length: 1000 }, (_, i) => (i % 3 === 0 ? 238 : 194))
 const total = heights.reduce((a, b) => a + b, 0)
@@ -39,6 +41,15 @@ describe('list window', () => {
     expect([w.first, w.end]).toEqual([first, end])
     const sum = (from: number, to: number) => heights.slice(from, to).reduce((a, b) => a + b, 0)
     expect([w.before, w.after]).toEqual([sum(0, first), sum(end, heights.length)])
+  })
+
+  // Rows 5 to 7 fill the screen exactly: rows 4 and 8 touch its edges and are off it.
+  const even = Array.from({ length: 20 }, () => 100)
+  it.each([
+    ['the screen alone', 3, { first: 5, end: 8, before: 500, after: 1200 }],
+    ['the screen and one row, the one above', 4, { first: 4, end: 8, before: 400, after: 1200 }],
+  ])('takes a row that only touches an edge of the screen as off it: a budget of %s', (_case, limit, drawn) => {
+    expect(listWindow(even, { top: 500, height: 300 }, 400, limit)).toEqual(drawn)
   })
 
   it('draws nothing past the end of a short list', () => {
@@ -120,5 +131,35 @@ describe('slots of drawn rows', () => {
     expect([...slots].sort((a, b) => a[0] - b[0])).toEqual(expected)
     // No two drawn rows ever share a key.
     expect(new Set(slots.values()).size).toBe(slots.size)
+  })
+})
+
+describe('drawn window of a list', () => {
+  it('draws the rows the screen and the budget ask for, keeps the space of the others above and below, and reuses slots', async () => {
+    const items = Array.from({ length: 100 }, (_, i) => `第${i}单`)
+    const rowHeights = items.map(() => 100)
+    const viewport = shallowRef<Viewport | null>({ top: 5000, height: 800 })
+    const budget = shallowRef({ margin: MARGIN, limit: Infinity })
+    const scope = effectScope()
+    const w = scope.run(() => useWindow({ items: () => items, heights: () => rowHeights, viewport, budget: () => budget.value }))!
+    const shown = () => [w.first.value, w.end.value, w.before.value, w.after.value]
+    expect(shown()).toEqual([42, 66, 4200, 3400])
+    expect(w.rows.value.map(({ entry, index }) => [entry, index])[0]).toEqual(['第42单', 42])
+    const slotOf = new Map(w.rows.value.map(({ index, slot }) => [index, slot]))
+
+    // A row down: the row gone above hands its slot to the row come in below.
+    viewport.value = { top: 5100, height: 800 }
+    await nextTick()
+    expect(shown()).toEqual([43, 67, 4300, 3300])
+    expect(w.rows.value.find((r) => r.index === 65)?.slot).toBe(slotOf.get(65))
+    expect(w.rows.value.find((r) => r.index === 66)?.slot).toBe(slotOf.get(42))
+
+    // A budget of two rows: the rows on screen first, the rest kept as space.
+    budget.value = { margin: 0, limit: 2 }
+    expect(shown()).toEqual([51, 53, 5100, 4700])
+    // Off a scrolling screen, every row.
+    viewport.value = null
+    expect(shown()).toEqual([0, 100, 0, 0])
+    scope.stop()
   })
 })

@@ -1,10 +1,7 @@
 // Which rows of a long list to draw, from the rows' heights (as measured, or estimated for rows
 // not drawn yet). With no viewport every row is drawn.
 import { computed, type ComputedRef, type Ref } from 'vue'
-import type { RowBudget } from './phase'
-
-/** How far beyond the screen rows are drawn, px, so that a fling shows no gap. */
-export const MARGIN = 800
+import { MARGIN, type RowBudget } from './phase'
 
 /** Where the visible part of the list is: `top` from the list's own top edge, both in px. */
 export interface Viewport {
@@ -86,7 +83,7 @@ export interface DrawnWindow<T> {
   rows: ComputedRef<Array<{ entry: T; index: number; slot: number }>>
 }
 
-export interface ListWindowOptions<T> {
+export interface WindowOptions<T> {
   items: () => readonly T[]
   heights: () => readonly number[]
   /** Where the screen is over the list; null: draw every row. */
@@ -95,7 +92,7 @@ export interface ListWindowOptions<T> {
 }
 
 /** Which rows of a list to draw, from the rows' heights, the screen's scrolling and the budget. */
-export function useListWindow<T>({ items, heights, viewport, budget }: ListWindowOptions<T>): DrawnWindow<T> {
+export function useWindow<T>({ items, heights, viewport, budget }: WindowOptions<T>): DrawnWindow<T> {
   const range = computed(() => {
     const { margin, limit } = budget()
     return listWindow(heights(), viewport.value, margin, limit)
