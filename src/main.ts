@@ -16,7 +16,7 @@ import {
 } from '@/platform'
 // After the platform, whose Ionic base styles the theme overrides.
 import './theme.css'
-import { Config, settings } from '@/api/config'
+import { Config, appSettings } from '@/api/config'
 import { createDoAjax, createLoadingIndicator } from '@/api/doAjax'
 import { createRequestCore } from '@/api/request-core'
 import { createAppStore } from '@/store'
@@ -93,7 +93,7 @@ async function start() {
     doAjax,
     request,
     indicator: createLoadingIndicator(platform.overlays),
-    settings,
+    settings: appSettings(location.href),
     utils: createPageUrls(() => nav.current()),
   }
   const app = createApp({ render: () => h(App, { nav, resolve: resolveScreen }) })

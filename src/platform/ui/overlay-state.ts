@@ -1,6 +1,6 @@
 import { markRaw, reactive } from 'vue'
 import type { ToastOptions } from '../types'
-import type { PickerRequest } from './location-picker'
+import type { PickerRequest } from './picker-request'
 
 export interface ToastState {
   id: number
