@@ -1,4 +1,4 @@
-import { createApp, defineAsyncComponent, h } from 'vue'
+import { createApp, defineAsyncComponent, h, type Component } from 'vue'
 
 import {
   Navigator,
@@ -9,7 +9,9 @@ import {
   loadCapacitorPlatform,
   onNativeShell,
   appStylesReady,
+  afterNextPaint,
   registerServiceWorker,
+  startIonicApp,
   type Platform,
   type ScreenOptions,
 } from '@/platform'
@@ -20,13 +22,10 @@ import { createDoAjax, createLoadingIndicator } from '@/api/doAjax'
 import { createRequestCore } from '@/api/request-core'
 import { createAppStore } from '@/store'
 import { createPageUrls, splitUrl } from '@/utils'
-import LoadMore from '@/components/load-more.vue'
-import UniImage from '@/components/uni-image.vue'
-import PageHead from '@/components/page-head.vue'
 import { SERVICES_KEY, type Services } from '@/services'
 import { appOptions, screenByRoute } from '@/pages'
 import { LOGIN_URL } from '@/routes'
-import { createAppLifecycle } from '@/app-lifecycle'
+import { deferredApp } from '@/app-launch'
 import App from '@/App.vue'
 
 async function createPlatform(nav: Navigator): Promise<Platform> {
@@ -65,6 +64,8 @@ async function start() {
   // The navigator's callbacks need a name for the platform before it exists.
   // eslint-disable-next-line prefer-const
   let platform: Platform | undefined
+  let firstScreenShown = () => {}
+  const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve))
   const nav = new Navigator({
     hasRoute: (route) => screenByRoute.has(route),
     title: (route) => screenByRoute.get(route)?.title ?? appOptions.defaultTitle,
@@ -74,6 +75,8 @@ async function start() {
       if (launched) return
       launched = true
       platform?.hideLaunchScreen()
+      // What the first screen does not draw comes once it is on screen.
+      void afterNextPaint().then(firstScreenShown)
     },
     log: (...args) => platform?.log(...args),
   })
@@ -98,12 +101,24 @@ async function start() {
   app.use(store.pinia)
   installIonic(app)
   app.provide(SERVICES_KEY, services)
-  app.component('LoadMore', LoadMore)
-  app.component('UniImage', UniImage)
-  app.component('PageHead', PageHead)
+  // Registered for every screen, each loaded where a screen first draws it.
+  const shared: Record<string, () => Promise<{ default: Component }>> = {
+    LoadMore: () => import('@/components/load-more.vue'),
+    UniImage: () => import('@/components/uni-image.vue'),
+    PageHead: () => import('@/components/page-head.vue'),
+  }
+  for (const [name, load] of Object.entries(shared)) app.component(name, defineAsyncComponent(load))
 
-  // 3. The application object, then the entry screen (or the route the address names).
-  const lifecycle = createAppLifecycle(services)
+  // 3. The application object, then the entry screen (or the route the address names). Its events
+  // are taken now, in their order, and run once its code has come after the first screen.
+  const lifecycle = deferredApp(
+    () => import('@/app-lifecycle').then(({ createAppLifecycle }) => createAppLifecycle(services)),
+    platform.log,
+  )
+  void firstScreen.then(() => {
+    void lifecycle.start()
+    startIonicApp().catch((error: unknown) => platform?.log('ion-app failed', error instanceof Error ? error.message : String(error)))
+  })
   await appStylesReady()
   app.mount('#app')
   void lifecycle.onLaunch()
