@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { earlyScript } from './scripts/vite-early-script.ts'
 import { firstPaint } from './scripts/vite-first-paint.ts'
+import { firstScreenPreload } from './scripts/vite-first-screen.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -86,7 +87,12 @@ export default defineConfig({
   plugins: [
     vue(),
     precompressed,
-    ...forTheApp([earlyScript('src/early.ts'), firstPaint(fileURLToPath(new URL('./public', import.meta.url))), ...pwa]),
+    ...forTheApp([
+      earlyScript('src/early.ts'),
+      firstPaint(fileURLToPath(new URL('./public', import.meta.url))),
+      firstScreenPreload(),
+      ...pwa,
+    ]),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

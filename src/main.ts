@@ -55,6 +55,8 @@ function resolveScreen(route: string): ScreenOptions {
   return options
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
 async function start() {
   // The first screen's chunk is asked for now, while the rest of start-up runs, not after it.
   const first = screenByRoute.get(splitUrl(location.pathname).route) ?? screenByRoute.get(appOptions.entry)
@@ -120,11 +122,15 @@ async function start() {
     startIonicApp().catch((error: unknown) => platform?.log('ion-app failed', error instanceof Error ? error.message : String(error)))
   })
   await appStylesReady()
+  // Start-up runs as a few tasks, not one long one that holds off the owner's first tap: the
+  // scripts' own set-up, then the mount, then the first screen.
+  await nextTask()
   app.mount('#app')
   void lifecycle.onLaunch()
   lifecycle.onShow()
   platform.onAppState((state) => (state === 'show' ? lifecycle.onShow() : lifecycle.onHide()))
 
+  await nextTask()
   const requested = splitUrl(location.pathname).route
   const entryUrl = '/' + appOptions.entry
   if (!screenByRoute.has(requested) || requested === appOptions.entry) {
