@@ -9,7 +9,7 @@ import {
   loadCapacitorPlatform,
   onNativeShell,
   appStylesReady,
-  afterNextPaint,
+  firstScreenShown,
   registerServiceWorker,
   startIonicApp,
   type Platform,
@@ -66,8 +66,9 @@ async function start() {
   // The navigator's callbacks need a name for the platform before it exists.
   // eslint-disable-next-line prefer-const
   let platform: Platform | undefined
-  let firstScreenShown = () => {}
-  const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve))
+  let firstScreenDrawn = () => {}
+  // What the first screen does not draw comes once it is on screen (with the early answer, if any).
+  const firstScreen = firstScreenShown(new Promise<void>((resolve) => (firstScreenDrawn = resolve)))
   const nav = new Navigator({
     hasRoute: (route) => screenByRoute.has(route),
     title: (route) => screenByRoute.get(route)?.title ?? appOptions.defaultTitle,
@@ -77,8 +78,7 @@ async function start() {
       if (launched) return
       launched = true
       platform?.hideLaunchScreen()
-      // What the first screen does not draw comes once it is on screen.
-      void afterNextPaint().then(firstScreenShown)
+      firstScreenDrawn()
     },
     log: (...args) => platform?.log(...args),
   })

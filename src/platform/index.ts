@@ -12,7 +12,7 @@ export { NETWORK_TIMEOUT_MS, onNativeShell } from './device/shell'
 export { createWebPlatform } from './device/web'
 export { registerServiceWorker } from './device/service-worker'
 export { appStylesReady } from './device/styles'
-export { afterNextPaint } from './device/paint'
+export { firstScreenShown } from './device/first-screen'
 
 export {
   Navigator,
