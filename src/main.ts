@@ -67,8 +67,13 @@ async function start() {
   // eslint-disable-next-line prefer-const
   let platform: Platform | undefined
   let firstScreenDrawn = () => {}
-  // What the first screen does not draw comes once it is on screen (with the early answer, if any).
-  const firstScreen = firstScreenShown(new Promise<void>((resolve) => (firstScreenDrawn = resolve)))
+  // What the first screen does not draw comes once it is on screen (with the early answer, if
+  // any); a first screen that never draws (its chunk did not come) holds it back 10 s at most.
+  const drawn = new Promise<void>((resolve) => {
+    firstScreenDrawn = resolve
+    setTimeout(resolve, 10_000)
+  })
+  const firstScreen = firstScreenShown(drawn)
   const nav = new Navigator({
     hasRoute: (route) => screenByRoute.has(route),
     title: (route) => screenByRoute.get(route)?.title ?? appOptions.defaultTitle,
