@@ -1,9 +1,6 @@
 // The screen registry: every screen of the route table (routes.ts) with its title and window options, in its order.
 import type { Component } from 'vue'
 import { routes, type ScreenRoute } from './routes'
-// The entry screen comes with the entry chunk: every launch of a signed-in owner opens it, and it
-// would otherwise cost one more round trip before the dashboard can even ask for its figures.
-import * as home from './pages/shop/home/home.vue'
 
 export interface ScreenEntry {
   path: ScreenRoute
@@ -34,7 +31,7 @@ const screen = (path: ScreenRoute, title: string, load: ScreenEntry['load'], opt
 })
 
 export const screens: ScreenEntry[] = [
-  screen(routes.home.route, '店铺首页', () => Promise.resolve(home), { navigationBar: false, bounce: false }),
+  screen(routes.home.route, '店铺首页', () => import('./pages/shop/home/home.vue'), { navigationBar: false, bounce: false }),
   screen(routes.shopChoice.route, '店铺选择', () => import('./pages/shopHome/shopHome.vue')),
   screen(routes.message.route, '店铺信息', () => import('./pages/shop/message/message.vue')),
   screen(routes.designation.route, '店铺名称', () => import('./pages/shop/designation/designation.vue')),

@@ -7,11 +7,12 @@
 //   ui/        overlays, modal dialogs, list windowing, the map, the location picker, the web view
 export type * from './types'
 // First, so that Ionic's base styles come before every other style sheet of the app.
-export { installIonic } from './runtime/ionic'
+export { installIonic, startIonicApp } from './runtime/ionic'
 export { NETWORK_TIMEOUT_MS, onNativeShell } from './device/shell'
 export { createWebPlatform } from './device/web'
 export { registerServiceWorker } from './device/service-worker'
 export { appStylesReady } from './device/styles'
+export { firstScreenShown } from './device/first-screen'
 
 export { Navigator, type ScreenHooks, type StackEntry } from './runtime/navigator'
 export { browserHistory } from './runtime/browser-history'
