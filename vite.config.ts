@@ -9,6 +9,7 @@ import { resolve } from 'node:path'
 import { earlyScript } from './scripts/vite-early-script.ts'
 import { firstPaint } from './scripts/vite-first-paint.ts'
 import { checkSettings } from './scripts/vite-settings.ts'
+import { firstScreenPreload } from './scripts/vite-first-screen.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -88,7 +89,12 @@ export default defineConfig({
     checkSettings(),
     vue(),
     precompressed,
-    ...forTheApp([earlyScript('src/early.ts'), firstPaint(fileURLToPath(new URL('./public', import.meta.url))), ...pwa]),
+    ...forTheApp([
+      earlyScript('src/early.ts'),
+      firstPaint(fileURLToPath(new URL('./public', import.meta.url))),
+      firstScreenPreload(),
+      ...pwa,
+    ]),
   ],
   resolve: {
     alias: {

@@ -28,6 +28,16 @@ const DASHBOARD = 'pages/shop/home/home'
 
 const log = (line: string) => console.log(line)
 
+// What a run must meet: a figure past its budget is printed OVER and the run fails. Start-up JS is
+// gzip of what loads before the screen's text shows; the visits are ratios to the static page.
+const BUDGETS = {
+  loginJsKB: 70,
+  dashboardJsKB: 70,
+  lighthouseScore: 100,
+  firstVisit: 2.0,
+  warmVisit: 1.1,
+} as const
+
 async function buildSite(root: string, outDir: string) {
   // The app's own config, so the floor gets the same plugins, target and tree-shaking.
   process.env.NODE_ENV = 'production'
@@ -103,7 +113,7 @@ async function main() {
     log(`time to the shop name, dashboard against the static page (${RACE_RUNS} pairs) …`)
     const raced = await race(browser, dashboardWatch, staticWatch, RACE_RUNS)
     if (STARTUP_ONLY) {
-      printStartup(weights, loginByManifest, raced)
+      fail(printStartup(weights, loginByManifest, raced))
       return
     }
 
@@ -162,9 +172,10 @@ async function main() {
       listOrderFigure,
       storeIndexFigure,
     })
-    print(results)
+    const missed = print(results)
     writeFileSync(here('results.json'), JSON.stringify(results, null, 2) + '\n')
     log('\nwrote bench/results.json')
+    fail(missed)
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined)
     rmSync(work, { recursive: true, force: true })
@@ -234,12 +245,19 @@ function collect(c: Collected) {
 
 type Results = ReturnType<typeof collect>
 
-function print(r: Results) {
+/** Ends the run with a failure when a figure missed its budget. */
+function fail(missed: string[]): void {
+  if (missed.length === 0) return
+  console.log(`\nover budget: ${missed.join('; ')}`)
+  process.exitCode = 1
+}
+
+function print(r: Results): string[] {
   const rows: [string, string, string, string][] = []
   const check = (ok: boolean | null) => (ok === null ? 'n/a' : ok ? 'ok' : 'OVER')
   const num = (v: number | null, unit = '') => (v === null ? 'null' : `${v}${unit}`)
   const lh = (name: string, l: Results['lighthouseLogin']) => {
-    rows.push([`Lighthouse ${name}: score`, String(l.score), '>= 98', check(l.score >= 98)])
+    rows.push([`Lighthouse ${name}: score`, String(l.score), `>= ${BUDGETS.lighthouseScore}`, check(l.score >= BUDGETS.lighthouseScore)])
     rows.push([`Lighthouse ${name}: LCP / TBT`, `${l.lcpMs} ms / ${l.tbtMs} ms`, '', ''])
     rows.push([`Lighthouse ${name}: CLS`, String(l.cls), '< 0.1', check(l.cls < 0.1)])
     rows.push([
@@ -249,8 +267,13 @@ function print(r: Results) {
       check(l.bestPracticesFailed.length === 0),
     ])
   }
-  rows.push(['login route JS (gzip)', `${r.entryJsGzipKB} KB`, '<= 80 KB', check(r.entryJsGzipKB <= 80)])
-  rows.push(['dashboard route JS (gzip)', `${r.dashboardJsGzipKB} KB`, '', ''])
+  rows.push(['login route JS (gzip)', `${r.entryJsGzipKB} KB`, `<= ${BUDGETS.loginJsKB} KB`, check(r.entryJsGzipKB <= BUDGETS.loginJsKB)])
+  rows.push([
+    'dashboard route JS (gzip)',
+    `${r.dashboardJsGzipKB} KB`,
+    `<= ${BUDGETS.dashboardJsKB} KB`,
+    check(r.dashboardJsGzipKB <= BUDGETS.dashboardJsKB),
+  ])
   rows.push(['blank Ionic page JS (gzip)', `${r.blankIonicJsGzipKB} KB`, '(floor)', ''])
   rows.push([
     'CSS login / dashboard / blank (gzip)',
@@ -261,9 +284,19 @@ function print(r: Results) {
   lh('login', r.lighthouseLogin)
   lh('dashboard', r.lighthouseDashboard)
   const shown = r.details.shopNameShown
-  rows.push(['shop name shown, first visit, dashboard / static', `${r.dashboardVsStatic}x`, '<= 2.0x', check(r.dashboardVsStatic <= 2)])
+  rows.push([
+    'shop name shown, first visit, dashboard / static',
+    `${r.dashboardVsStatic}x`,
+    `<= ${BUDGETS.firstVisit.toFixed(1)}x`,
+    check(r.dashboardVsStatic <= BUDGETS.firstVisit),
+  ])
   rows.push(['  dashboard / static (ms, each run)', `${shown.appMs.join(' ')} / ${shown.floorMs.join(' ')}`, '', ''])
-  rows.push(['shop name shown, second visit (service worker warm)', `${r.warmVsStatic}x`, '<= 1.2x', check(r.warmVsStatic <= 1.2)])
+  rows.push([
+    'shop name shown, second visit (service worker warm)',
+    `${r.warmVsStatic}x`,
+    `<= ${BUDGETS.warmVisit}x`,
+    check(r.warmVsStatic <= BUDGETS.warmVisit),
+  ])
   rows.push(['  dashboard / static (ms, each run)', `${shown.repeatAppMs.join(' ')} / ${shown.repeatFloorMs.join(' ')}`, '', ''])
   rows.push(['dashboard reload with the network off', r.offlineLaunchOk ? 'the app' : 'no app', 'the app', check(r.offlineLaunchOk)])
   rows.push(['machine: fixed work at the 4x slowdown', `${r.details.machineMs} ms`, '', ''])
@@ -325,29 +358,45 @@ function print(r: Results) {
     check(r.storeIndexVsHello >= 0.3),
   ])
 
-  printRows(rows)
+  return printRows(rows)
 }
 
-function printStartup(weights: Collected['weights'], loginByManifest: number, raced: Collected['raced']) {
+function printStartup(weights: Collected['weights'], loginByManifest: number, raced: Collected['raced']): string[] {
   const check = (ok: boolean) => (ok ? 'ok' : 'OVER')
   const rows: [string, string, string, string][] = [
     [
       'login route JS (gzip, loaded / by manifest)',
       `${weights.login.jsGzipKB} / ${loginByManifest} KB`,
-      '<= 80 KB',
-      check(weights.login.jsGzipKB <= 80),
+      `<= ${BUDGETS.loginJsKB} KB`,
+      check(weights.login.jsGzipKB <= BUDGETS.loginJsKB),
     ],
-    ['dashboard route JS (gzip)', `${weights.dashboard.jsGzipKB} KB`, '', ''],
+    [
+      'dashboard route JS (gzip)',
+      `${weights.dashboard.jsGzipKB} KB`,
+      `<= ${BUDGETS.dashboardJsKB} KB`,
+      check(weights.dashboard.jsGzipKB <= BUDGETS.dashboardJsKB),
+    ],
     ['blank Ionic page JS (gzip)', `${weights.blank.jsGzipKB} KB`, '(floor)', ''],
-    ['shop name shown, first visit, dashboard / static', `${raced.ratio}x`, '<= 2.0x', check(raced.ratio <= 2)],
+    [
+      'shop name shown, first visit, dashboard / static',
+      `${raced.ratio}x`,
+      `<= ${BUDGETS.firstVisit.toFixed(1)}x`,
+      check(raced.ratio <= BUDGETS.firstVisit),
+    ],
     ['  dashboard / static (ms, each run)', `${raced.appMs.join(' ')} / ${raced.floorMs.join(' ')}`, '', ''],
-    ['shop name shown, second visit (service worker warm)', `${raced.repeatRatio}x`, '<= 1.2x', check(raced.repeatRatio <= 1.2)],
+    [
+      'shop name shown, second visit (service worker warm)',
+      `${raced.repeatRatio}x`,
+      `<= ${BUDGETS.warmVisit}x`,
+      check(raced.repeatRatio <= BUDGETS.warmVisit),
+    ],
     ['  dashboard / static (ms, each run)', `${raced.repeatAppMs.join(' ')} / ${raced.repeatFloorMs.join(' ')}`, '', ''],
   ]
-  printRows(rows)
+  return printRows(rows)
 }
 
-function printRows(rows: [string, string, string, string][]) {
+/** Prints the table; answers the figures that missed their budget. */
+function printRows(rows: [string, string, string, string][]): string[] {
   const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((row) => row[i].length)))
   const line = (row: readonly string[]) =>
     row
@@ -357,6 +406,7 @@ function printRows(rows: [string, string, string, string][]) {
   console.log('\n' + line(['figure', 'measured', 'budget', '']))
   console.log(widths.map((w) => '-'.repeat(w)).join('  '))
   for (const row of rows) console.log(line(row))
+  return rows.filter((row) => row[3] === 'OVER').map((row) => `${row[0].trim()} ${row[1]} (${row[2]})`)
 }
 
 await main()

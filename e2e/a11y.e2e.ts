@@ -624,7 +624,9 @@ test.describe('structure', () => {
 
   test("an order card's button is named with the goods title once", async ({ page, openSignedIn }) => {
     await openSignedIn(page, `/${ORDERS}`)
-    const card = screenOf(page, ORDERS).locator('article').first()
+    // Not the sample card the list lays out out of sight while its first page is on its way.
+    const card = screenOf(page, ORDERS).locator('article:visible').first()
+    await expect(card).toBeVisible()
     const title = (await card.locator('.order-card__title').textContent()) ?? ''
     expect(title.length).toBeGreaterThan(2)
     const t = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')

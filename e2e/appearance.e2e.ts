@@ -479,7 +479,8 @@ test.describe('names a screen reader tells apart', () => {
       await openSignedIn(page, path)
       await expect(page.locator(row).first()).toBeVisible()
       const days = screenOf(page).locator('section.day:has(.day__more)')
-      expect(await days.count()).toBeGreaterThan(1)
+      // The list draws its first page a row a frame: wait for a second day, as the owner would see it come.
+      await expect.poll(() => days.count()).toBeGreaterThan(1)
       for (const day of await days.all()) {
         const date = (await day.locator('.day__date').innerText()).trim()
         const more = day.getByRole('button')

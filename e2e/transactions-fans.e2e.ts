@@ -347,7 +347,7 @@ test.describe('web page screen', () => {
     await expect(screen.locator('ion-title')).toHaveText('打开页面')
     const framed = page.frameLocator('iframe.web-view')
     await expect(framed.getByRole('heading', { name: '活动页' })).toBeVisible()
-    const dialog = page.locator('ion-alert')
+    const dialog = page.getByRole('alertdialog')
     await expect(dialog).toContainText('{"type":"share","id":7,"text":"你好"}')
     await expect(dialog.getByRole('button')).toHaveCount(1)
     await expectAccessible(page, 'the web page screen with a message')
@@ -373,20 +373,20 @@ test.describe('web page screen', () => {
       const screen = top(page, 'pages/webview/webview')
       await expect(screen.locator('ion-title')).toHaveText('打开页面')
       await expect(screen.locator('iframe.web-view')).toHaveAttribute('src', 'about:blank')
-      await expect(page.locator('ion-alert')).toHaveCount(0)
+      await expect(page.getByRole('alertdialog')).toHaveCount(0)
     }
   })
 
   test("leaves the view empty for a page of the app's own origin, which the build does not name", async ({ page, server }) => {
     await open(page, await relayed(page, '/same-origin/promo.html', server.url))
     await expect(top(page, 'pages/webview/webview').locator('iframe.web-view')).toHaveAttribute('src', 'about:blank')
-    await expect(page.locator('ion-alert')).toHaveCount(0)
+    await expect(page.getByRole('alertdialog')).toHaveCount(0)
   })
 
   test('leaves the view empty for an address that is not http or https', async ({ page }) => {
     await open(page, 'javascript:parent.postMessage(1,"*")')
     const frame = top(page, 'pages/webview/webview').locator('iframe.web-view')
     await expect(frame).toHaveAttribute('src', 'about:blank')
-    await expect(page.locator('ion-alert')).toHaveCount(0)
+    await expect(page.getByRole('alertdialog')).toHaveCount(0)
   })
 })

@@ -13,8 +13,9 @@ env.CHROMIUM_PATH = chromium.path
 env.VITE_WEBVIEW_ORIGINS ??= 'https://pages.e2e.test'
 
 if (!env.E2E_SKIP_BUILD) {
-  // A short time-out so that the app's own time-out path can be tried in a test.
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
+  // A short time-out so that the app's own time-out path can be tried in a test. The manifest tells
+  // the start-up tests which chunks a first screen loads.
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--manifest', '--logLevel', 'warn'], {
     stdio: 'inherit',
     env: { ...env, VITE_HTTP_TIMEOUT_MS: env.VITE_HTTP_TIMEOUT_MS ?? '8000' },
   })

@@ -1,6 +1,7 @@
 // @vitest-environment node
-// The sign-in screen is the first screen of every new install, on a mobile network: its
-// JavaScript (entry + login chunk + what they import statically) stays within 80 KB gzip.
+// The sign-in screen is the first screen of every new install, the dashboard that of every launch
+// after it, on a mobile network: the JavaScript of each (entry + its chunk + what they import
+// statically) stays within 70 KB gzip, and holds no other screen.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -9,10 +10,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
 import { gzipBytes, kb, readManifest, routeFiles, type Manifest } from './route-size'
 
-const LOGIN_JS_BUDGET_KB = 80
+const JS_BUDGET_KB = 70
+const FIRST_SCREENS = ['src/pages/login/login.vue', 'src/pages/shop/home/home.vue']
 const root = fileURLToPath(new URL('..', import.meta.url))
 
-describe('size budget of the login route', () => {
+describe('size budget of the first screens', () => {
   let outDir = ''
   let manifest: Manifest
 
@@ -39,19 +41,19 @@ describe('size budget of the login route', () => {
     if (outDir) rmSync(outDir, { recursive: true, force: true })
   })
 
-  it('loads the entry and the login chunk, and no chunk of another screen', () => {
-    const { js } = routeFiles(manifest, 'src/pages/login/login.vue')
+  it.each(FIRST_SCREENS)('%s loads the entry and its own chunk, and no chunk of another screen', (screen) => {
+    const { js } = routeFiles(manifest, screen)
     expect(js).toContain(manifest['index.html'].file)
-    expect(js).toContain(manifest['src/pages/login/login.vue'].file)
+    expect(js).toContain(manifest[screen].file)
     const otherScreens = Object.entries(manifest)
-      .filter(([key]) => key.startsWith('src/pages/') && key.endsWith('.vue') && key !== 'src/pages/login/login.vue')
+      .filter(([key]) => key.startsWith('src/pages/') && key.endsWith('.vue') && key !== screen)
       .map(([, chunk]) => chunk.file)
     expect(js.filter((file) => otherScreens.includes(file))).toEqual([])
   })
 
-  it(`keeps its JavaScript within ${LOGIN_JS_BUDGET_KB} KB gzip`, () => {
-    const { js } = routeFiles(manifest, 'src/pages/login/login.vue')
+  it.each(FIRST_SCREENS)(`%s keeps its JavaScript within ${JS_BUDGET_KB} KB gzip`, (screen) => {
+    const { js } = routeFiles(manifest, screen)
     const sizes = js.map((file) => `${file} ${kb(gzipBytes(outDir, [file]))} KB`).join(', ')
-    expect(kb(gzipBytes(outDir, js)), sizes).toBeLessThanOrEqual(LOGIN_JS_BUDGET_KB)
+    expect(kb(gzipBytes(outDir, js)), sizes).toBeLessThanOrEqual(JS_BUDGET_KB)
   })
 })

@@ -1,4 +1,4 @@
-import { createApp, defineAsyncComponent, h } from 'vue'
+import { createApp, defineAsyncComponent, h, type Component } from 'vue'
 
 import {
   Navigator,
@@ -10,24 +10,23 @@ import {
   loadCapacitorPlatform,
   onNativeShell,
   appStylesReady,
+  firstScreenShown,
   registerServiceWorker,
+  startIonicApp,
   type Platform,
   type ScreenOptions,
 } from '@/platform'
 // After the platform, whose Ionic base styles the theme overrides.
 import './theme.css'
-import { Config, settings } from '@/api/config'
+import { Config, appSettings } from '@/api/config'
 import { createDoAjax, createLoadingIndicator } from '@/api/doAjax'
 import { createRequestCore } from '@/api/request-core'
 import { createAppStore } from '@/store'
 import { createPageUrls, splitUrl } from '@/utils'
-import LoadMore from '@/components/load-more.vue'
-import UniImage from '@/components/uni-image.vue'
-import PageHead from '@/components/page-head.vue'
 import { SERVICES_KEY, type Services } from '@/services'
 import { appOptions, screenByRoute } from '@/pages'
 import { routes } from '@/routes'
-import { createAppLifecycle } from '@/app-lifecycle'
+import { deferredApp } from '@/app-launch'
 import App from '@/App.vue'
 
 async function createPlatform(nav: Navigator): Promise<Platform> {
@@ -57,6 +56,8 @@ function resolveScreen(route: string): ScreenOptions {
   return options
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
 async function start() {
   // The first screen's chunk is asked for now, while the rest of start-up runs, not after it.
   const first = screenByRoute.get(splitUrl(location.pathname).route) ?? screenByRoute.get(appOptions.entry)
@@ -66,6 +67,14 @@ async function start() {
   // The navigator's callbacks need a name for the platform before it exists.
   // eslint-disable-next-line prefer-const
   let platform: Platform | undefined
+  let firstScreenDrawn = () => {}
+  // What the first screen does not draw comes once it is on screen (with the early answer, if
+  // any); a first screen that never draws (its chunk did not come) holds it back 10 s at most.
+  const drawn = new Promise<void>((resolve) => {
+    firstScreenDrawn = resolve
+    setTimeout(resolve, 10_000)
+  })
+  const firstScreen = firstScreenShown(drawn)
   const nav = new Navigator({
     hasRoute: (route) => screenByRoute.has(route),
     title: (route) => screenByRoute.get(route)?.title ?? appOptions.defaultTitle,
@@ -76,6 +85,7 @@ async function start() {
       if (launched) return
       launched = true
       platform?.hideLaunchScreen()
+      firstScreenDrawn()
     },
     log: (...args) => platform?.log(...args),
   })
@@ -93,25 +103,41 @@ async function start() {
     doAjax,
     request,
     indicator: createLoadingIndicator(platform.overlays),
-    settings,
+    settings: appSettings(location.href),
     utils: createPageUrls(() => nav.current()),
   }
   const app = createApp({ render: () => h(App, { nav, resolve: resolveScreen }) })
   app.use(store.pinia)
   installIonic(app)
   app.provide(SERVICES_KEY, services)
-  app.component('LoadMore', LoadMore)
-  app.component('UniImage', UniImage)
-  app.component('PageHead', PageHead)
+  // Registered for every screen, each loaded where a screen first draws it.
+  const shared: Record<string, () => Promise<{ default: Component }>> = {
+    LoadMore: () => import('@/components/load-more.vue'),
+    UniImage: () => import('@/components/uni-image.vue'),
+    PageHead: () => import('@/components/page-head.vue'),
+  }
+  for (const [name, load] of Object.entries(shared)) app.component(name, defineAsyncComponent(load))
 
-  // 3. The application object, then the entry screen (or the route the address names).
-  const lifecycle = createAppLifecycle(services)
+  // 3. The application object, then the entry screen (or the route the address names). Its events
+  // are taken now, in their order, and run once its code has come after the first screen.
+  const lifecycle = deferredApp(
+    () => import('@/app-lifecycle').then(({ createAppLifecycle }) => createAppLifecycle(services)),
+    platform.log,
+  )
+  void firstScreen.then(() => {
+    void lifecycle.start()
+    startIonicApp().catch((error: unknown) => platform?.log('ion-app failed', error instanceof Error ? error.message : String(error)))
+  })
   await appStylesReady()
+  // Start-up runs as a few tasks, not one long one that holds off the owner's first tap: the
+  // scripts' own set-up, then the mount, then the first screen.
+  await nextTask()
   app.mount('#app')
   void lifecycle.onLaunch()
   lifecycle.onShow()
   platform.onAppState((state) => (state === 'show' ? lifecycle.onShow() : lifecycle.onHide()))
 
+  await nextTask()
   const requested = splitUrl(location.pathname).route
   const entryUrl = routes.home()
   if (!screenByRoute.has(requested) || requested === appOptions.entry) {

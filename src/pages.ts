@@ -2,9 +2,6 @@
 import type { Component } from 'vue'
 import { routes, type ScreenRoute } from './routes'
 import { APP_TEXTS } from './texts/app'
-// The entry screen comes with the entry chunk: every launch of a signed-in owner opens it, and it
-// would otherwise cost one more round trip before the dashboard can even ask for its figures.
-import * as home from './pages/shop/home/home.vue'
 
 export interface ScreenEntry {
   path: ScreenRoute
@@ -37,7 +34,7 @@ const screen = (path: ScreenRoute, title: string, load: ScreenEntry['load'], opt
 })
 
 export const screens: ScreenEntry[] = [
-  screen(routes.home.route, TITLES.home, () => Promise.resolve(home), { navigationBar: false, bounce: false }),
+  screen(routes.home.route, TITLES.home, () => import('./pages/shop/home/home.vue'), { navigationBar: false, bounce: false }),
   screen(routes.shopChoice.route, TITLES.shopChoice, () => import('./pages/shopHome/shopHome.vue')),
   screen(routes.message.route, TITLES.message, () => import('./pages/shop/message/message.vue')),
   screen(routes.designation.route, TITLES.designation, () => import('./pages/shop/designation/designation.vue')),

@@ -35,9 +35,12 @@ export interface AppSettings {
   webviewOrigins: readonly string[]
 }
 
-export const settings: AppSettings = {
-  servicePhone: import.meta.env.VITE_SERVICE_PHONE || '400-800-8888',
-  agreementUrl: import.meta.env.VITE_AGREEMENT_URL || '/static/agreement.pdf',
-  fanPictureUrl: import.meta.env.VITE_FAN_PICTURE_URL || '/static/fan.png',
-  webviewOrigins: webviewOrigins(import.meta.env.VITE_WEBVIEW_ORIGINS, globalThis.location?.href ?? '', Config.url),
+/** The build's settings, for the app served from the address `here` (the entry point gives the page's). */
+export function appSettings(here: string): AppSettings {
+  return {
+    servicePhone: import.meta.env.VITE_SERVICE_PHONE || '400-800-8888',
+    agreementUrl: import.meta.env.VITE_AGREEMENT_URL || '/static/agreement.pdf',
+    fanPictureUrl: import.meta.env.VITE_FAN_PICTURE_URL || '/static/fan.png',
+    webviewOrigins: webviewOrigins(import.meta.env.VITE_WEBVIEW_ORIGINS, here, Config.url),
+  }
 }

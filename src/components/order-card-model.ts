@@ -3,8 +3,27 @@
 import { asRecord, asText } from '@/api/envelope'
 import { routes, type ScreenUrl } from '@/routes'
 import { centsToText } from '@/utils'
-import type { OrderCardModel } from '@/components/order-card.vue'
 import { orderStatus } from './order-status'
+
+/** What one order card draws; the order screens build it from either record shape. */
+export interface OrderCardModel {
+  storeName: string
+  picture: string
+  /**
+   * 'uni-image': the image frame with its placeholder and spinner, the whole picture fitted in;
+   * 'plain': a picture loaded as it scrolls into view, stretched to its square.
+   */
+  pictureFrame: 'uni-image' | 'plain'
+  title: string
+  ownSpec: string
+  /** Yuan, already written as the shortest decimal. */
+  unitPrice: string
+  num: string
+  total: string
+  statusText: string
+  highlighted: boolean
+  offer: 'ship' | 'logistics' | null
+}
 
 /** Drawn by the search and the details when an order line comes without a picture. */
 export const GOODS_PLACEHOLDER = '/static/dd1@3x.png'

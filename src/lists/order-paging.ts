@@ -3,9 +3,6 @@
 import { listOf } from '@/api/envelope'
 import type { PagingConfig } from './paging'
 
-/** The page's orders: the `list` of the answer's `data`. */
-export const orderListOf = listOf
-
 export type OrderListConfig<F> = Pick<
   PagingConfig<unknown, null, F>,
   'path' | 'fields' | 'initialFilter' | 'accepts' | 'loadingTitle' | 'quietMessage'
@@ -15,7 +12,8 @@ export type OrderListConfig<F> = Pick<
 export function orderList<F>(config: OrderListConfig<F>): PagingConfig<unknown, null, F> {
   return {
     ...config,
-    entries: orderListOf,
+    // the page's orders: the `list` of the answer's `data`
+    entries: listOf,
     extra: () => null,
     initialExtra: null,
     cut: (rows) => [...rows],

@@ -7,13 +7,14 @@
 //   ui/        overlays, modal dialogs, list windowing, the map, the location picker, the web view
 export type * from './types'
 // First, so that Ionic's base styles come before every other style sheet of the app.
-export { installIonic } from './runtime/ionic'
+export { installIonic, startIonicApp } from './runtime/ionic'
 export { NETWORK_TIMEOUT_MS, onNativeShell } from './device/shell'
 export { createWebPlatform } from './device/web'
 export { registerServiceWorker } from './device/service-worker'
 export { appStylesReady } from './device/styles'
+export { firstScreenShown } from './device/first-screen'
 
-export { Navigator, scopeNavigation, type ScreenHooks, type StackEntry } from './runtime/navigator'
+export { Navigator, type ScreenHooks, type StackEntry } from './runtime/navigator'
 export { browserHistory } from './runtime/browser-history'
 export type { BackGuard, HistoryAdapter, HistoryState } from './runtime/history-sync'
 export { ENTRY_KEY, NAVIGATOR_KEY, useScreenHooks, useScreenNavigation, type ScreenOptions } from './runtime/screen'
@@ -27,7 +28,12 @@ export { default as ScreenList } from './ui/ScreenList.vue'
 export { useMapView } from './ui/map-view'
 export { WebView, loadableUrl, type WebViewMessage } from './ui/webview'
 
-/** The Capacitor adapter, loaded only inside the phone shells. */
-export async function loadCapacitorPlatform(): Promise<typeof import('./device/capacitor').createCapacitorPlatform> {
-  return (await import('./device/capacitor')).createCapacitorPlatform
+import type { ShellStack } from './device/capacitor'
+import type { Platform } from './types'
+import { cancelTopModal } from './ui/back-guard'
+
+/** The Capacitor adapter, loaded only inside the phone shells; its back button cancels the open dialogs first. */
+export async function loadCapacitorPlatform(): Promise<(nav: ShellStack) => Promise<Platform>> {
+  const { createCapacitorPlatform } = await import('./device/capacitor')
+  return (nav) => createCapacitorPlatform(nav, cancelTopModal)
 }

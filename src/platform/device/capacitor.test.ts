@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigator } from '../runtime/navigator'
+import { holdBack } from '../ui/back-guard'
 
 const app = vi.hoisted(() => ({ listeners: new Map<string, () => void>(), exitApp: vi.fn() }))
 
@@ -16,10 +17,14 @@ vi.mock('@capacitor/preferences', () => ({
   Preferences: { keys: () => Promise.resolve({ keys: [] }) },
 }))
 
-const { createCapacitorPlatform, downloadToCache } = await import('./capacitor')
-// One shell per process, as on the phone: its listeners stay for the life of the page.
+const { downloadToCache } = await import('./capacitor')
+// One shell per process, as on the phone: its listeners stay for the life of the page. Made as
+// the app makes it, through the door, which hands it the dialogs' back guard.
+const { loadCapacitorPlatform } = await import('../index')
 const nav = new Navigator({ hasRoute: () => true, title: (route) => route })
-await createCapacitorPlatform(nav)
+await (
+  await loadCapacitorPlatform()
+)(nav)
 
 async function shell(screens: number) {
   await nav.relaunch('/pages/shop/home/home')
@@ -43,6 +48,19 @@ describe('back in the phone shells', () => {
     back?.()
     expect(nav.depth()).toBe(1)
     expect(app.exitApp).toHaveBeenCalledTimes(1)
+  })
+
+  it('the Android back button cancels an open dialog first, and closes the screen only after it went', async () => {
+    const nav = await shell(2)
+    const cancel = vi.fn()
+    const release = holdBack(cancel)
+    app.listeners.get('backButton')?.()
+    expect(cancel).toHaveBeenCalledTimes(1)
+    expect(nav.depth()).toBe(2)
+    release()
+    app.listeners.get('backButton')?.()
+    expect(cancel).toHaveBeenCalledTimes(1)
+    expect(nav.depth()).toBe(1)
   })
 
   it('the iOS edge swipe closes one screen, and does nothing on the first', async () => {

@@ -9,15 +9,13 @@ import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { FileOpener } from '@capacitor-community/file-opener'
-import type { DownloadRequest, DownloadResponse, Platform, PushEvent, PushMessage, PushService, Storage } from '../types'
-import type { Navigator } from '../runtime/navigator'
+import type { DownloadRequest, DownloadResponse, Navigation, Platform, PushEvent, PushMessage, PushService, Storage } from '../types'
 import { describeDevice, positionMemory, toGcj02 } from './web/device'
 import { reverseGeocodeHttp } from './web/geocoder'
 import { createFetchHttp } from './web/http'
 import { openLocationPicker } from './web/location'
 import { createOverlays } from './web/overlays'
 import { webSystemInfo } from './web/system-info'
-import { cancelTopModal } from '../ui/back-guard'
 
 /** The part of the Preferences plugin the storage uses. */
 export type PreferencesBackend = Pick<typeof Preferences, 'keys' | 'get' | 'set' | 'remove'>
@@ -167,12 +165,19 @@ export function capacitorPush(
   }
 }
 
-export async function createCapacitorPlatform(nav: Navigator): Promise<Platform> {
+/** The screen stack as the phone's back button and the iOS edge swipe walk it. */
+export type ShellStack = Pick<Navigation, 'depth' | 'back'>
+
+/**
+ * The Platform inside the phone shells. `cancelTopDialog` cancels the top open dialog and says
+ * whether there was one: the back button closes it before it closes a screen.
+ */
+export async function createCapacitorPlatform(nav: ShellStack, cancelTopDialog: () => boolean): Promise<Platform> {
   const storage = await preloadPreferences(Preferences, (...args) => console.log(...args))
   const positions = positionMemory()
   void App.addListener('backButton', () => {
     // An open dialog takes the back button, as its cancel.
-    if (cancelTopModal()) return
+    if (cancelTopDialog()) return
     if (nav.depth() > 1) nav.back(1)
     else void App.exitApp()
   })

@@ -12,7 +12,6 @@ import { defaultScript, type Script } from './script'
 import { recordingStorage, type RecordingStorage } from './storage'
 
 export { BASE_URL, type Answer, type PendingRequest, type RecordedRequest } from './http'
-export { testSystemInfo } from './script'
 
 export interface RecordingPlatform
   extends Platform, HttpRecords, OverlayRecords, NavigationRecords, PushRecords, PickerRecords, PageRecords {

@@ -1,5 +1,5 @@
 import { isOkStatus } from '@contract'
-import type { Place } from '../../ui/location-picker'
+import type { Place } from '../../ui/picker-request'
 import { GEOCODER_SEARCH_URL, GEOCODER_URL } from './settings'
 
 export async function reverseGeocodeHttp(longitude: number, latitude: number): Promise<string> {

@@ -1,10 +1,8 @@
 // The browser adapter: one file per facility, put together here.
 import type { Platform } from '../../types'
 import { positionMemory, webDevice } from './device'
-import { reverseGeocodeHttp } from './geocoder'
 import { createFetchHttp } from './http'
 import { chooseImageFromFiles } from './image-picker'
-import { openLocationPicker } from './location'
 import { createOverlays } from './overlays'
 import { webPage } from './page'
 import { webPush } from './push'
@@ -18,9 +16,11 @@ export function createWebPlatform(): Platform {
     overlays: createOverlays(),
     device: webDevice(positions),
     push: webPush(),
+    // The file input opens in the tap's own task: a picker opened after a download may be refused.
     chooseImage: chooseImageFromFiles,
-    chooseLocation: (options) => openLocationPicker(positions, options?.at),
-    reverseGeocode: reverseGeocodeHttp,
+    // Loaded on first use, as no first screen asks for a place.
+    chooseLocation: async (options) => (await import('./location')).openLocationPicker(positions, options?.at),
+    reverseGeocode: async (longitude, latitude) => (await import('./geocoder')).reverseGeocodeHttp(longitude, latitude),
     ...webPage(),
   }
 }

@@ -1,19 +1,18 @@
 import type { Overlays } from '../../types'
-import { hideLoading, showLoading, showToast } from '../../ui/overlay-state'
+import { hideLoading, openDialog, showLoading, showToast } from '../../ui/overlay-state'
 import { PLATFORM_TEXTS } from '@/texts/platform'
 
+// Every overlay is the app's own, drawn by the overlay layer: the dialogs' code (the modal
+// <dialog> with its focus trap) is loaded when the first one opens.
 export function createOverlays(): Overlays {
-  const dialog = async (header: string | undefined, message: string, button: string) => {
-    const { showDialog } = await import('../../ui/dialog')
-    await showDialog(header, message, button)
-  }
   return {
     showToast,
     showLoading,
     hideLoading,
-    showModal: (options) => dialog(options.title, options.content, options.confirmText ?? PLATFORM_TEXTS.dialogConfirm),
+    showModal: (options) =>
+      openDialog({ title: options.title, message: options.content, button: options.confirmText ?? PLATFORM_TEXTS.dialogConfirm }),
     alert: (text) => {
-      void dialog(undefined, text, PLATFORM_TEXTS.dialogConfirm)
+      void openDialog({ message: text, button: PLATFORM_TEXTS.dialogConfirm })
     },
   }
 }

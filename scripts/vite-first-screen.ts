@@ -1,0 +1,78 @@
+// The first screen's chunks are asked for with the app's own script, not after it has run: a
+// small classic script in <head> sees which screen the page opens with (the dashboard for a
+// stored user, else the login screen) and adds a preload of that screen's scripts and style
+// sheet. Without it the screen's chunk is found only once the entry has run, a round trip after
+// the entry. A start on another route (a reload, a link) loads its screen as before: its names
+// would only make every page longer. The server's policy allows the script by its hash, like the
+// early script.
+import type { Plugin, Rolldown } from 'vite'
+import { EARLY_REQUEST_KEY } from '../src/platform/device/early-request.ts'
+
+const DASHBOARD = 'pages/shop/home/home'
+const LOGIN = 'pages/login/login'
+
+type Bundle = Rolldown.OutputBundle
+
+/** A chunk's file with its static imports, transitively, and their style sheets. */
+function closure(bundle: Bundle, fileName: string, seen = new Set<string>()): string[] {
+  if (seen.has(fileName)) return []
+  seen.add(fileName)
+  const chunk = bundle[fileName]
+  if (chunk?.type !== 'chunk') return []
+  return [fileName, ...(chunk.viteMetadata?.importedCss ?? []), ...chunk.imports.flatMap((imported) => closure(bundle, imported, seen))]
+}
+
+/** The served paths a screen needs beyond what the entry loads, for the dashboard and the login screen. */
+export function firstScreenFiles(bundle: Bundle, base: string): { dashboard: string[]; login: string[] } {
+  const chunks = Object.values(bundle).filter((output): output is Rolldown.OutputChunk => output.type === 'chunk')
+  const entry = chunks.find((chunk) => chunk.isEntry)
+  if (!entry) throw new Error('first screen: the build has no entry chunk')
+  const withEntry = new Set(closure(bundle, entry.fileName))
+  const of = (route: string) => {
+    const chunk = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId?.endsWith(`/src/${route}.vue`))
+    if (!chunk) throw new Error(`first screen: no chunk of ${route}`)
+    return closure(bundle, chunk.fileName)
+      .filter((file) => !withEntry.has(file))
+      .map((file) => base + file)
+  }
+  return { dashboard: of(DASHBOARD), login: of(LOGIN) }
+}
+
+/**
+ * The script's source. The dashboard's routes open it; without a stored user it relaunches the
+ * login screen, which comes too. The login route opens the login screen. When the early script
+ * has sent the dashboard's request, the dashboard's files are asked for once its answer is in:
+ * on a slow link they would share it with that answer, which the owner sees first (the shop's
+ * name on the launch screen), and the entry script comes after the answer all the same.
+ */
+export function preloadScript(files: { dashboard: string[]; login: string[] }): string {
+  return (
+    `(function(d,a,b){try{if(window.Capacitor!==void 0)return;var p=location.pathname,l;` +
+    `if(p==="/"||p==="/index.html"||p==="/${DASHBOARD}"){var u=localStorage.getItem("q:userId");l=!u||u==="null"||u==='""'?a.concat(b):a}` +
+    `else if(p==="/${LOGIN}")l=b;else return;` +
+    `var g=function(){l.forEach(function(h){var e=d.createElement("link");/\\.css$/.test(h)?(e.rel="preload",e.as="style"):e.rel="modulepreload";` +
+    `e.crossOrigin="";e.href=h;d.head.appendChild(e)})},q=window[${JSON.stringify(EARLY_REQUEST_KEY)}];q?q.answer.then(g,g):g()}catch(x){}})` +
+    `(document,${JSON.stringify(files.dashboard)},${JSON.stringify(files.login)})`
+  )
+}
+
+export function firstScreenPreload(): Plugin {
+  let base = '/'
+  return {
+    name: 'quorlin:first-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const at = html.search(/<script type="module"/)
+        if (at < 0) throw new Error('index.html: no module script to preload the first screen before')
+        const script = preloadScript(firstScreenFiles(ctx.bundle, base))
+        return `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`
+      },
+    },
+  }
+}
