@@ -6,7 +6,7 @@
 // would only make every page longer. The server's policy allows the script by its hash, like the
 // early script.
 import type { Plugin, Rolldown } from 'vite'
-import { EARLY_REQUEST_KEY } from '../src/platform/device/early-request.ts'
+import { EARLY_REQUEST_KEY } from '../src/platform/device/early-request-key.ts'
 
 const DASHBOARD = 'pages/shop/home/home'
 const LOGIN = 'pages/login/login'

@@ -5,9 +5,9 @@
 // turn: the storage's item names and the stored user's key.
 import { UserKeys } from '@/utils/storage-keys'
 import { storageItemName } from './web/storage'
+import { EARLY_REQUEST_KEY } from './early-request-key'
 
-/** Where the early script leaves its request for the adapter. */
-export const EARLY_REQUEST_KEY = '__quorlinEarlyRequest'
+export { EARLY_REQUEST_KEY }
 
 /** What the web adapter sends with every request; the early one must be the same request. */
 export const REQUEST_HEADERS = { Accept: 'application/json, text/plain, */*', 'Content-Type': 'application/x-www-form-urlencoded' }
