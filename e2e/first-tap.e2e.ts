@@ -103,10 +103,14 @@ test.describe('the first screen before the rest of the app', () => {
     })
   })
 
-  test("a web page's message shows in the overlay layer's dialog, whose code comes with the first one", async ({ page, server }) => {
+  test("a web page's message shows in the overlay layer's dialog, whose code comes with the first one", async ({ page }) => {
     const asked: string[] = []
     page.on('request', (req) => asked.push(new URL(req.url()).pathname))
-    const posting = new URL('/e2e/posts-a-message.html', server.url)
+    // Of the origin the test build lets the web page screen show (served here by the route below).
+    const posting = new URL(
+      '/e2e/posts-a-message.html',
+      (process.env.VITE_WEBVIEW_ORIGINS ?? 'https://pages.e2e.test').split(',')[0].trim(),
+    )
     await page.route(posting.href, (route) =>
       route.fulfill({
         contentType: 'text/html; charset=utf-8',
