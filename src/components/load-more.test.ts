@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import LoadMore from './load-more.vue'
 import LoadingSpinner from './spinner.vue'
-import { LOAD_MORE_TEXTS } from '@/texts/common'
+import { LOAD_MORE_TEXTS } from '@/texts/lists'
 
 describe('load-more', () => {
   it.each([

@@ -8,13 +8,6 @@ export const CONTACT_SERVICE = '联系客服'
 /** Before a price in yuan (the full-width sign; the order card's sum line writes "¥"). */
 export const YUAN = '￥'
 
-/** The footer of a paged list (load-more), by `loadingType`. */
-export const LOAD_MORE_TEXTS = {
-  contentdown: '上拉显示更多',
-  contentrefresh: '正在加载...',
-  contentnomore: '没有更多数据了',
-} as const
-
 export const TEXTS = {
   common: {
     loading: '加载中...',

@@ -6,7 +6,8 @@ import type { Answer } from '@/platform/testing'
 import { createOrderIndexViewModel, type OrderFilter, type OrderIndexViewModel } from './index'
 import OrdersScreen from './index.vue'
 import { Paths } from '@/api/config'
-import { LOAD_MORE_TEXTS, TEXTS } from '@/texts/common'
+import { TEXTS } from '@/texts/common'
+import { LOAD_MORE_TEXTS } from '@/texts/lists'
 import { ORDER_STATUS_TEXTS, ORDER_TEXTS } from '@/texts/orders'
 
 type Reply = Exclude<Answer, { pending: true }>

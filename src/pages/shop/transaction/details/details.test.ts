@@ -7,7 +7,7 @@ import { routes } from '@/routes'
 import DetailsScreen from './details.vue'
 import { Paths } from '@/api/config'
 import { DAY_TEXTS } from '@/texts/days'
-import { LOAD_MORE_TEXTS } from '@/texts/common'
+import { LOAD_MORE_TEXTS } from '@/texts/lists'
 
 const T = DAY_TEXTS.transactions
 

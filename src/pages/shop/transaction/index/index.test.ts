@@ -7,7 +7,8 @@ import { createTransactionRecordsViewModel, formatListData } from './index'
 import RecordsScreen from './index.vue'
 import { routes, type ScreenUrl } from '@/routes'
 import { Paths } from '@/api/config'
-import { LOAD_MORE_TEXTS, TEXTS, YUAN } from '@/texts/common'
+import { TEXTS, YUAN } from '@/texts/common'
+import { LOAD_MORE_TEXTS } from '@/texts/lists'
 import { DAY_TEXTS } from '@/texts/days'
 
 const T = DAY_TEXTS.transactions
