@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import OrderCard, { type OrderCardModel } from './order-card.vue'
-import { TEXTS, YUAN } from '@/texts/common'
+import { SHARED, YUAN } from '@/texts/shared'
 import { ORDER_STATUS_TEXTS as STATUS, ORDER_TEXTS } from '@/texts/orders'
 
 const card = (over: Partial<OrderCardModel> = {}): OrderCardModel => ({
@@ -25,7 +25,7 @@ describe('order card', () => {
     expect(w.find('header').text()).toBe(`鲜果铺 >${STATUS[2]}`)
     expect(w.find('.order-card__status').classes()).toContain('order-card__status--accent')
     const goods = w.find('button.order-card__goods')
-    expect(goods.text()).toBe(`新疆阿克苏冰糖心苹果 5斤装${TEXTS.common.variant}5斤装${YUAN}9.9x2`)
+    expect(goods.text()).toBe(`新疆阿克苏冰糖心苹果 5斤装${SHARED.variant}5斤装${YUAN}9.9x2`)
     // The button is named by its text, the title once: its picture says nothing more.
     expect(goods.find('img').attributes('alt')).toBe('')
     expect(w.find('.order-card__sum').text()).toBe(`${ORDER_TEXTS.card.countBefore}2${ORDER_TEXTS.card.countAfter}¥5`)
@@ -35,7 +35,7 @@ describe('order card', () => {
 
   it.each<[OrderCardModel['offer'], string[], string | null]>([
     ['ship', [ORDER_TEXTS.card.ship], 'ship'],
-    ['logistics', [TEXTS.common.viewLogistics], 'logistics'],
+    ['logistics', [SHARED.viewLogistics], 'logistics'],
     [null, [], null],
   ])('offer %s: buttons %j, tap emits %s', async (offer, labels, event) => {
     const w = mount(OrderCard, { props: { card: card({ offer, highlighted: offer !== null }) } })

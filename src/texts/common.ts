@@ -1,29 +1,12 @@
-// Texts shown by every area: the feedback of requests and saves, and the few words several screens
-// share. Like every file of src/texts it imports nothing, so that any layer, the early script
-// included, may take from it what it shows (and only that: a constant left unused is not bundled).
-
-/** The dashboard's banner and the order details: also drawn by the early script on the launch screen. */
-export const CONTACT_SERVICE = '联系客服'
-
-/** Before a price in yuan (the full-width sign; the order card's sum line writes "¥"). */
-export const YUAN = '￥'
+// The feedback every screen gives (requests, saves, the mobile number check), which the first
+// bundle carries; the words several screens share are in shared.ts. Like every file of src/texts
+// it imports nothing, so that any layer, the early script included, may take from it what it shows
+// (and only that: a constant left unused is not bundled).
 
 export const TEXTS = {
   common: {
     loading: '加载中...',
     saved: '修改成功',
-    save: '保存',
-    cancel: '取消',
-    confirm: '确认',
-    all: '全部',
-    search: '搜索',
-    viewMore: '查看更多',
-    viewLogistics: '查看物流',
-    contactService: CONTACT_SERVICE,
-    shopAvatar: '店铺头像',
-    goodsPicture: '商品图片',
-    /** The order card's and the order details' variant line, before the variant. */
-    variant: '规格：',
   },
   /** The toasts of a refused answer and of a request that got none, each followed by the reason. */
   failure: {
@@ -31,7 +14,6 @@ export const TEXTS = {
     transport: '连接服务器失败:',
   },
   mobile: {
-    missing: '请输入手机号码',
     invalid: '请输入有效的手机号码',
   },
 } as const

@@ -4,6 +4,7 @@ import { SERVICES_KEY } from '@/services'
 import { createTestServices, type TestServices } from '@/services/testing'
 import { createHomeViewModel } from '@/pages/shop/home/home'
 import { TEXTS } from '@/texts/common'
+import { SHARED } from '@/texts/shared'
 import { createLoginViewModel, type LoginViewModel } from './login'
 import LoginScreen from './login.vue'
 import { Paths } from '@/api/config'
@@ -24,7 +25,7 @@ afterEach(() => {
 describe('signing in: the checks before any request', () => {
   it.each([
     ['consent missing, whatever the inputs', { accept: false, mobile: MOBILE, code: '123456' }, textOnly(T.agreementMissing)],
-    ['no number', { accept: true, mobile: '', code: '123456' }, mistake(TEXTS.mobile.missing)],
+    ['no number', { accept: true, mobile: '', code: '123456' }, mistake(SHARED.mobileMissing)],
     ['a number that is no mobile number', { accept: true, mobile: '1380013800', code: '123456' }, mistake(TEXTS.mobile.invalid)],
     ['a landline-like number', { accept: true, mobile: '02012345678', code: '123456' }, mistake(TEXTS.mobile.invalid)],
     ['no code', { accept: true, mobile: MOBILE, code: '' }, mistake(T.codeMissing)],

@@ -4,6 +4,7 @@ import type { Services } from '@/services'
 import { answeredWith } from '@/services/feedback'
 import { isvalidatemobile } from '@/utils'
 import { TEXTS } from '@/texts/common'
+import { SHARED } from '@/texts/shared'
 import { LOGIN_TEXTS as T } from '@/texts/login'
 import { loginToasts } from './toasts'
 
@@ -49,7 +50,7 @@ export function useSignIn(
 
   function verifyForm(): boolean {
     if (form.mobile === '') {
-      mistake(TEXTS.mobile.missing)
+      mistake(SHARED.mobileMissing)
       return false
     }
     if (isvalidatemobile(form.mobile)[0]) {

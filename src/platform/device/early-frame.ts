@@ -5,7 +5,7 @@
 // Built into the early script with early-request.ts: it imports only what that small script may carry.
 import { isOkStatus } from '@contract'
 import { avatarSrc } from '@/utils/images'
-import { CONTACT_SERVICE } from '@/texts/common'
+import { CONTACT_SERVICE } from '@/texts/shared'
 import type { EarlyAnswer } from './early-request'
 
 export interface EarlyShop {

@@ -6,6 +6,7 @@ import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { createDesignationViewModel } from './designation'
 import DesignationScreen from './designation.vue'
 import { TEXTS } from '@/texts/common'
+import { SHARED } from '@/texts/shared'
 import { routes } from '@/routes'
 import { Paths } from '@/api/config'
 import { SHOP_TEXTS } from '@/texts/shop'
@@ -117,7 +118,7 @@ describe('customer-service phone editor', () => {
   })
 
   it.each([
-    ['', TEXTS.mobile.missing],
+    ['', SHARED.mobileMissing],
     // not empty, so the number's own check answers
     ['   ', TEXTS.mobile.invalid],
     ['0755-8888', TEXTS.mobile.invalid],
@@ -158,6 +159,6 @@ describe('designation editor screen', () => {
     const input = wrapper.find('input')
     expect((input.element as HTMLInputElement).value).toBe(value)
     expect(input.attributes('placeholder')).toBe(placeholder)
-    expect(wrapper.find('button[type=submit]').text()).toBe(TEXTS.common.save)
+    expect(wrapper.find('button[type=submit]').text()).toBe(SHARED.save)
   })
 })

@@ -5,6 +5,7 @@ import { routes, type ScreenQuery } from '@/routes'
 import { answeredWith } from '@/services/feedback'
 import { getTrueLength, isvalidatemobile, routeNumber } from '@/utils'
 import { TEXTS } from '@/texts/common'
+import { SHARED } from '@/texts/shared'
 import { NAME_LIMIT, SHOP_TEXTS } from '@/texts/shop'
 
 const T = SHOP_TEXTS.designation
@@ -40,7 +41,7 @@ export function createDesignationViewModel({ platform, nav, doAjax }: Services) 
       return true
     }
     if (data.mobile === '') {
-      textOnly(TEXTS.mobile.missing)
+      textOnly(SHARED.mobileMissing)
       return false
     }
     if (isvalidatemobile(data.mobile)[0]) {

@@ -6,7 +6,7 @@ import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { createLocationViewModel } from './location'
 import LocationScreen from './location.vue'
 import { routes } from '@/routes'
-import { TEXTS } from '@/texts/common'
+import { SHARED } from '@/texts/shared'
 import { SHOP_TEXTS } from '@/texts/shop'
 
 describe('location screen', () => {
@@ -44,7 +44,7 @@ describe('location screen', () => {
     await wrapper.find('input').setValue('深圳')
     await wrapper.find('button').trigger('click')
     await flushPromises()
-    expect(wrapper.find('button').text()).toBe(TEXTS.common.save)
+    expect(wrapper.find('button').text()).toBe(SHARED.save)
     expect(s.platform.requests).toEqual([])
     expect(s.platform.navCalls).toEqual(['push /pages/shop/location/location'])
     wrapper.unmount()

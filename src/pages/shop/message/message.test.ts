@@ -8,6 +8,7 @@ import { createMessageViewModel } from './message'
 import { SIGN_OUT_WAIT_MS } from './sign-out'
 import MessageScreen from './message.vue'
 import { TEXTS } from '@/texts/common'
+import { SHARED } from '@/texts/shared'
 import { routes, type ScreenUrl } from '@/routes'
 import { SHOP_TEXTS } from '@/texts/shop'
 
@@ -96,7 +97,7 @@ describe('shop information screen', () => {
     s.platform.answer('interfaces/appStore/storeIndexInfo/15', { body: { status: 1, data: { storeInfo: PROFILE } } })
     const wrapper = await mountScreen(s)
     expect(rowTexts(wrapper)).toEqual({
-      [TEXTS.common.shopAvatar]: '',
+      [SHARED.shopAvatar]: '',
       [M.name]: '鲜果优选小铺',
       [M.id]: 'QL2024000015',
       [M.trade]: '生鲜水果',
@@ -149,7 +150,7 @@ describe('shop information screen', () => {
     expect(wrapper.find('dialog').exists()).toBe(false)
     for (const opener of [wrapper.find('.logout'), wrapper.findAll('.row').find((row) => row.text() === M.switchAccount)!]) {
       await opener.trigger('click')
-      expect(wrapper.find('[role=alertdialog]').text()).toBe(`${M.logoutQuestion}${TEXTS.common.cancel}${TEXTS.common.confirm}`)
+      expect(wrapper.find('[role=alertdialog]').text()).toBe(`${M.logoutQuestion}${SHARED.cancel}${SHARED.confirm}`)
       await wrapper.find('dialog').trigger('click')
       expect(wrapper.find('dialog').exists()).toBe(true)
       await wrapper.findAll('.dialog__button')[0].trigger('click')

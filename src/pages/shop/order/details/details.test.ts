@@ -7,7 +7,8 @@ import type { Answer } from '@/platform/testing'
 import { splitUrl } from '@/utils'
 import { createOrderDetailsViewModel, type OrderDetailsViewModel } from './details'
 import { Paths } from '@/api/config'
-import { TEXTS, YUAN } from '@/texts/common'
+import { TEXTS } from '@/texts/common'
+import { SHARED, YUAN } from '@/texts/shared'
 import { ORDER_STATUS_TEXTS as STATUS, ORDER_TEXTS } from '@/texts/orders'
 
 const D = ORDER_TEXTS.details
@@ -180,13 +181,13 @@ describe('order details: screen', () => {
 
   it('draws the goods, the order, the receiver and the payment lines', async () => {
     const { w } = await mountDetails(detail())
-    expect(w.find('.goods').text()).toBe(`新疆阿克苏冰糖心苹果 5斤装${TEXTS.common.variant}5斤装${YUAN}39.90x1`)
+    expect(w.find('.goods').text()).toBe(`新疆阿克苏冰糖心苹果 5斤装${SHARED.variant}5斤装${YUAN}39.90x1`)
     expect(w.find('.goods img').attributes()).toMatchObject({ alt: '新疆阿克苏冰糖心苹果 5斤装', loading: 'lazy' })
     expect(lines(w)).toEqual([
       `${D.status}${STATUS[3]}`,
       `${D.number}P202001010001`,
       `${D.created}2020-01-01 10:00:00`,
-      `${D.paid}39.90${TEXTS.common.viewLogistics}`,
+      `${D.paid}39.90${SHARED.viewLogistics}`,
       '张伟13912345678',
       '北京市朝阳区望京街道',
       `${D.payment}${D.wechat}`,
@@ -195,13 +196,13 @@ describe('order details: screen', () => {
       `${D.paid}${YUAN}39.90`,
     ])
     expect(w.find('.status__value').text()).toBe(STATUS[3])
-    expect(w.findAll('button').map((b) => b.text())).toEqual([TEXTS.common.viewLogistics, TEXTS.common.contactService])
+    expect(w.findAll('button').map((b) => b.text())).toEqual([SHARED.viewLogistics, SHARED.contactService])
   })
 
   it('without an order status: goods and payment lines only; a zero price and count are left out', async () => {
     const { w } = await mountDetails(detail({ price: 0, num: 0 }, null))
-    expect(w.find('.goods').text()).toBe(`新疆阿克苏冰糖心苹果 5斤装${TEXTS.common.variant}5斤装`)
+    expect(w.find('.goods').text()).toBe(`新疆阿克苏冰糖心苹果 5斤装${SHARED.variant}5斤装`)
     expect(lines(w)).toEqual([`${D.payment}${D.wechat}`, `${D.goodsTotal}${YUAN}39.90`, `${D.freight}0.00`, `${D.paid}${YUAN}39.90`])
-    expect(w.findAll('button').map((b) => b.text())).toEqual([TEXTS.common.contactService])
+    expect(w.findAll('button').map((b) => b.text())).toEqual([SHARED.contactService])
   })
 })

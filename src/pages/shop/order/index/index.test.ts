@@ -7,6 +7,7 @@ import { createOrderIndexViewModel, type OrderFilter, type OrderIndexViewModel }
 import OrdersScreen from './index.vue'
 import { Paths } from '@/api/config'
 import { TEXTS } from '@/texts/common'
+import { SHARED } from '@/texts/shared'
 import { LOAD_MORE_TEXTS } from '@/texts/lists'
 import { ORDER_STATUS_TEXTS, ORDER_TEXTS } from '@/texts/orders'
 
@@ -322,7 +323,7 @@ describe('orders by type: screen', () => {
     expect(w.find('dialog').exists()).toBe(false)
     await w.find('button.order-card__offer').trigger('click')
     const dialog = w.find('dialog')
-    expect(dialog.findAll('button').map((b) => b.text())).toEqual([TEXTS.common.cancel, ORDER_TEXTS.shipment.ship])
+    expect(dialog.findAll('button').map((b) => b.text())).toEqual([SHARED.cancel, ORDER_TEXTS.shipment.ship])
     await dialog.find('input').setValue('SF123')
     await dialog.findAll('button')[1].trigger('click')
     expect(w.find('dialog').exists()).toBe(false)

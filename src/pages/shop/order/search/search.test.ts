@@ -6,6 +6,7 @@ import { createRecordingPlatform, type Answer } from '@/platform/testing'
 import { createOrderSearchViewModel } from './search'
 import SearchScreen from './search.vue'
 import { TEXTS } from '@/texts/common'
+import { SHARED } from '@/texts/shared'
 import { LOAD_MORE_TEXTS } from '@/texts/lists'
 import { routes } from '@/routes'
 import { Paths } from '@/api/config'
@@ -419,7 +420,7 @@ describe('order search: screen', () => {
     expect(s.platform.requests).toEqual([])
     await w
       .findAll('button')
-      .find((b) => b.text() === TEXTS.common.search)
+      .find((b) => b.text() === SHARED.search)
       ?.trigger('click')
     await s.platform.flush()
     expect(w.findAll('article header').map((h) => h.text())).toEqual([

@@ -7,7 +7,8 @@ import { createTransactionRecordsViewModel, formatListData } from './index'
 import RecordsScreen from './index.vue'
 import { routes, type ScreenUrl } from '@/routes'
 import { Paths } from '@/api/config'
-import { TEXTS, YUAN } from '@/texts/common'
+import { TEXTS } from '@/texts/common'
+import { SHARED, YUAN } from '@/texts/shared'
 import { LOAD_MORE_TEXTS } from '@/texts/lists'
 import { DAY_TEXTS } from '@/texts/days'
 
@@ -76,7 +77,7 @@ describe('transaction records by day', () => {
     // aspectFit: the whole picture fitted in
     expect(row.find('img').element.style.objectFit).toBe('contain')
     expect(row.find('.deal-row__shop').text()).toBe('鲜果优选小铺')
-    expect(first.find('button.day__more').text()).toBe(TEXTS.common.viewMore)
+    expect(first.find('button.day__more').text()).toBe(SHARED.viewMore)
 
     // A day whose total is 0 has no "￥" line, but its counts.
     expect(second.find('.day__total').exists()).toBe(false)

@@ -6,7 +6,7 @@ import { centsToText, lastChars, usableId } from '@/utils'
 import { routes, type ScreenQuery } from '@/routes'
 import { DAY_PAGE_SIZE, dayGroupList, type DayGroup } from '@/lists/day-paging'
 import { createPaging, pagedFields } from '@/lists/paging'
-import { YUAN } from '@/texts/common'
+import { YUAN } from '@/texts/shared'
 import { DAY_TEXTS } from '@/texts/days'
 
 export interface DealRecord {
