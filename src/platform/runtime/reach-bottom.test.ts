@@ -56,11 +56,17 @@ function detector() {
   })
   const observer = FakeObserver.last!
   const scroll = () => scroller.dispatchEvent(new Event('scroll'))
-  return { fired, stop, observer, scroll, content }
+  let height = 1000
+  Object.defineProperty(scroller, 'scrollHeight', { get: () => height })
+  const grow = () => (height += 200)
+  return { fired, stop, observer, scroll, content, grow }
 }
 
-/** What happens between two looks at the calls: a scroll, a layout with the end near or far, rows held or laid out. */
-type Step = 'scroll' | 'near' | 'far' | 'held' | 'laid out'
+/**
+ * What happens between two looks at the calls: a scroll, a layout with the end near or far, rows
+ * held or laid out, the content grown by rows laid out after the observer measured.
+ */
+type Step = 'scroll' | 'near' | 'far' | 'held' | 'laid out' | 'grown'
 
 describe('reach-bottom detector', () => {
   it('watches the marker within the distance below the scrolling view', () => {
@@ -87,10 +93,18 @@ describe('reach-bottom detector', () => {
     ],
     ['rows held that leave the end near fire once laid out', ['near', 'held', 'scroll', 'near', 'near', 'laid out', 'near'], 1],
     ['rows laid out in the same task as the look fire at that look', ['near', 'scroll', 'held', 'laid out', 'near'], 1],
+    // Rows came in and were laid out between the observer's measure and its answer: the answer is out of date.
+    ['an answer measured before the content grew is asked again: far then, near now, fires', ['near', 'scroll', 'grown', 'far', 'near'], 1],
+    [
+      'an answer measured before the content grew is asked again: near then, far now, fires nothing',
+      ['near', 'scroll', 'grown', 'near', 'far'],
+      0,
+    ],
   ])('%s', (_case, steps, calls) => {
-    const { fired, observer, scroll, content } = detector()
+    const { fired, observer, scroll, content, grow } = detector()
     for (const step of steps) {
       if (step === 'scroll') scroll()
+      else if (step === 'grown') grow()
       else if (step === 'held' || step === 'laid out') content.settling = step === 'held'
       else observer.frame(step === 'near')
     }

@@ -12,6 +12,10 @@
 // away, but the observer tells so only after the next frame, and the rows a list draws are laid
 // out a task or a frame later still. So a scroll near the end fires only once the observer has
 // looked again, with the content settled, and the end is still that near: one call per reach.
+// A look is taken again when the content's height changed while it was on its way: the observer
+// may have measured before rows came in or were laid out, and its answer is then out of date either
+// way (the end reached and not told, or told near when it has gone). The height is read only while
+// a reach is on its way, never on a plain scroll.
 
 export interface ReachBottomOptions {
   scroller: HTMLElement
@@ -29,12 +33,14 @@ export function watchReachBottom({ scroller, marker, distance, fire, settling = 
   let scrolled = false
   /** A scroll reached the end: fire once a fresh look finds it still near. */
   let due = false
+  /** The content's height when the look on its way was asked for. */
+  let lookedAt = 0
   const observer = new IntersectionObserver(
     (entries) => {
       const was = near
       near = entries[entries.length - 1]?.isIntersecting ?? near
       if (due) {
-        if (settling()) lookAgain()
+        if (settling() || scroller.scrollHeight !== lookedAt) lookAgain()
         else {
           due = false
           if (near) fire()
@@ -49,6 +55,7 @@ export function watchReachBottom({ scroller, marker, distance, fire, settling = 
   )
   /** Observed afresh, the marker is reported once more after the next layout, near or not. */
   const lookAgain = () => {
+    lookedAt = scroller.scrollHeight
     observer.unobserve(marker)
     observer.observe(marker)
   }
