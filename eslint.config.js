@@ -9,8 +9,10 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 // The top-level parts of src/, lowest first. A part is named by the alias (@/api) or by a relative
 // path that climbs out to it (../../api); both are caught. Below them all sits the protocol
 // (contract/, reached as @contract), which every part may read. The route table comes above the
-// store: the services and everything over them open screens, nothing under them knows one.
+// store: the services and everything over them open screens, nothing under them knows one. The
+// texts the app shows are the lowest part: every part may read them, and they import nothing.
 const parts = [
+  'texts',
   'utils',
   'platform',
   'api',
@@ -44,6 +46,26 @@ const routeLiteral = [
     message: "A screen's address is built by its function in @/routes (routes.<name>(query)).",
   },
 ]
+// Every text the app shows is in src/texts, one module per area, so that a text is changed in one
+// place and the unit tests take it from there: no Chinese (CJK characters, CJK and full-width
+// punctuation) in a string or template literal elsewhere in src/, and none in a template's text or
+// attribute values. Comments are not looked at.
+const CJK = '[\\u3000-\\u303f\\u3400-\\u4dbf\\u4e00-\\u9fff\\uf900-\\ufaff\\uff00-\\uffef]'
+const textMessage = "A text the app shows belongs in its area's module under @/texts."
+const textLiteral = [
+  { selector: `Literal[value=/${CJK}/]`, message: textMessage },
+  { selector: `TemplateElement[value.raw=/${CJK}/]`, message: textMessage },
+]
+const templateText = [
+  { selector: `VText[value=/${CJK}/]`, message: textMessage },
+  { selector: `VLiteral[value=/${CJK}/]`, message: textMessage },
+  { selector: `VExpressionContainer Literal[value=/${CJK}/]`, message: textMessage },
+  { selector: `VExpressionContainer TemplateElement[value.raw=/${CJK}/]`, message: textMessage },
+]
+// The texts modules import nothing, so that any layer (the early script too) takes only its texts.
+const importsNothing = ['ImportDeclaration', 'ImportExpression', 'ExportAllDeclaration', 'ExportNamedDeclaration[source]'].map(
+  (selector) => ({ selector, message: 'src/texts holds texts alone: it imports nothing.' }),
+)
 const ionicImport = {
   selector: 'ImportExpression[source.value=/^@(ionic|capacitor)/]',
   message: 'Only src/platform talks to Ionic and Capacitor: use what @/platform offers.',
@@ -72,7 +94,7 @@ const contractDoor = {
 // double (device/testing) drives a real screen stack, and may import runtime.
 const platformAbove = importOf(
   above('platform'),
-  'src/platform sits below the app: it imports only src/utils, the protocol (@contract) and its own files.',
+  'src/platform sits below the app: it imports only src/utils, src/texts, the protocol (@contract) and its own files.',
 )
 const layer = (regex, message) => ({ regex, message })
 const uiImports = layer('^(\\.\\./)+(runtime|device)(/|$)', 'src/platform/ui imports neither runtime nor device: hand it what it needs.')
@@ -203,19 +225,33 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { patterns: [ionic, door, contractDoor] }],
       // no-restricted-imports does not look at import(): a late-loaded Ionic piece is caught here.
-      'no-restricted-syntax': ['error', ionicImport, ...routeLiteral],
+      'no-restricted-syntax': ['error', ionicImport, ...routeLiteral, ...textLiteral],
     },
   },
   {
-    // The route table itself, and tests, which pin the addresses the owner and the links see.
-    files: ['src/routes.ts', 'src/**/*.test.ts'],
+    // The route table itself.
+    files: ['src/routes.ts'],
+    rules: { 'no-restricted-syntax': ['error', ionicImport, ...textLiteral] },
+  },
+  {
+    // Tests pin the addresses the owner and the links see, and the server's texts they answer with.
+    files: ['src/**/*.test.ts'],
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-syntax': ['error', ionicImport] },
   },
   {
     files: ['src/platform/**'],
     ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...routeLiteral] },
+    rules: { 'no-restricted-syntax': ['error', ...routeLiteral, ...textLiteral] },
+  },
+  {
+    files: ['src/texts/**'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...routeLiteral, ...importsNothing] },
+  },
+  {
+    files: ['src/**/*.vue'],
+    rules: { 'vue/no-restricted-syntax': ['error', ...templateText] },
   },
   {
     // Built on its own into a classic script: it takes the early pieces straight from their files,
@@ -247,7 +283,13 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [importOf(above('utils'), 'src/utils holds pure functions: it imports nothing of the app.'), ionic, contractDoor] },
+        {
+          patterns: [
+            importOf(above('utils'), 'src/utils holds pure functions: it imports nothing of the app but its texts.'),
+            ionic,
+            contractDoor,
+          ],
+        },
       ],
     },
   },

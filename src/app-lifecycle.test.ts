@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestServices } from '@/services/testing'
 import { createAppLifecycle, deviceType } from './app-lifecycle'
 import { Paths } from '@/api/config'
+import { APP_TEXTS } from '@/texts/app'
 
 function launch(configure?: (s: ReturnType<typeof createTestServices>) => void) {
   const s = createTestServices()
@@ -114,10 +115,10 @@ describe('start-up', () => {
     })
     await withProvider.app.onLaunch()
     expect(withProvider.app.globalData.pushProvider).toEqual(['igexin'])
-    expect(withProvider.s.platform.logs.some((l) => String(l[0]).startsWith('开取推送消息成功:'))).toBe(true)
+    expect(withProvider.s.platform.logs.some((l) => String(l[0]).startsWith(APP_TEXTS.pushSubscribedLog))).toBe(true)
     const without = launch()
     await without.app.onLaunch()
-    expect(without.s.platform.logs.some((l) => String(l[0]).startsWith('开取推送消息成功:'))).toBe(false)
+    expect(without.s.platform.logs.some((l) => String(l[0]).startsWith(APP_TEXTS.pushSubscribedLog))).toBe(false)
   })
 
   describe('when a notification is tapped', () => {

@@ -4,6 +4,7 @@ import type { DeviceReport } from '@/store'
 import { validatenull } from '@/utils'
 import type { Services } from '@/services'
 import { routes, type ScreenUrl } from '@/routes'
+import { APP_TEXTS } from '@/texts/app'
 
 export interface PushPayload {
   type?: unknown
@@ -95,7 +96,7 @@ export function createAppLifecycle(services: Pick<Services, 'platform' | 'store'
       if (!globalData.pushProvider.includes('igexin')) return
       const result = await platform.push.subscribe('igexin')
       onPush()
-      platform.log('开取推送消息成功:' + JSON.stringify(result))
+      platform.log(APP_TEXTS.pushSubscribedLog + JSON.stringify(result))
     } catch {
       // No push on this installation: the listeners are registered on show all the same.
     }

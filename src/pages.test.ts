@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { appOptions, screenByRoute, screens } from './pages'
 import { routes, SCREEN_ROUTES, type ScreenName } from './routes'
+import { APP_TEXTS } from './texts/app'
 
-const search = { glyph: '\ue62b', fontSize: '28px', label: '搜索' }
+const T = APP_TEXTS.titles
+
+const search = { glyph: '\ue62b', fontSize: '28px', label: APP_TEXTS.searchButton }
 
 describe('screen registry', () => {
   it('holds one screen for each route of the route table, in its order, and no other', () => {
@@ -13,23 +16,23 @@ describe('screen registry', () => {
 
   // The route as the phone and the links know it, title, native bar, pull-down, bounce, title-bar button.
   it.each<[ScreenName, string, string, boolean, boolean, boolean, typeof search | undefined]>([
-    ['home', 'pages/shop/home/home', '店铺首页', false, false, false, undefined],
-    ['shopChoice', 'pages/shopHome/shopHome', '店铺选择', true, false, true, undefined],
-    ['message', 'pages/shop/message/message', '店铺信息', true, false, true, undefined],
-    ['designation', 'pages/shop/designation/designation', '店铺名称', true, false, true, undefined],
-    ['intro', 'pages/shop/intro/intro', '店铺简介', true, false, true, undefined],
-    ['location', 'pages/shop/location/location', '店铺位置', true, false, true, undefined],
-    ['portrait', 'pages/shop/portrait/portrait', '店铺头像', true, false, true, undefined],
-    ['transactions', 'pages/shop/transaction/index/index', '交易记录', true, true, true, undefined],
-    ['transactionDay', 'pages/shop/transaction/details/details', '交易详情', true, true, true, undefined],
-    ['orders', 'pages/shop/order/index/index', '订单类型', true, true, true, search],
-    ['orderSearch', 'pages/shop/order/search/search', '查询', true, true, true, undefined],
-    ['orderDetails', 'pages/shop/order/details/details', '订单详情', true, false, true, undefined],
-    ['logistics', 'pages/shop/order/checkLogistics/checkLogistics', '查看物流', true, true, true, undefined],
-    ['fans', 'pages/shop/fans/fans/fans', '粉丝', true, true, true, undefined],
-    ['fanDay', 'pages/shop/fans/details/details', '粉丝详情', true, true, true, undefined],
-    ['login', 'pages/login/login', '登录', false, false, false, undefined],
-    ['webview', 'pages/webview/webview', '打开页面', true, false, false, undefined],
+    ['home', 'pages/shop/home/home', T.home, false, false, false, undefined],
+    ['shopChoice', 'pages/shopHome/shopHome', T.shopChoice, true, false, true, undefined],
+    ['message', 'pages/shop/message/message', T.message, true, false, true, undefined],
+    ['designation', 'pages/shop/designation/designation', T.designation, true, false, true, undefined],
+    ['intro', 'pages/shop/intro/intro', T.intro, true, false, true, undefined],
+    ['location', 'pages/shop/location/location', T.location, true, false, true, undefined],
+    ['portrait', 'pages/shop/portrait/portrait', T.portrait, true, false, true, undefined],
+    ['transactions', 'pages/shop/transaction/index/index', T.transactions, true, true, true, undefined],
+    ['transactionDay', 'pages/shop/transaction/details/details', T.transactionDay, true, true, true, undefined],
+    ['orders', 'pages/shop/order/index/index', T.orders, true, true, true, search],
+    ['orderSearch', 'pages/shop/order/search/search', T.orderSearch, true, true, true, undefined],
+    ['orderDetails', 'pages/shop/order/details/details', T.orderDetails, true, false, true, undefined],
+    ['logistics', 'pages/shop/order/checkLogistics/checkLogistics', T.logistics, true, true, true, undefined],
+    ['fans', 'pages/shop/fans/fans/fans', T.fans, true, true, true, undefined],
+    ['fanDay', 'pages/shop/fans/details/details', T.fanDay, true, true, true, undefined],
+    ['login', 'pages/login/login', T.login, false, false, false, undefined],
+    ['webview', 'pages/webview/webview', T.webview, true, false, false, undefined],
   ])('registers %s at %s with its title and window options', (name, route, title, bar, pullDown, bounce, button) => {
     expect(routes[name].route).toBe(route)
     const entry = screenByRoute.get(route)
@@ -49,7 +52,7 @@ describe('screen registry', () => {
   })
 
   it('has the app-wide options', () => {
-    expect(appOptions).toEqual({ entry: 'pages/shop/home/home', defaultTitle: 'Quorlin供应链' })
+    expect(appOptions).toEqual({ entry: 'pages/shop/home/home', defaultTitle: APP_TEXTS.defaultTitle })
     expect(screens[0].path).toBe(appOptions.entry)
   })
 })

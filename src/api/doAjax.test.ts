@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { createRecordingPlatform, BASE_URL } from '@/platform/testing'
 import { createDoAjax, createLoadingIndicator, type ScreenSide } from './doAjax'
 import { createRequestCore, isDropped } from './request-core'
-import { TEXTS } from '@/utils'
 import { Paths } from '@/api/config'
+import { TEXTS } from '@/texts/common'
+import { ORDER_TEXTS } from '@/texts/orders'
 
 /** A screen side of its own: the pull-down stops it has seen. */
 function screenSide(indicator: ScreenSide['indicator']) {
@@ -207,15 +208,15 @@ describe('doAjax', () => {
         shown.push(options)
       }
       platform.answer('a', { body: {} })
-      await doAjax({ url: 'a', loading: '搜索中...' })
-      expect(shown).toEqual([{ title: '搜索中...', mask: true }])
+      await doAjax({ url: 'a', loading: ORDER_TEXTS.search.loading })
+      expect(shown).toEqual([{ title: ORDER_TEXTS.search.loading, mask: true }])
     })
 
     it('a dropped call leaves the indicator of another call up, and that call takes it down', async () => {
       const { platform, doAjax } = setup()
       platform.answer('a', { pending: true })
       const first = doAjax({ url: 'a', loading: TEXTS.common.loading })
-      const holder = doAjax({ url: 'a', loading: '搜索中...' })
+      const holder = doAjax({ url: 'a', loading: ORDER_TEXTS.search.loading })
       const report = doAjax({ url: 'a' })
       const [dropped, held, pageView] = platform.pending
       await dropped.respond({ body: { errno: '110012' } })
@@ -224,7 +225,7 @@ describe('doAjax', () => {
       await held.respond({ body: { status: 1 } })
       await Promise.all([first, holder, report])
       expect(platform.loadingUp()).toBe(false)
-      expect(platform.loading).toEqual([{ show: TEXTS.common.loading }, { show: '搜索中...' }, { hide: true }])
+      expect(platform.loading).toEqual([{ show: TEXTS.common.loading }, { show: ORDER_TEXTS.search.loading }, { hide: true }])
     })
 
     it("a dropped call from a pull-down stops its own screen's animation, and no other", async () => {

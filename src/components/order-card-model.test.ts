@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { splitUrl } from '@/utils'
 import { cardFromOrder, cardFromResult, GOODS_PLACEHOLDER } from './order-card-model'
+import { ORDER_STATUS_TEXTS as STATUS } from '@/texts/orders'
 
 const goods = {
   id: 4001,
@@ -29,11 +30,11 @@ const flat = (status: unknown, over: Record<string, unknown> = {}) => ({
 
 describe('order card model', () => {
   it.each([
-    [2, '待发货', true, 'ship'],
-    [3, '待收货', true, 'logistics'],
-    ['3', '待收货', true, 'logistics'],
-    [6, '已完成', false, null],
-    [7, '待退款', false, null],
+    [2, STATUS[2], true, 'ship'],
+    [3, STATUS[3], true, 'logistics'],
+    ['3', STATUS[3], true, 'logistics'],
+    [6, STATUS[6], false, null],
+    [7, STATUS[7], false, null],
     [1, '', false, null],
     [5, '', false, null],
     [3.5, '', false, null],

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import OrderCard, { type OrderCardModel } from './order-card.vue'
+import { SHARED, YUAN } from '@/texts/shared'
+import { ORDER_STATUS_TEXTS as STATUS, ORDER_TEXTS } from '@/texts/orders'
 
 const card = (over: Partial<OrderCardModel> = {}): OrderCardModel => ({
   storeName: '鲜果铺',
@@ -11,7 +13,7 @@ const card = (over: Partial<OrderCardModel> = {}): OrderCardModel => ({
   unitPrice: '9.9',
   num: '2',
   total: '5',
-  statusText: '待发货',
+  statusText: STATUS[2],
   highlighted: true,
   offer: 'ship',
   ...over,
@@ -20,20 +22,20 @@ const card = (over: Partial<OrderCardModel> = {}): OrderCardModel => ({
 describe('order card', () => {
   it('draws heading, goods, sum and the two currency signs', () => {
     const w = mount(OrderCard, { props: { card: card() } })
-    expect(w.find('header').text()).toBe('鲜果铺 >待发货')
+    expect(w.find('header').text()).toBe(`鲜果铺 >${STATUS[2]}`)
     expect(w.find('.order-card__status').classes()).toContain('order-card__status--accent')
     const goods = w.find('button.order-card__goods')
-    expect(goods.text()).toBe('新疆阿克苏冰糖心苹果 5斤装规格：5斤装￥9.9x2')
+    expect(goods.text()).toBe(`新疆阿克苏冰糖心苹果 5斤装${SHARED.variant}5斤装${YUAN}9.9x2`)
     // The button is named by its text, the title once: its picture says nothing more.
     expect(goods.find('img').attributes('alt')).toBe('')
-    expect(w.find('.order-card__sum').text()).toBe('共2件商品 合计:¥5')
+    expect(w.find('.order-card__sum').text()).toBe(`${ORDER_TEXTS.card.countBefore}2${ORDER_TEXTS.card.countAfter}¥5`)
     // The card is as tall as its text makes it: no height of its own.
     expect(w.attributes('style') ?? '').not.toContain('height')
   })
 
   it.each<[OrderCardModel['offer'], string[], string | null]>([
-    ['ship', ['确认发货'], 'ship'],
-    ['logistics', ['查看物流'], 'logistics'],
+    ['ship', [ORDER_TEXTS.card.ship], 'ship'],
+    ['logistics', [SHARED.viewLogistics], 'logistics'],
     [null, [], null],
   ])('offer %s: buttons %j, tap emits %s', async (offer, labels, event) => {
     const w = mount(OrderCard, { props: { card: card({ offer, highlighted: offer !== null }) } })

@@ -1,4 +1,5 @@
 // The order status codes and what each one shows, for the orders list, the search and the details.
+import { ORDER_STATUS_TEXTS as STATUS } from '@/texts/orders'
 
 /** What an order card offers under its footer line. */
 export type OrderOffer = 'ship' | 'logistics' | null
@@ -14,10 +15,10 @@ export interface OrderStatusView {
 }
 
 const STATUS_TABLE: ReadonlyMap<number, Omit<OrderStatusView, 'code'>> = new Map([
-  [2, { text: '待发货', highlighted: true, offer: 'ship' }],
-  [3, { text: '待收货', highlighted: true, offer: 'logistics' }],
-  [6, { text: '已完成', highlighted: false, offer: null }],
-  [7, { text: '待退款', highlighted: false, offer: null }],
+  [2, { text: STATUS[2], highlighted: true, offer: 'ship' }],
+  [3, { text: STATUS[3], highlighted: true, offer: 'logistics' }],
+  [6, { text: STATUS[6], highlighted: false, offer: null }],
+  [7, { text: STATUS[7], highlighted: false, offer: null }],
 ])
 
 /** The server sends the code as a number or as its digits in a text; both mean the same. */

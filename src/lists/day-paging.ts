@@ -3,7 +3,9 @@
 import type { Endpoint, FieldSpec } from '@contract'
 import { asList, asRecord, asText, listOf } from '@/api/envelope'
 import { formOf, pathOf } from '@/api/requests'
-import { routeNumber, todayLabel, usableId, TEXTS } from '@/utils'
+import { routeNumber, todayLabel, usableId } from '@/utils'
+import { TEXTS } from '@/texts/common'
+import { DAY_TEXTS } from '@/texts/days'
 import { tabOf, type PagingConfig } from './paging'
 
 /** The endpoints of the day screens: a path followed by the store id. */
@@ -50,9 +52,9 @@ export function figureOf(value: unknown): number {
 }
 
 /** The header title of a day's details before its label is known. */
-export const TODAY = '今天'
+export const TODAY = DAY_TEXTS.today
 
-/** "今天" for the device's date written exactly as the day lists label it (2020-5-3), else the label. */
+/** TODAY for the device's date written exactly as the day lists label it (2020-5-3), else the label. */
 export function dayTitle(createTime: string, now: Date): string {
   return todayLabel(now) === createTime ? TODAY : createTime
 }

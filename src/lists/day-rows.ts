@@ -1,5 +1,5 @@
 // What the day lists draw of their days. Each day is one entry of the list, as tall as its text
-// makes it: heading, then its card with the figures, the records and "查看更多".
+// makes it: heading, then its card with the figures, the records and its "more" button.
 import type { DayGroup } from './day-paging'
 
 /** A day that is drawn: one without `dataList` shows nothing at all. */

@@ -8,8 +8,10 @@ import { createFanDetailsViewModel } from '@/pages/shop/fans/details/details'
 import { createOrderIndexViewModel } from '@/pages/shop/order/index/index'
 import { createOrderSearchViewModel } from '@/pages/shop/order/search/search'
 import { initialPagingState, stepPaging, tabOf, type PagingConfig } from './paging'
-import { TEXTS } from '@/utils'
 import { Paths } from '@/api/config'
+import { TEXTS } from '@/texts/common'
+import { LIST_LOGS } from '@/texts/lists'
+import { ORDER_TEXTS } from '@/texts/orders'
 
 // The six paged lists as the pager sees them: hooks, the list they show and their request.
 interface Opened {
@@ -164,7 +166,7 @@ const screens: Screen[] = [
     },
     query: () => ({}),
     path: Paths.searchListOrder,
-    loadingTitle: '搜索中...',
+    loadingTitle: ORDER_TEXTS.search.loading,
     fields: (page) => [
       ['storeId', 15],
       ['title', '苹果'],
@@ -222,7 +224,7 @@ describe.each(screens)('paging: $name', (screen) => {
     vm.loadingList()
     await s.platform.flush()
     expect(sentPages(s)).toEqual([1, 2, 3])
-    expect(s.platform.logs.filter(([line]) => line === '上拉加载')).toHaveLength(3)
+    expect(s.platform.logs.filter(([line]) => line === LIST_LOGS.reachBottom)).toHaveLength(3)
   })
 
   it('asks for nothing on reach-bottom while a page is on its way (footer 1) or after the end (footer 2)', async () => {
@@ -251,7 +253,7 @@ describe.each(screens)('paging: $name', (screen) => {
     expect([shown().length, vm.data.loadingType, vm.data.page]).toEqual([2, 0, 1])
     expect(sentPages(s)).toEqual([1, 1])
     expect(s.platform.stoppedRefresh).toBe(2)
-    expect(s.platform.logs).toContainEqual(['页面下拉刷新'])
+    expect(s.platform.logs).toContainEqual([LIST_LOGS.pullDown])
   })
 
   it.each<[string, Answer, unknown[]]>([

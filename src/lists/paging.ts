@@ -9,14 +9,15 @@ import type { FormFields, TransportFailure } from '@/platform'
 import type { Services } from '@/services'
 import { readEnvelope } from '@/api/envelope'
 import { showServerError, showTransportFailure } from '@/services/feedback'
+import { LIST_LOGS } from '@/texts/lists'
 
 /** The list footer (`loadingType`), as `load-more` shows it. */
 export const LoadingType = {
-  /** "上拉显示更多" */
+  /** LOAD_MORE_TEXTS.contentdown */
   more: 0,
-  /** "正在加载..." */
+  /** LOAD_MORE_TEXTS.contentrefresh */
   loading: 1,
-  /** "没有更多数据了" */
+  /** LOAD_MORE_TEXTS.contentnomore */
   noMore: 2,
 } as const
 export type LoadingType = (typeof LoadingType)[keyof typeof LoadingType]
@@ -288,7 +289,7 @@ export function createPaging<T, X, F, K extends string>(
   }
 
   function reload(filter?: F): void {
-    platform.log('页面下拉刷新')
+    platform.log(LIST_LOGS.pullDown)
     send({ type: 'pullDown', filter })
   }
 
@@ -296,7 +297,7 @@ export function createPaging<T, X, F, K extends string>(
     hooks: {
       onPullDownRefresh: () => reload(),
       onReachBottom: () => {
-        platform.log('上拉加载')
+        platform.log(LIST_LOGS.reachBottom)
         send({ type: 'reachBottom' })
       },
       loadingList: () => send({ type: 'reachBottom' }),

@@ -1,7 +1,7 @@
 // The app's two failure toasts, worded once.
 import { readEnvelope, type Envelope } from '@/api/envelope'
 import type { Platform, TransportFailure } from '@/platform'
-import { TEXTS } from '@/utils'
+import { TEXTS } from '@/texts/common'
 
 /** A server answer with a status other than 1. */
 export function showServerError(platform: Platform, msg: string): void {

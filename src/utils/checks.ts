@@ -1,5 +1,5 @@
 // Checks of typed input.
-import { TEXTS } from './texts'
+import { TEXTS } from '@/texts/common'
 
 const MOBILE = /^1[3-9]\d{9}$/
 

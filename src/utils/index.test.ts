@@ -21,20 +21,20 @@ import {
   validatenull,
   type CurrentPage,
 } from './index'
-import { TEXTS } from './texts'
+import { STATUS_TEXTS, TEXTS } from '@/texts/common'
 
 // Times are built from local fields so the expectations hold in any time zone.
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0): number => new Date(y, mo - 1, d, h, mi, s).getTime() / 1000
 
 describe('status texts', () => {
   it.each([
-    [0, '未付款'],
-    [1, '已付款'],
-    [2, '已结算'],
-    [3, '退款'],
-    [4, '无佣金'],
-    [5, '处罚'],
-    [6, '无效订单'],
+    [0, STATUS_TEXTS.transaction.paidDont],
+    [1, STATUS_TEXTS.transaction.paidDone],
+    [2, STATUS_TEXTS.transaction.clearAccount],
+    [3, STATUS_TEXTS.transaction.refunded],
+    [4, STATUS_TEXTS.transaction.noneSalary],
+    [5, STATUS_TEXTS.transaction.penalty],
+    [6, STATUS_TEXTS.transaction.closed],
     [7, 7],
     ['1', '1'],
     [null, null],
@@ -43,10 +43,10 @@ describe('status texts', () => {
   })
 
   it.each([
-    [0, '未审核'],
-    [1, '审核通过'],
-    [2, '审核失败'],
-    [3, '拒绝'],
+    [0, STATUS_TEXTS.review.checkDont],
+    [1, STATUS_TEXTS.review.checkDone],
+    [2, STATUS_TEXTS.review.checkFailed],
+    [3, STATUS_TEXTS.review.checkRefuse],
     [4, 4],
     ['3', '3'],
   ])('checkFormat(%j) → %j', (code, text) => {

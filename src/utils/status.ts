@@ -1,4 +1,5 @@
 // Status codes of transactions and reviews and their texts.
+import { STATUS_TEXTS } from '@/texts/common'
 
 /** Transaction status codes, by the names the back office uses for them. */
 export const transactionStatusCodes = {
@@ -19,35 +20,21 @@ export const reviewStatusCodes = {
   checkRefuse: 3,
 } as const
 
-const transactionStatusTexts = new Map<number, string>([
-  [transactionStatusCodes.paidDont, '未付款'],
-  [transactionStatusCodes.paidDone, '已付款'],
-  [transactionStatusCodes.clearAccount, '已结算'],
-  [transactionStatusCodes.refunded, '退款'],
-  [transactionStatusCodes.noneSalary, '无佣金'],
-  [transactionStatusCodes.penalty, '处罚'],
-  [transactionStatusCodes.closed, '无效订单'],
-])
-
-const reviewStatusTexts = new Map<number, string>([
-  [reviewStatusCodes.checkDont, '未审核'],
-  [reviewStatusCodes.checkDone, '审核通过'],
-  [reviewStatusCodes.checkFailed, '审核失败'],
-  [reviewStatusCodes.checkRefuse, '拒绝'],
-])
-
-// Codes are matched as numbers only: the text "1" is not the code 1 and comes back as it is.
-function lookUpText<T>(table: Map<number, string>, code: T): string | T {
+// Codes are matched as numbers only: the text "1" is not the code 1 and comes back as it is. The
+// text is found by the code's name when asked, so that nothing of the texts is kept in a bundle
+// that never asks.
+function lookUpText<K extends string, T>(codes: Readonly<Record<K, number>>, texts: Readonly<Record<K, string>>, code: T): string | T {
   if (typeof code !== 'number') return code
-  return table.get(code) ?? code
+  const name = (Object.keys(codes) as K[]).find((key) => codes[key] === code)
+  return name === undefined ? code : texts[name]
 }
 
 /** The text of a transaction status code; any other value comes back unchanged. */
 export function statusFormat<T>(status: T): string | T {
-  return lookUpText(transactionStatusTexts, status)
+  return lookUpText(transactionStatusCodes, STATUS_TEXTS.transaction, status)
 }
 
 /** The text of a review status code; any other value comes back unchanged. */
 export function checkFormat<T>(status: T): string | T {
-  return lookUpText(reviewStatusTexts, status)
+  return lookUpText(reviewStatusCodes, STATUS_TEXTS.review, status)
 }

@@ -1,4 +1,5 @@
 import type { Services } from '@/services'
+import { LOGIN_TEXTS } from '@/texts/login'
 
 /** The agreement behind the consent: downloaded and shown on each tap. */
 export function useAgreement(
@@ -13,7 +14,7 @@ export function useAgreement(
     if (file.statusCode < 200 || file.statusCode >= 300) return
     try {
       await platform.openDocument(file.tempFilePath)
-      platform.log('打开文档成功')
+      platform.log(LOGIN_TEXTS.agreementOpenedLog)
     } catch {
       // nothing to tell the owner: the consent stands as tapped
     }

@@ -3,7 +3,9 @@ import { asText, readEnvelope } from '@/api/envelope'
 import { routes, type ScreenUrl } from '@/routes'
 import type { Services } from '@/services'
 import { showTransportFailure } from '@/services/feedback'
-import { isvalidatemobile, TEXTS } from '@/utils'
+import { isvalidatemobile } from '@/utils'
+import { TEXTS } from '@/texts/common'
+import { LOGIN_TEXTS } from '@/texts/login'
 import type { Countdown } from './countdown'
 import { loginToasts } from './toasts'
 
@@ -54,7 +56,7 @@ export function useCodeRequest(
             countdown.release()
             return
           }
-          platform.overlays.showToast({ title: '短信发送成功' })
+          platform.overlays.showToast({ title: LOGIN_TEXTS.codeSent })
           countdown.tick()
           form.isActive = true
           serverChecksCode = sent === 'sent'

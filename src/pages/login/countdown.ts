@@ -1,5 +1,7 @@
+import { LOGIN_TEXTS } from '@/texts/login'
+
 export const COUNTDOWN_SECONDS = 60
-export const CODE_BUTTON_TEXT = '获取验证码'
+export const CODE_BUTTON_TEXT = LOGIN_TEXTS.codeButton
 
 /** The code button as the screen draws it. */
 export interface CodeButton {
@@ -35,7 +37,7 @@ export function useCountdown(button: CodeButton) {
     stop()
     if (button.countdown > 0) {
       button.countdown -= 1
-      button.btntxt = button.countdown + 's重新获取'
+      button.btntxt = LOGIN_TEXTS.resend(button.countdown)
       button.btnDisable = true
       button.isActive = true
       timer = setTimeout(tick, 1000)

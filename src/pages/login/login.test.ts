@@ -3,10 +3,12 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { SERVICES_KEY } from '@/services'
 import { createTestServices, type TestServices } from '@/services/testing'
 import { createHomeViewModel } from '@/pages/shop/home/home'
-import { TEXTS } from '@/utils'
+import { TEXTS } from '@/texts/common'
+import { SHARED } from '@/texts/shared'
 import { createLoginViewModel, type LoginViewModel } from './login'
 import LoginScreen from './login.vue'
 import { Paths } from '@/api/config'
+import { LOGIN_TEXTS as T } from '@/texts/login'
 
 const MOBILE = '13800138000'
 const mistake = (title: string) => ({ title, icon: 'none', image: '/static/ioc_mistake.png' })
@@ -22,12 +24,12 @@ afterEach(() => {
 
 describe('signing in: the checks before any request', () => {
   it.each([
-    ['consent missing, whatever the inputs', { accept: false, mobile: MOBILE, code: '123456' }, textOnly('请同意协议协议')],
-    ['no number', { accept: true, mobile: '', code: '123456' }, mistake('请输入手机号码')],
+    ['consent missing, whatever the inputs', { accept: false, mobile: MOBILE, code: '123456' }, textOnly(T.agreementMissing)],
+    ['no number', { accept: true, mobile: '', code: '123456' }, mistake(SHARED.mobileMissing)],
     ['a number that is no mobile number', { accept: true, mobile: '1380013800', code: '123456' }, mistake(TEXTS.mobile.invalid)],
     ['a landline-like number', { accept: true, mobile: '02012345678', code: '123456' }, mistake(TEXTS.mobile.invalid)],
-    ['no code', { accept: true, mobile: MOBILE, code: '' }, mistake('请填写验证码')],
-    ['a code before any code was requested', { accept: true, mobile: MOBILE, code: '123456' }, textOnly('请填写验证码错误，请重新填写')],
+    ['no code', { accept: true, mobile: MOBILE, code: '' }, mistake(T.codeMissing)],
+    ['a code before any code was requested', { accept: true, mobile: MOBILE, code: '123456' }, textOnly(T.codeWrong)],
   ])('%s', (_case, input, toast) => {
     const { s, vm } = open()
     vm.data.accept_contract = input.accept
@@ -46,7 +48,7 @@ describe('signing in: the checks before any request', () => {
     vm.data.code = '204816'
     expect(vm.data.accept_contract).toBe(false)
     expect(vm.formSubmit()).toBeUndefined()
-    expect(s.platform.toasts.at(-1)).toEqual(textOnly('请同意协议协议'))
+    expect(s.platform.toasts.at(-1)).toEqual(textOnly(T.agreementMissing))
     expect(s.platform.requests).toHaveLength(1)
   })
 
@@ -68,8 +70,8 @@ describe('the code button', () => {
     vm.data.mobile = MOBILE
     await vm.handelSending()
     expect(s.platform.requests.map((r) => [r.method, r.path, r.data])).toEqual([['POST', `${Paths.getCode}13800138000`, {}]])
-    expect(s.platform.toasts).toEqual([{ title: '短信发送成功' }])
-    expect(vm.data).toMatchObject({ btntxt: '59s重新获取', btnDisable: true, isActive: true, codeData: '204816' })
+    expect(s.platform.toasts).toEqual([{ title: T.codeSent }])
+    expect(vm.data).toMatchObject({ btntxt: T.resend(59), btnDisable: true, isActive: true, codeData: '204816' })
 
     // a tap while it counts sends nothing
     vm.handelSending()
@@ -77,11 +79,11 @@ describe('the code button', () => {
 
     // greyed and disabled through every second of the count, not only the first
     vi.advanceTimersByTime(1000)
-    expect(vm.data).toMatchObject({ btntxt: '58s重新获取', btnDisable: true, isActive: true })
+    expect(vm.data).toMatchObject({ btntxt: T.resend(58), btnDisable: true, isActive: true })
     vi.advanceTimersByTime(58_000)
-    expect(vm.data).toMatchObject({ btntxt: '0s重新获取', btnDisable: true, isActive: true })
+    expect(vm.data).toMatchObject({ btntxt: T.resend(0), btnDisable: true, isActive: true })
     vi.advanceTimersByTime(1000)
-    expect(vm.data).toMatchObject({ btntxt: '获取验证码', btnDisable: false, isActive: false, countdown: 60 })
+    expect(vm.data).toMatchObject({ btntxt: T.codeButton, btnDisable: false, isActive: false, countdown: 60 })
     expect(vi.getTimerCount()).toBe(0)
   })
 
@@ -107,7 +109,7 @@ describe('the code button', () => {
     vm.onUnload()
     expect(vi.getTimerCount()).toBe(0)
     vi.advanceTimersByTime(60_000)
-    expect(vm.data.btntxt).toBe('56s重新获取')
+    expect(vm.data.btntxt).toBe(T.resend(56))
   })
 
   it('percent-encodes the number in the path', async () => {
@@ -145,8 +147,8 @@ describe('the code button', () => {
     s.platform.answer(Paths.getCode, { body: { status: '1', data: sent, msg: '发送成功' } })
     vm.data.mobile = MOBILE
     await vm.handelSending()
-    expect(s.platform.toasts).toEqual([{ title: '短信发送成功' }])
-    expect(vm.data).toMatchObject({ btntxt: '59s重新获取', btnDisable: true, isActive: true, codeData })
+    expect(s.platform.toasts).toEqual([{ title: T.codeSent }])
+    expect(vm.data).toMatchObject({ btntxt: T.resend(59), btnDisable: true, isActive: true, codeData })
   })
 
   it.each([
@@ -174,7 +176,7 @@ describe('the code button', () => {
     vm.data.mobile = MOBILE
     await vm.handelSending()
     expect(s.platform.toasts).toEqual(toasts)
-    expect(vm.data).toMatchObject({ btnDisable: false, isActive: false, btntxt: '获取验证码', codeData: '' })
+    expect(vm.data).toMatchObject({ btnDisable: false, isActive: false, btntxt: T.codeButton, codeData: '' })
     expect(s.platform.navCalls).toEqual([])
   })
 })
@@ -201,7 +203,7 @@ describe('the sign-in', () => {
     expect(s.platform.storage.data.get('userId')).toBe(15)
     expect(s.store.user.userId).toBe(15)
     expect(s.store.user.hasLogin).toBe(true)
-    expect(s.platform.toasts.at(-1)).toEqual({ title: '登录成功' })
+    expect(s.platform.toasts.at(-1)).toEqual({ title: T.signedIn })
     await s.platform.flush()
     expect(s.platform.navCalls).toEqual(['relaunch /pages/shop/home/home'])
   })
@@ -239,7 +241,7 @@ describe('the sign-in', () => {
     const { s, vm } = await withCode(sent)
     vm.data.code = typed
     expect(vm.formSubmit()).toBeUndefined()
-    expect(s.platform.toasts.at(-1)).toEqual(textOnly('请填写验证码错误，请重新填写'))
+    expect(s.platform.toasts.at(-1)).toEqual(textOnly(T.codeWrong))
     expect(s.platform.requests).toHaveLength(1)
   })
 
@@ -263,7 +265,7 @@ describe('the sign-in', () => {
 
   describe('after a code request that sent the code without returning it', () => {
     it.each([
-      ['signs in', { body: { status: 1, data: 15, msg: '登录成功' } }, [{ title: '登录成功' }], ['relaunch /pages/shop/home/home']],
+      ['signs in', { body: { status: 1, data: 15, msg: '登录成功' } }, [{ title: T.signedIn }], ['relaunch /pages/shop/home/home']],
       [
         'shows the refusal',
         { body: { status: 0, msg: '验证码错误，还可以尝试4次', data: null } },
@@ -287,7 +289,7 @@ describe('the sign-in', () => {
       const { s, vm } = await withCode(true)
       vm.data.code = ''
       vm.formSubmit()
-      expect(s.platform.toasts.at(-1)).toEqual(mistake('请填写验证码'))
+      expect(s.platform.toasts.at(-1)).toEqual(mistake(T.codeMissing))
       expect(s.platform.requests).toHaveLength(1)
     })
   })
@@ -296,7 +298,7 @@ describe('the sign-in', () => {
     const { s, vm } = await withCode('048213')
     vm.data.code = '48213'
     vm.formSubmit()
-    expect(s.platform.toasts.at(-1)).toEqual(textOnly('请填写验证码错误，请重新填写'))
+    expect(s.platform.toasts.at(-1)).toEqual(textOnly(T.codeWrong))
     expect(s.platform.requests).toHaveLength(1)
   })
 
@@ -345,29 +347,29 @@ describe('login screen', () => {
 
   it('takes at most 11 digits behind a fixed "+86", and gives the hint under the code row', () => {
     const { w } = mountLogin()
-    expect(w.find('input[aria-label="手机号码"]').attributes()).toMatchObject({
+    expect(w.find(`input[aria-label="${T.mobileLabel}"]`).attributes()).toMatchObject({
       maxlength: '11',
       inputmode: 'numeric',
-      placeholder: '请输入手机号码',
+      placeholder: T.mobilePlaceholder,
     })
-    expect(w.find('input[aria-label="短信验证码"]').attributes('maxlength')).toBeUndefined()
+    expect(w.find(`input[aria-label="${T.codeLabel}"]`).attributes('maxlength')).toBeUndefined()
     expect(w.find('.row__prefix').text()).toBe('+86')
-    expect(w.find('.hint').text()).toBe('手机号即为登录账号，请已入驻商家填写入驻时的手机号码。我们将发送验证短信到该号码')
+    expect(w.find('.hint').text()).toBe(T.hint)
   })
 
   it.each([
-    ['a code', { status: 1, data: '204816' }, ['59s重新获取', true, true]],
-    ['no code', { status: 1, data: '' }, ['获取验证码', false, false]],
+    ['a code', { status: 1, data: '204816' }, [T.resend(59), true, true]],
+    ['no code', { status: 1, data: '' }, [T.codeButton, false, false]],
   ])('greys and disables the code button while it counts, after a request that got %s', async (_case, body, [text, grey, disabled]) => {
     const { s, w, vm } = mountLogin()
     const button = () => w.find('.code-button')
     expect([button().text(), button().classes('code-button--grey'), button().attributes('disabled') !== undefined]).toEqual([
-      '获取验证码',
+      T.codeButton,
       false,
       false,
     ])
     s.platform.answer(Paths.getCode, { body })
-    await w.find('input[aria-label="手机号码"]').setValue(MOBILE)
+    await w.find(`input[aria-label="${T.mobileLabel}"]`).setValue(MOBILE)
     await button().trigger('click')
     await flushPromises()
     expect([button().text(), button().classes('code-button--grey'), button().attributes('disabled') !== undefined]).toEqual([
@@ -392,7 +394,7 @@ describe('the agreement', () => {
       { url: 'https://docs.test/agreement.pdf', headers: { Accept: 'application/json, text/plain, */*' }, timeout: 60000 },
     ])
     expect(s.platform.documents).toEqual(['blob:doc-1', 'blob:doc-2'])
-    expect(s.platform.logs).toEqual([['打开文档成功'], ['打开文档成功']])
+    expect(s.platform.logs).toEqual([[T.agreementOpenedLog], [T.agreementOpenedLog]])
   })
 
   it('opens the document from its title without touching the consent', async () => {

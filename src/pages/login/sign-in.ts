@@ -2,7 +2,10 @@ import { api, pathOf } from '@/api/requests'
 import { routes, type ScreenUrl } from '@/routes'
 import type { Services } from '@/services'
 import { answeredWith } from '@/services/feedback'
-import { isvalidatemobile, TEXTS } from '@/utils'
+import { isvalidatemobile } from '@/utils'
+import { TEXTS } from '@/texts/common'
+import { SHARED } from '@/texts/shared'
+import { LOGIN_TEXTS as T } from '@/texts/login'
 import { loginToasts } from './toasts'
 
 /** A user id as the server may send it; anything else counts as no value. */
@@ -47,7 +50,7 @@ export function useSignIn(
 
   function verifyForm(): boolean {
     if (form.mobile === '') {
-      mistake('请输入手机号码')
+      mistake(SHARED.mobileMissing)
       return false
     }
     if (isvalidatemobile(form.mobile)[0]) {
@@ -55,11 +58,11 @@ export function useSignIn(
       return false
     }
     if (form.code === '') {
-      mistake('请填写验证码')
+      mistake(T.codeMissing)
       return false
     }
     if (!serverChecksCode() && !codeMatches(form.code, form.codeData)) {
-      textOnly('请填写验证码错误，请重新填写')
+      textOnly(T.codeWrong)
       return false
     }
     return true
@@ -75,7 +78,7 @@ export function useSignIn(
           if (envelope.msg) textOnly(envelope.msg)
           return
         }
-        platform.overlays.showToast({ title: '登录成功' })
+        platform.overlays.showToast({ title: T.signedIn })
         const stored = store.user.USER_ID(userId)
         store.user.DO_LOGIN()
         // A kill right after the relaunch must not lose the sign-in.
@@ -86,7 +89,7 @@ export function useSignIn(
 
   function formSubmit() {
     if (!form.accept_contract) {
-      textOnly('请同意协议协议')
+      textOnly(T.agreementMissing)
       return undefined
     }
     if (!verifyForm()) return undefined

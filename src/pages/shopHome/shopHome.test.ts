@@ -3,6 +3,9 @@ import { mount } from '@vue/test-utils'
 import { signedIn } from '@/services/testing'
 import { SERVICES_KEY } from '@/services'
 import ShopHomeScreen from './shopHome.vue'
+import { SHOP_TEXTS } from '@/texts/shop'
+
+const sample = SHOP_TEXTS.choice.sample
 
 function mountScreen() {
   const s = signedIn(15)
@@ -16,11 +19,11 @@ describe('shop selection', () => {
     const marked = () => cards().map((card) => card.attributes('aria-pressed'))
     expect(cards()).toHaveLength(3)
     expect(marked()).toEqual(['false', 'false', 'false'])
-    expect(wrapper.text()).not.toContain('确认切换')
+    expect(wrapper.text()).not.toContain(SHOP_TEXTS.choice.confirm)
 
     await cards()[1].trigger('click')
     expect(marked()).toEqual(['false', 'true', 'false'])
-    expect(wrapper.find('.bar__button').text()).toBe('确认切换')
+    expect(wrapper.find('.bar__button').text()).toBe(SHOP_TEXTS.choice.confirm)
 
     await cards()[2].trigger('click')
     await cards()[2].trigger('click')
@@ -33,6 +36,8 @@ describe('shop selection', () => {
 
   it('shows the sample shop on each card', () => {
     const { wrapper } = mountScreen()
-    expect(wrapper.find('button.card').text()).toBe('店铺名称店铺名称新零售ID：4324324714主营项目：服装、水果、服装、')
+    expect(wrapper.find('button.card').text()).toBe(
+      `${sample.name}${sample.tag}${SHOP_TEXTS.choice.id}${sample.id}${SHOP_TEXTS.choice.trade}${sample.trade}`,
+    )
   })
 })

@@ -1,13 +1,9 @@
 import { reactive } from 'vue'
 import type { Services } from '@/services'
+import { SHOP_TEXTS } from '@/texts/shop'
 
 /** The sample shop shown on each of the three cards. */
-export const sampleShop = {
-  name: '店铺名称店铺名称',
-  tag: '新零售',
-  id: '4324324714',
-  trade: '服装、水果、服装、',
-} as const
+export const sampleShop = SHOP_TEXTS.choice.sample
 
 export const CARD_COUNT = 3
 

@@ -5,6 +5,7 @@
 // Built into the early script with early-request.ts: it imports only what that small script may carry.
 import { isOkStatus } from '@contract'
 import { avatarSrc } from '@/utils/images'
+import { CONTACT_SERVICE } from '@/texts/shared'
 import type { EarlyAnswer } from './early-request'
 
 export interface EarlyShop {
@@ -52,7 +53,7 @@ export function drawEarlyFrame(doc: Document, shop: EarlyShop): boolean {
   person.append(avatar, name)
   const service = element(doc, 'span', 'early-service')
   const label = element(doc, 'span', 'early-service__text')
-  label.textContent = '联系客服'
+  label.textContent = CONTACT_SERVICE
   service.append(element(doc, 'img', 'early-service__icon', { src: '/static/service.svg', alt: '', width: '26', height: '26' }), label)
   const row = element(doc, 'div', 'early-banner__row')
   row.append(person, service)

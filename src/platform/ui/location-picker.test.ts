@@ -3,15 +3,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
 import OverlayLayer from './OverlayLayer.vue'
 import { BASE_MAP_CLASSES, BASE_MAP_URL } from './base-map'
-import {
-  PICKER_TEXTS,
-  SEARCH_MAX_LENGTH,
-  pickLocation,
-  searchQuery,
-  type PickOptions,
-  type Place,
-  type PickerGeocoder,
-} from './location-picker'
+import { PICKER_TEXTS } from '@/texts/picker'
+import { SEARCH_MAX_LENGTH, pickLocation, searchQuery, type PickOptions, type Place, type PickerGeocoder } from './location-picker'
 import { mountMapView, PLAIN_MAP_CLASS } from './map-view'
 import BASE_MAP from '../../../public/static/basemap.json?raw'
 
@@ -97,8 +90,8 @@ afterEach(() => {
 describe('location picker', () => {
   it('gives nothing and goes away on "取消"', async () => {
     const { result } = await opened()
-    expect(buttonOf('确定').disabled).toBe(true)
-    buttonOf('取消').click()
+    expect(buttonOf(PICKER_TEXTS.confirm).disabled).toBe(true)
+    buttonOf(PICKER_TEXTS.cancel).click()
     await expect(result).resolves.toBeNull()
     expect(picker()).toBeNull()
   })
@@ -106,8 +99,8 @@ describe('location picker', () => {
   it('hands over the tapped point, without name or address', async () => {
     const { result } = await opened()
     await tapMap()
-    expect(buttonOf('确定').disabled).toBe(false)
-    buttonOf('确定').click()
+    expect(buttonOf(PICKER_TEXTS.confirm).disabled).toBe(false)
+    buttonOf(PICKER_TEXTS.confirm).click()
     const point = await result
     expect(point).toEqual({ latitude: expect.any(Number), longitude: expect.any(Number), name: '', address: '' })
     expectNear(point, 22.54, 113.95)
@@ -128,14 +121,14 @@ describe('location picker', () => {
     const { result } = await opened()
     mapElement().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
     await nextTick()
-    buttonOf('确定').click()
+    buttonOf(PICKER_TEXTS.confirm).click()
     expectNear(await result, 22.54, 113.95)
   })
 
   it('says what to do in visible text, which also describes the map', async () => {
     await opened()
     const hint = document.querySelector<HTMLElement>('.q-location-picker__hint')!
-    expect(hint.textContent).toBe('点击地图选择店铺位置')
+    expect(hint.textContent).toBe(PICKER_TEXTS.hint)
     expect(mapElement().getAttribute('aria-describedby')).toBe(hint.id)
   })
 })
@@ -176,7 +169,7 @@ describe('location picker: the base map', () => {
     await new Promise((resolve) => setTimeout(resolve))
     expect(basemapPaths()).toHaveLength(0)
     expect(markers()).toHaveLength(1)
-    buttonOf('确定').click()
+    buttonOf(PICKER_TEXTS.confirm).click()
     expect(await result).not.toBeNull()
   })
 })
@@ -184,17 +177,17 @@ describe('location picker: the base map', () => {
 describe('location picker: where it opens', () => {
   it('opens at the position it is given, marked as the current one', async () => {
     const { result } = await opened({ center: { latitude: 30.26, longitude: 120.13 } })
-    expect(document.querySelector('.leaflet-control-zoom-in')?.getAttribute('title')).toBe('放大')
+    expect(document.querySelector('.leaflet-control-zoom-in')?.getAttribute('title')).toBe(PICKER_TEXTS.zoomIn)
     expect(mapElement().querySelectorAll('path.q-location-picker__you')).toHaveLength(1)
     await tapMap()
-    buttonOf('确定').click()
+    buttonOf(PICKER_TEXTS.confirm).click()
     expectNear(await result, 30.26, 120.13, 0.01)
   })
 
   it('opens over China as a whole without a position', async () => {
     const { result } = await opened({})
     await tapMap()
-    buttonOf('确定').click()
+    buttonOf(PICKER_TEXTS.confirm).click()
     expectNear(await result, 34, 108, 0.1)
     expect(document.querySelectorAll('path.q-location-picker__you')).toHaveLength(0)
   })
@@ -212,12 +205,12 @@ describe('location picker: the address of the picked point', () => {
     await tapMap()
     expect(reverse).toHaveLength(2)
     reverse[1].answer('广东省深圳市南山区科技园')
-    await vi.waitFor(() => expect(address()).toBe('已选位置：广东省深圳市南山区科技园'))
+    await vi.waitFor(() => expect(address()).toBe(`${PICKER_TEXTS.picked}广东省深圳市南山区科技园`))
     reverse[0].answer('older answer')
     await Promise.resolve()
-    expect(address()).toBe('已选位置：广东省深圳市南山区科技园')
+    expect(address()).toBe(`${PICKER_TEXTS.picked}广东省深圳市南山区科技园`)
     expect(markers()).toHaveLength(1)
-    buttonOf('确定').click()
+    buttonOf(PICKER_TEXTS.confirm).click()
     const point = await result
     expect(reverse[1].at).toEqual([point!.longitude, point!.latitude])
     // the app asks the geocoder itself: the picker hands over no address
@@ -230,7 +223,7 @@ describe('location picker: the address of the picked point', () => {
     await tapMap()
     reverse[0].fail()
     await vi.waitFor(() => expect(textOf('[data-testid=location-picker-address]')).toBe(PICKER_TEXTS.geocodeFailed))
-    buttonOf('确定').click()
+    buttonOf(PICKER_TEXTS.confirm).click()
     expect(await result).not.toBeNull()
   })
 })
@@ -241,27 +234,27 @@ describe('location picker: the place search', () => {
     geocoder.places = [NANSHAN, { name: '天河区', address: '广东省广州市天河区', latitude: 23.1247, longitude: 113.3612 }]
     const { result } = await opened({ geocoder })
     const input = document.querySelector<HTMLInputElement>('input[type=search]')!
-    expect(document.querySelector(`label[for="${input.id}"]`)?.textContent).toBe('搜索地点')
+    expect(document.querySelector(`label[for="${input.id}"]`)?.textContent).toBe(PICKER_TEXTS.searchLabel)
     expect(input.maxLength).toBe(SEARCH_MAX_LENGTH)
     search('  南山 ')
-    await vi.waitFor(() => expect(textOf('.q-location-picker__status')).toBe('找到 2 个地点'))
+    await vi.waitFor(() => expect(textOf('.q-location-picker__status')).toBe(PICKER_TEXTS.results(2)))
     expect(geocoder.searched).toEqual(['南山'])
-    const list = document.querySelector('ul[aria-label=搜索结果]')!
+    const list = document.querySelector(`ul[aria-label=${PICKER_TEXTS.resultsLabel}]`)!
     const places = [...list.querySelectorAll('li > button')]
     expect(places.map((place) => place.textContent)).toEqual(['南山区广东省深圳市南山区', '天河区广东省广州市天河区'])
     ;(places[0] as HTMLButtonElement).click()
     await nextTick()
     expect(list.children).toHaveLength(0)
-    expect(textOf('.q-location-picker__status')).toBe('已移到南山区，点击地图选择店铺位置')
+    expect(textOf('.q-location-picker__status')).toBe(PICKER_TEXTS.movedTo('南山区'))
     expect(document.activeElement).toBe(mapElement())
     await tapMap()
-    buttonOf('确定').click()
+    buttonOf(PICKER_TEXTS.confirm).click()
     expectNear(await result, NANSHAN.latitude, NANSHAN.longitude, 0.01)
   })
 
   it.each([
-    ['nothing found', [], '未找到“南京路”'],
-    ['a failed search', new Error('search:fail'), '搜索失败，请稍后再试'],
+    ['nothing found', [], PICKER_TEXTS.noMatch('南京路')],
+    ['a failed search', new Error('search:fail'), PICKER_TEXTS.searchFailed],
   ])('says so on %s', async (_, places, said) => {
     const { geocoder } = scriptedGeocoder()
     geocoder.places = places

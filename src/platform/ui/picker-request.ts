@@ -23,7 +23,7 @@ export interface PickerGeocoder {
 export interface PickOptions {
   /** Where to open, GCJ-02, marked on the map: the shop's or the phone's position when one is known. */
   center?: MapCenter
-  /** The mark's name; the phone's position ("当前位置") by default. */
+  /** The mark's name; the phone's position (PICKER_TEXTS.you) by default. */
   centerLabel?: string
   zoom?: number
   geocoder?: PickerGeocoder

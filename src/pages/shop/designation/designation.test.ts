@@ -5,9 +5,13 @@ import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { createDesignationViewModel } from './designation'
 import DesignationScreen from './designation.vue'
-import { TEXTS } from '@/utils'
+import { TEXTS } from '@/texts/common'
+import { SHARED } from '@/texts/shared'
 import { routes } from '@/routes'
 import { Paths } from '@/api/config'
+import { SHOP_TEXTS } from '@/texts/shop'
+
+const D = SHOP_TEXTS.designation
 
 const OK = { body: { status: 1, data: 1, msg: '修改成功' } }
 
@@ -27,12 +31,12 @@ const edits = (s: Awaited<ReturnType<typeof opened>>['s']) => s.platform.request
 describe('name editor', () => {
   it.each([
     ['8 Chinese characters (16 units)', '鲜果优选小铺子啊', null],
-    ['9 Chinese characters (18 units)', '鲜果优选小铺子啊呀', '请填写最长不超过8个字符'],
+    ['9 Chinese characters (18 units)', '鲜果优选小铺子啊呀', D.nameTooLong],
     ['16 Latin letters', 'abcdefghijklmnop', null],
-    ['17 Latin letters', 'abcdefghijklmnopq', '请填写最长不超过8个字符'],
-    ['7 Chinese characters and 3 letters (17 units)', '鲜果优选小铺子abc', '请填写最长不超过8个字符'],
+    ['17 Latin letters', 'abcdefghijklmnopq', D.nameTooLong],
+    ['7 Chinese characters and 3 letters (17 units)', '鲜果优选小铺子abc', D.nameTooLong],
     // Only the empty text is refused here; what shows nothing is the server's to judge.
-    ['the empty text', '', '店铺名称不能为空'],
+    ['the empty text', '', D.nameMissing],
     ['three spaces', '   ', null],
     ['a zero-width space', '\u200b', null],
     ['a zero-width space and a Hangul filler', '\u200b\u3164', null],
@@ -109,12 +113,12 @@ describe('customer-service phone editor', () => {
   it('is titled 客服电话 and stays open without a current number', async () => {
     const { s, vm } = await opened({ id: '15' })
     expect(vm.isNameMode()).toBe(false)
-    expect(s.platform.titles).toEqual(['客服电话'])
+    expect(s.platform.titles).toEqual([D.phoneTitle])
     expect(s.platform.navCalls).toEqual([])
   })
 
   it.each([
-    ['', '请输入手机号码'],
+    ['', SHARED.mobileMissing],
     // not empty, so the number's own check answers
     ['   ', TEXTS.mobile.invalid],
     ['0755-8888', TEXTS.mobile.invalid],
@@ -140,8 +144,8 @@ describe('customer-service phone editor', () => {
 describe('designation editor screen', () => {
   it.each([
     // the registry's title "店铺名称" stays as it is
-    ['the row 店铺名称', { name: 'A&B', id: 15, type: 1 }, null, '店铺名称：', 'A&B', '最请输入店铺名称，最长不超过8个字符。'],
-    ['the row 客服电话', { contactsPhone: '13760001234', id: 15 }, '客服电话', '客服电话：', '13760001234', '请输入手机号码!'],
+    ['the row 店铺名称', { name: 'A&B', id: 15, type: 1 }, null, D.nameLabel, 'A&B', D.namePlaceholder],
+    ['the row 客服电话', { contactsPhone: '13760001234', id: 15 }, D.phoneTitle, D.phoneLabel, '13760001234', D.phonePlaceholder],
   ])('opened from %s shows its title and input', async (_case, query, title, label, value, placeholder) => {
     const s = signedIn(15)
     await s.platform.nav.push(routes.designation(query))
@@ -155,6 +159,6 @@ describe('designation editor screen', () => {
     const input = wrapper.find('input')
     expect((input.element as HTMLInputElement).value).toBe(value)
     expect(input.attributes('placeholder')).toBe(placeholder)
-    expect(wrapper.find('button[type=submit]').text()).toBe('保存')
+    expect(wrapper.find('button[type=submit]').text()).toBe(SHARED.save)
   })
 })

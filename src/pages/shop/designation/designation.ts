@@ -3,10 +3,12 @@ import { redirectScreen, type Services } from '@/services'
 import { api, requestOf } from '@/api/requests'
 import { routes, type ScreenQuery } from '@/routes'
 import { answeredWith } from '@/services/feedback'
-import { getTrueLength, isvalidatemobile, routeNumber, TEXTS } from '@/utils'
+import { getTrueLength, isvalidatemobile, routeNumber } from '@/utils'
+import { TEXTS } from '@/texts/common'
+import { SHARED } from '@/texts/shared'
+import { NAME_LIMIT, SHOP_TEXTS } from '@/texts/shop'
 
-/** Display units of a shop name: 8 Chinese characters. */
-export const NAME_LIMIT = 16
+const T = SHOP_TEXTS.designation
 
 const numberOr0 = (value: unknown) => {
   const n = routeNumber(value)
@@ -29,17 +31,17 @@ export function createDesignationViewModel({ platform, nav, doAjax }: Services) 
   function verifyForm(): boolean {
     if (isNameMode()) {
       if (data.storeName === '') {
-        textOnly('店铺名称不能为空')
+        textOnly(T.nameMissing)
         return false
       }
       if (getTrueLength(data.storeName) > NAME_LIMIT) {
-        textOnly('请填写最长不超过8个字符')
+        textOnly(T.nameTooLong)
         return false
       }
       return true
     }
     if (data.mobile === '') {
-      textOnly('请输入手机号码')
+      textOnly(SHARED.mobileMissing)
       return false
     }
     if (isvalidatemobile(data.mobile)[0]) {
@@ -71,7 +73,7 @@ export function createDesignationViewModel({ platform, nav, doAjax }: Services) 
       data.type = numberOr0(query.type)
       data.mobile = query.contactsPhone ?? ''
       // An empty current value stays open too: it is how a first value gets entered.
-      if (!isNameMode()) nav.setTitle('客服电话')
+      if (!isNameMode()) nav.setTitle(T.phoneTitle)
     },
     verifyForm,
     amendSave() {

@@ -7,6 +7,10 @@ import { createHomeViewModel, type ShopScreen } from './home'
 import HomeScreen from './home.vue'
 import { routes } from '@/routes'
 import { Paths } from '@/api/config'
+import { TEXTS } from '@/texts/common'
+import { HOME_TEXTS } from '@/texts/home'
+
+const { todayOrder, todayDeal, todayFuns } = HOME_TEXTS
 
 /** The dashboard as the runtime opens it: on the stack, so that its load and show hooks run. */
 async function mountHome(s: TestServices) {
@@ -72,7 +76,7 @@ describe('dashboard', () => {
       ['POST', `${Paths.storeIndexInfo}15`],
       ['POST', `${Paths.storeIndexInfo}15`],
     ])
-    expect(s.platform.loading).toEqual([{ show: '加载中...' }, { hide: true }, { show: '加载中...' }, { hide: true }])
+    expect(s.platform.loading).toEqual([{ show: TEXTS.common.loading }, { hide: true }, { show: TEXTS.common.loading }, { hide: true }])
   })
 
   it.each([
@@ -137,12 +141,13 @@ describe('dashboard screen', () => {
       },
     })
     const wrapper = await mountHome(s)
-    expect(cellsOf(wrapper, '今日订单')).toEqual([['3', '待发货'], ['2', '待收'], ['0', '待退款'], ['9']])
-    expect(cellsOf(wrapper, '今日交易')).toEqual([])
-    expect(wrapper.find('section[aria-label="今日交易"] h2').text()).toBe('今日交易')
-    expect(cellsOf(wrapper, '今日粉丝')).toEqual([
-      ['7', '粉丝'],
-      ['1', '关注'],
+    const [toShip, toReceive, toRefund] = todayOrder.labels
+    expect(cellsOf(wrapper, todayOrder.title)).toEqual([['3', toShip], ['2', toReceive], ['0', toRefund], ['9']])
+    expect(cellsOf(wrapper, todayDeal.title)).toEqual([])
+    expect(wrapper.find(`section[aria-label="${todayDeal.title}"] h2`).text()).toBe(todayDeal.title)
+    expect(cellsOf(wrapper, todayFuns.title)).toEqual([
+      ['7', todayFuns.labels[0]],
+      ['1', todayFuns.labels[1]],
     ])
     expect(wrapper.find('.shop__name').text()).toBe('鲜果优选小铺')
     expect(wrapper.find('.shop__avatar').attributes('src')).toBe('/static/brand.svg')

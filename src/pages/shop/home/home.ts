@@ -4,7 +4,9 @@ import { pushScreen, relaunchScreen, type Services } from '@/services'
 import type { StoreInfo } from '@contract'
 import { api, pathOf } from '@/api/requests'
 import { asList, asRecord, readEnvelope } from '@/api/envelope'
-import { validatenull, TEXTS } from '@/utils'
+import { validatenull } from '@/utils'
+import { TEXTS } from '@/texts/common'
+import { HOME_TEXTS } from '@/texts/home'
 
 /** The profile's type has its place in the protocol; the shop information screen still takes it from here. */
 
@@ -12,9 +14,9 @@ import { validatenull, TEXTS } from '@/utils'
 export type ShopScreen = 'message' | 'orders' | 'transactions' | 'fans'
 
 export const panels = [
-  { title: '今日订单', key: 'todayOrder', labels: ['待发货', '待收', '待退款'], screen: 'orders' },
-  { title: '今日交易', key: 'todayDeal', labels: ['订单数', '订单金额'], screen: 'transactions' },
-  { title: '今日粉丝', key: 'todayFuns', labels: ['粉丝', '关注'], screen: 'fans' },
+  { ...HOME_TEXTS.todayOrder, key: 'todayOrder', screen: 'orders' },
+  { ...HOME_TEXTS.todayDeal, key: 'todayDeal', screen: 'transactions' },
+  { ...HOME_TEXTS.todayFuns, key: 'todayFuns', screen: 'fans' },
 ] as const satisfies ReadonlyArray<{ title: string; key: string; labels: readonly string[]; screen: ShopScreen }>
 
 export function createHomeViewModel(services: Services) {

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { signedIn } from '@/services/testing'
 import { createIntroViewModel } from './intro'
-import { TEXTS } from '@/utils'
+import { TEXTS } from '@/texts/common'
 import { routes } from '@/routes'
 import { Paths } from '@/api/config'
+import { SHOP_TEXTS } from '@/texts/shop'
 
 async function opened(query: Record<string, string> = { remarks: '产地直采', id: '15' }) {
   const s = signedIn(15)
@@ -24,10 +25,10 @@ const sentRemarks = (s: Awaited<ReturnType<typeof opened>>['s']) =>
 describe('introduction editor', () => {
   it.each([
     ['50 Chinese characters (100 units)', '果'.repeat(50), null],
-    ['50 Chinese characters and one digit (101 units)', '果'.repeat(50) + '1', '请填写最长不超过50个字符'],
+    ['50 Chinese characters and one digit (101 units)', '果'.repeat(50) + '1', SHOP_TEXTS.intro.tooLong],
     ['100 Latin letters', 'a'.repeat(100), null],
-    ['101 Latin letters', 'a'.repeat(101), '请填写最长不超过50个字符'],
-    ['the empty text', '', '店铺简介不能为空'],
+    ['101 Latin letters', 'a'.repeat(101), SHOP_TEXTS.intro.tooLong],
+    ['the empty text', '', SHOP_TEXTS.intro.missing],
     // Only the empty text is refused here; what shows nothing is the server's to judge.
     ['spaces only', '  ', null],
     ['a zero-width space', '\u200b', null],

@@ -3,10 +3,9 @@ import { redirectScreen, type Services } from '@/services'
 import { api, requestOf } from '@/api/requests'
 import { routes, type ScreenQuery } from '@/routes'
 import { answeredWith } from '@/services/feedback'
-import { getTrueLength, routeNumber, TEXTS } from '@/utils'
-
-/** Display units of an introduction: 50 Chinese characters. */
-export const REMARKS_LIMIT = 100
+import { getTrueLength, routeNumber } from '@/utils'
+import { TEXTS } from '@/texts/common'
+import { REMARKS_LIMIT, SHOP_TEXTS } from '@/texts/shop'
 
 // What the server sends for an edit it saved: anything but nothing, false, 0 or ''.
 const saved = (value: unknown) => value !== undefined && value !== null && value !== false && value !== 0 && value !== ''
@@ -22,11 +21,11 @@ export function createIntroViewModel({ platform, nav, doAjax }: Services) {
   // Only the empty text is empty: an introduction of spaces goes to the server, which may refuse it.
   function verifyForm(): boolean {
     if (data.storeRemarks === '') {
-      textOnly('店铺简介不能为空')
+      textOnly(SHOP_TEXTS.intro.missing)
       return false
     }
     if (getTrueLength(data.storeRemarks) > REMARKS_LIMIT) {
-      textOnly('请填写最长不超过50个字符')
+      textOnly(SHOP_TEXTS.intro.tooLong)
       return false
     }
     return true

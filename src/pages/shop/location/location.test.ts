@@ -6,6 +6,8 @@ import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { createLocationViewModel } from './location'
 import LocationScreen from './location.vue'
 import { routes } from '@/routes'
+import { SHARED } from '@/texts/shared'
+import { SHOP_TEXTS } from '@/texts/shop'
 
 describe('location screen', () => {
   it("centres on the phone's position in GCJ-02", async () => {
@@ -38,11 +40,11 @@ describe('location screen', () => {
       global: { provide: { [SERVICES_KEY]: s, [ENTRY_KEY]: s.platform.nav.top(), [NAVIGATOR_KEY]: s.platform.nav } },
     })
     await vi.waitFor(() => expect(wrapper.find('[data-testid=location-map] .leaflet-map-pane').exists()).toBe(true))
-    expect(wrapper.find('input').attributes('placeholder')).toBe('请输入店铺位置')
+    expect(wrapper.find('input').attributes('placeholder')).toBe(SHOP_TEXTS.location.placeholder)
     await wrapper.find('input').setValue('深圳')
     await wrapper.find('button').trigger('click')
     await flushPromises()
-    expect(wrapper.find('button').text()).toBe('保存')
+    expect(wrapper.find('button').text()).toBe(SHARED.save)
     expect(s.platform.requests).toEqual([])
     expect(s.platform.navCalls).toEqual(['push /pages/shop/location/location'])
     wrapper.unmount()

@@ -1,11 +1,11 @@
 // The location edit's address parts, read off the geocoded address text.
-
-const ADMIN_SUFFIXES = ['自治区', '自治州', '省', '市', '县', '区'] as const
+import { ADMIN_SUFFIXES } from '@/texts/shop'
 
 /**
  * The administrative parts at the head of an address (province, city, district, ...). Each part
  * runs from where the previous one ended to the first suffix found at least one character in, so
- * that a name which itself begins with a suffix (市中区) stays whole; the rest is dropped.
+ * that a name which itself begins with a suffix (Shizhong district, whose name begins with the
+ * city's) stays whole; the rest is dropped.
  */
 export function splitAddress(address: string): string[] {
   const parts: string[] = []

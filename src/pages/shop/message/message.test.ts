@@ -7,8 +7,12 @@ import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { createMessageViewModel } from './message'
 import { SIGN_OUT_WAIT_MS } from './sign-out'
 import MessageScreen from './message.vue'
-import { TEXTS } from '@/utils'
+import { TEXTS } from '@/texts/common'
+import { SHARED } from '@/texts/shared'
 import { routes, type ScreenUrl } from '@/routes'
+import { SHOP_TEXTS } from '@/texts/shop'
+
+const M = SHOP_TEXTS.message
 
 const PROFILE = {
   id: 15,
@@ -93,20 +97,20 @@ describe('shop information screen', () => {
     s.platform.answer('interfaces/appStore/storeIndexInfo/15', { body: { status: 1, data: { storeInfo: PROFILE } } })
     const wrapper = await mountScreen(s)
     expect(rowTexts(wrapper)).toEqual({
-      店铺头像: '',
-      店铺名称: '鲜果优选小铺',
-      店铺ID: 'QL2024000015',
-      主营商品: '生鲜水果',
-      店铺简介: '产地直采',
-      店铺位置: '广东省深圳市南山区科技园',
-      联系人: '林晓峰',
-      手机号码: '13800138000',
-      客服电话: '13760001234',
-      切换账号: '',
-      切换店铺: '',
+      [SHARED.shopAvatar]: '',
+      [M.name]: '鲜果优选小铺',
+      [M.id]: 'QL2024000015',
+      [M.trade]: '生鲜水果',
+      [M.remarks]: '产地直采',
+      [M.address]: '广东省深圳市南山区科技园',
+      [M.contact]: '林晓峰',
+      [M.phone]: '13800138000',
+      [M.servicePhone]: '13760001234',
+      [M.switchAccount]: '',
+      [M.switchShop]: '',
     })
     expect(wrapper.find('img.avatar').attributes('src')).toBe('https://img.test/shop.png')
-    expect(wrapper.find('.logout').text()).toBe('退出登录')
+    expect(wrapper.find('.logout').text()).toBe(M.logout)
   })
 
   it.each([
@@ -118,15 +122,15 @@ describe('shop information screen', () => {
     s.platform.answer('interfaces/appStore/storeIndexInfo/15', { body: { status: 1, data: { storeInfo } } })
     const wrapper = await mountScreen(s)
     const rows = rowTexts(wrapper)
-    expect([rows['店铺简介'], rows['店铺位置'], rows['主营商品'], rows['店铺名称']]).toEqual(['请点击编辑', '请点击编辑', '电商', ''])
+    expect([rows[M.remarks], rows[M.address], rows[M.trade], rows[M.name]]).toEqual([M.emptyHint, M.emptyHint, M.defaultTrade, ''])
     expect(wrapper.find('img.avatar').attributes('src')).toBe('/static/brand.svg')
   })
 
   it.each([
-    ['店铺名称', 'push /pages/shop/designation/designation?name=%E9%B2%9C%E6%9E%9C%E4%BC%98%E9%80%89%E5%B0%8F%E9%93%BA&id=15&type=1'],
-    ['店铺简介', 'push /pages/shop/intro/intro?remarks=%E4%BA%A7%E5%9C%B0%E7%9B%B4%E9%87%87&id=15'],
-    ['客服电话', 'push /pages/shop/designation/designation?contactsPhone=13760001234&id=15'],
-    ['切换店铺', 'push /pages/shopHome/shopHome'],
+    [M.name, 'push /pages/shop/designation/designation?name=%E9%B2%9C%E6%9E%9C%E4%BC%98%E9%80%89%E5%B0%8F%E9%93%BA&id=15&type=1'],
+    [M.remarks, 'push /pages/shop/intro/intro?remarks=%E4%BA%A7%E5%9C%B0%E7%9B%B4%E9%87%87&id=15'],
+    [M.servicePhone, 'push /pages/shop/designation/designation?contactsPhone=13760001234&id=15'],
+    [M.switchShop, 'push /pages/shopHome/shopHome'],
   ])('the row "%s" opens its screen', async (label, navCall) => {
     const s = signedIn(15)
     s.platform.answer('interfaces/appStore/storeIndexInfo/15', { body: { status: 1, data: { storeInfo: PROFILE } } })
@@ -144,9 +148,9 @@ describe('shop information screen', () => {
     s.platform.answer('interfaces/appStore/storeIndexInfo/15', { body: { status: 1, data: { storeInfo: PROFILE } } })
     const wrapper = await mountScreen(s)
     expect(wrapper.find('dialog').exists()).toBe(false)
-    for (const opener of [wrapper.find('.logout'), wrapper.findAll('.row').find((row) => row.text() === '切换账号')!]) {
+    for (const opener of [wrapper.find('.logout'), wrapper.findAll('.row').find((row) => row.text() === M.switchAccount)!]) {
       await opener.trigger('click')
-      expect(wrapper.find('[role=alertdialog]').text()).toBe('是否退出登录？取消确认')
+      expect(wrapper.find('[role=alertdialog]').text()).toBe(`${M.logoutQuestion}${SHARED.cancel}${SHARED.confirm}`)
       await wrapper.find('dialog').trigger('click')
       expect(wrapper.find('dialog').exists()).toBe(true)
       await wrapper.findAll('.dialog__button')[0].trigger('click')

@@ -6,14 +6,16 @@ import { api, pathOf, requestOf } from '@/api/requests'
 import type { StoreInfo } from '@contract'
 import { asRecord, asText } from '@/api/envelope'
 import { answeredWith } from '@/services/feedback'
-import { usableId, TEXTS } from '@/utils'
+import { usableId } from '@/utils'
+import { TEXTS } from '@/texts/common'
+import { SHOP_TEXTS } from '@/texts/shop'
 import { locationValues } from './address'
 import { editorRoutes } from './editor-routes'
 import { rememberPosition, shopPosition, type MapPoint } from './saved-position'
 import { signOut } from './sign-out'
 
-export const EMPTY_HINT = '请点击编辑'
-export const DEFAULT_TRADE = '电商'
+export const EMPTY_HINT = SHOP_TEXTS.message.emptyHint
+export const DEFAULT_TRADE = SHOP_TEXTS.message.defaultTrade
 
 export function createMessageViewModel(services: Services) {
   const { platform, nav, store, doAjax } = services
@@ -101,7 +103,7 @@ export function createMessageViewModel(services: Services) {
     openIntro: () => toNavigate(editorRoutes.intro(data.storeInfo)),
     openServicePhone: () => toNavigate(editorRoutes.servicePhone(data.storeInfo)),
     openShopChoice: () => toNavigate(editorRoutes.shopChoice()),
-    /** "退出登录", and "切换账号", which means the same: sign out, then sign in as someone else. */
+    /** The sign-out button, and the switch of account, which means the same: sign out, then sign in as someone else. */
     handleLogout,
     onCancel() {
       data.shutTier = false

@@ -7,9 +7,10 @@ import { BASE_URL } from '@/platform/testing'
 import type { TransportFailure, UploadResponse } from '@/platform'
 import { createPortraitViewModel } from './portrait'
 import PortraitScreen from './portrait.vue'
-import { TEXTS } from '@/utils'
+import { TEXTS } from '@/texts/common'
 import { routes, type QueryOf } from '@/routes'
 import { Paths } from '@/api/config'
+import { SHOP_TEXTS } from '@/texts/shop'
 
 const UPLOADED = 'http://127.0.0.1:8080/uploads/0123456789abcdef0123456789abcdef.png'
 const uploaded = (body: unknown): UploadResponse => ({ statusCode: 200, data: typeof body === 'string' ? body : JSON.stringify(body) })
@@ -160,7 +161,7 @@ describe('avatar screen', () => {
       media: '(prefers-color-scheme: dark)',
     })
     expect(wrapper.find('.upload__delete').exists()).toBe(false)
-    expect(wrapper.findAll('.label').map((l) => l.text())).toEqual(['预览', '上传店铺logo'])
+    expect(wrapper.findAll('.label').map((l) => l.text())).toEqual([SHOP_TEXTS.portrait.previewCaption, SHOP_TEXTS.portrait.upload])
 
     s.platform.script.image.push({ path: 'blob:http://app/picked-1' })
     s.platform.script.upload.push(uploaded({ status: 1, data: UPLOADED }))

@@ -5,14 +5,15 @@ import { Url } from '@/api/config'
 import { api, requestOf, uploadOf } from '@/api/requests'
 import { asText, readEnvelope, readEnvelopeText } from '@/api/envelope'
 import { showServerError } from '@/services/feedback'
-import { usableId, TEXTS } from '@/utils'
+import { usableId } from '@/utils'
+import { TEXTS } from '@/texts/common'
 
 /** What the owner's "delete" leaves to be saved: a blank address, which clears the avatar. */
 export const CLEARED = ' '
 
 export function createPortraitViewModel({ platform, nav, doAjax, request }: Services) {
   const data = reactive({
-    /** Address of the picture uploaded on this visit: what "保存" sends. */
+    /** Address of the picture uploaded on this visit: what the save button sends. */
     storeImage: '',
     store_id: 0,
     /** The current avatar at first, then the picked picture. */

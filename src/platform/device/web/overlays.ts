@@ -1,5 +1,6 @@
 import type { Overlays } from '../../types'
 import { hideLoading, openDialog, showLoading, showToast } from '../../ui/overlay-state'
+import { PLATFORM_TEXTS } from '@/texts/platform'
 
 // Every overlay is the app's own, drawn by the overlay layer: the dialogs' code (the modal
 // <dialog> with its focus trap) is loaded when the first one opens.
@@ -8,9 +9,10 @@ export function createOverlays(): Overlays {
     showToast,
     showLoading,
     hideLoading,
-    showModal: (options) => openDialog({ title: options.title, message: options.content, button: options.confirmText ?? '确定' }),
+    showModal: (options) =>
+      openDialog({ title: options.title, message: options.content, button: options.confirmText ?? PLATFORM_TEXTS.dialogConfirm }),
     alert: (text) => {
-      void openDialog({ message: text, button: '确定' })
+      void openDialog({ message: text, button: PLATFORM_TEXTS.dialogConfirm })
     },
   }
 }

@@ -6,6 +6,9 @@ import { ENTRY_KEY, NAVIGATOR_KEY, ScreenList } from '@/platform'
 import { routes } from '@/routes'
 import DetailsScreen from './details.vue'
 import { Paths } from '@/api/config'
+import { DAY_TEXTS } from '@/texts/days'
+
+const T = DAY_TEXTS.fans
 
 const PATH = `${Paths.funsUserListByDayMore}15`
 
@@ -41,7 +44,7 @@ describe('fan day details', () => {
         ['count', '12'],
         ['focusCount', '3.0'],
       ],
-      ['今天', '粉丝：12人', '关注：3人'],
+      [DAY_TEXTS.today, ...T.figures('12', '3')],
     ],
     [
       'another day without counts',
@@ -49,7 +52,7 @@ describe('fan day details', () => {
         ['createTime', '2020-5-1'],
         ['id', '15'],
       ],
-      ['2020-5-1', '粉丝：0人', '关注：0人'],
+      ['2020-5-1', ...T.figures('0', '0')],
     ],
   ])('heads the screen for %s, without an amount', async (_case, query, expected) => {
     const s = signedIn(15)
@@ -78,8 +81,8 @@ describe('fan day details', () => {
         ])
     // No row for the entry without user; no fallback name for the user without one.
     expect(rows()).toEqual([
-      ['小林', '09:15:00', '来访', false],
-      ['', '09:15:00', '来访', false],
+      ['小林', '09:15:00', T.badges.funs, false],
+      ['', '09:15:00', T.badges.funs, false],
     ])
     expect(wrapper.find('.fan-row img').attributes()).toMatchObject({ src: 'https://img.test/u.png', alt: '小林', loading: 'lazy' })
 
@@ -87,14 +90,14 @@ describe('fan day details', () => {
     expect(listKey()).toBe(0)
     const tabs = wrapper.findAll('[role="tab"]')
     expect(tabs.map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([
-      ['粉丝', 'true'],
-      ['关注', 'false'],
+      [T.tabs.funs, 'true'],
+      [T.tabs.focus, 'false'],
     ])
     await tabs[1].trigger('click')
     await s.platform.flush()
     await flushPromises()
     expect(wrapper.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))).toEqual(['false', 'true'])
-    expect(rows()).toEqual([['阿强', '09:15:00', '未注了', true]])
+    expect(rows()).toEqual([['阿强', '09:15:00', T.badges.focus, true]])
     // Another list, which starts at the screen's top.
     expect(listKey()).toBe(1)
     expect(s.platform.requests.map((r) => [r.data.type, r.data.page])).toEqual([

@@ -6,6 +6,7 @@ import { asRecord, asText } from '@/api/envelope'
 import { lastChars, shortestDecimal } from '@/utils'
 import { dayList, dayOfRoute, detailListOf, figureOf, TODAY } from '@/lists/day-paging'
 import { createPaging, pagedFields } from '@/lists/paging'
+import { DAY_TEXTS } from '@/texts/days'
 
 export interface FanUser {
   avatarImageId: string
@@ -19,16 +20,16 @@ export interface FanEntry {
 }
 
 export const fanTabs = [
-  { name: '粉丝', type: 'funs' },
-  { name: '关注', type: 'focus' },
+  { name: DAY_TEXTS.fans.tabs.funs, type: 'funs' },
+  { name: DAY_TEXTS.fans.tabs.focus, type: 'focus' },
 ] as const
 
 export type FanTab = (typeof fanTabs)[number]['type']
 
 /** The badge of every row follows the selected tab, not the entry. */
 export const fanBadges: Record<FanTab, { text: string; filled: boolean }> = {
-  funs: { text: '来访', filled: false },
-  focus: { text: '未注了', filled: true },
+  funs: { text: DAY_TEXTS.fans.badges.funs, filled: false },
+  focus: { text: DAY_TEXTS.fans.badges.focus, filled: true },
 }
 
 function fanEntry(raw: unknown): FanEntry {

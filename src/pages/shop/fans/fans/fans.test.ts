@@ -7,6 +7,9 @@ import { fanName } from './fans'
 import FansScreen from './fans.vue'
 import { routes } from '@/routes'
 import { Paths } from '@/api/config'
+import { DAY_TEXTS } from '@/texts/days'
+
+const T = DAY_TEXTS.fans
 
 const PATH = `${Paths.funsListByDay}15`
 
@@ -50,7 +53,7 @@ describe('fans by day', () => {
       },
     })
     const wrapper = await mountScreen(s)
-    expect(wrapper.findAll('.totals .cell').map((c) => c.text())).toEqual(['120粉丝', '36关注'])
+    expect(wrapper.findAll('.totals .cell').map((c) => c.text())).toEqual([`120${T.totals[0]}`, `36${T.totals[1]}`])
 
     const days = wrapper.findAll('section.day')
     // An empty day shows its heading without a card (its figures would come from a record that does not exist).
@@ -59,13 +62,13 @@ describe('fans by day', () => {
       ['2020-5-11', false],
     ])
     const [day] = days
-    expect(day.find('.day__counts').text()).toBe('粉丝4人，关注2人')
+    expect(day.find('.day__counts').text()).toBe(T.countLine('4', '2'))
     const rows = day.findAll('.fan-row')
     expect(rows.map((r) => [r.find('.fan-row__name').text(), r.find('.fan-row__time').text(), r.find('.badge').text()])).toEqual([
-      ['小林', '08:30:00', '来访'],
-      ['Quorlin商家', '07:00:00', '来访'],
-      ['Quorlin商家', '07:00', '来访'],
-      ['Quorlin商家', '08:30:00', '来访'],
+      ['小林', '08:30:00', T.visit],
+      [T.unnamed, '07:00:00', T.visit],
+      [T.unnamed, '07:00', T.visit],
+      [T.unnamed, '08:30:00', T.visit],
     ])
     expect(new Set(rows.map((r) => r.find('img').attributes('src')))).toEqual(new Set(['/static/fan.png']))
     expect(rows[0].find('img').attributes('alt')).toBe('小林')
@@ -83,7 +86,7 @@ describe('fans by day', () => {
     await wrapper.find('.load-more').trigger('click')
     await s.platform.flush()
     expect(s.platform.requests.map((r) => r.data.page)).toEqual([1, 2])
-    expect(wrapper.findAll('.totals .cell').map((c) => c.text())).toEqual(['121粉丝', '37关注'])
+    expect(wrapper.findAll('.totals .cell').map((c) => c.text())).toEqual([`121${T.totals[0]}`, `37${T.totals[1]}`])
   })
 
   it("opens a day's details with its label and the first record's figures", async () => {
@@ -99,10 +102,10 @@ describe('fans by day', () => {
   it('names a fan without a name of its own after the app', () => {
     expect([fanName('小林'), fanName(''), fanName(undefined), fanName(null), fanName(3)]).toEqual([
       '小林',
-      'Quorlin商家',
-      'Quorlin商家',
-      'Quorlin商家',
-      'Quorlin商家',
+      T.unnamed,
+      T.unnamed,
+      T.unnamed,
+      T.unnamed,
     ])
   })
 })

@@ -6,6 +6,7 @@ import { lastChars, usableId } from '@/utils'
 import { routes, type ScreenQuery } from '@/routes'
 import { DAY_PAGE_SIZE, dayGroupList, type DayGroup } from '@/lists/day-paging'
 import { createPaging, pagedFields } from '@/lists/paging'
+import { DAY_TEXTS } from '@/texts/days'
 
 export interface FanRecord {
   storeId: string
@@ -25,7 +26,7 @@ export type FanTotals = Record<'count' | 'focusCount', string>
 
 /** A fan without a name of its own shows under the app's name. */
 export function fanName(nickName: unknown): string {
-  return typeof nickName === 'string' && nickName !== '' ? nickName : 'Quorlin商家'
+  return typeof nickName === 'string' && nickName !== '' ? nickName : DAY_TEXTS.fans.unnamed
 }
 
 function fanRecord(raw: Record<string, unknown>): FanRecord {
@@ -42,13 +43,13 @@ function fanRecord(raw: Record<string, unknown>): FanRecord {
 // Only the first record carries the day's figures.
 function fanGroup(group: DayGroup<FanRecord>): FanGroup {
   const first = group.dataList?.[0]
-  return { ...group, countLine: first ? `粉丝${first.count}人，关注${first.focusCount}人` : '' }
+  return { ...group, countLine: first ? DAY_TEXTS.fans.countLine(first.count, first.focusCount) : '' }
 }
 
 /** A day like the ones the list draws, laid out while the first page is on its way. */
 export const SAMPLE_DAY: FanGroup = fanGroup({
   dateStr: '2020-1-1',
-  dataList: [0, 1].map(() => fanRecord({ count: 1, focusCount: 1, nickName: '粉丝', createDate: '00:00:00' })),
+  dataList: [0, 1].map(() => fanRecord({ count: 1, focusCount: 1, nickName: DAY_TEXTS.fans.sample, createDate: '00:00:00' })),
 })
 
 /** The time cut of every record; an already cut time stays as it is. */
@@ -91,7 +92,7 @@ export function createFansViewModel(services: Services) {
       paging.start(query.store_id)
     },
     ...paging.hooks,
-    /** "查看更多" of a day: its fans and followers, with the first record's figures. */
+    /** The "more" button of a day: its fans and followers, with the first record's figures. */
     openDay(group: FanGroup) {
       const first = group.dataList?.[0]
       if (!first) return

@@ -5,8 +5,11 @@ import TrailScreen from './checkLogistics.vue'
 import { signedIn } from '@/services/testing'
 import type { Answer } from '@/platform/testing'
 import { createCheckLogisticsViewModel, deliveryStateText, type CheckLogisticsViewModel } from './checkLogistics'
-import { TEXTS } from '@/utils'
 import { Paths } from '@/api/config'
+import { TEXTS } from '@/texts/common'
+import { DELIVERY_STATE_TEXTS as S, ORDER_TEXTS } from '@/texts/orders'
+
+const L = ORDER_TEXTS.logistics
 
 const EXPRESS = Paths.expressInfo
 
@@ -29,14 +32,14 @@ const route = { expressCompanyCode: 'shunfeng', expressNo: 'SF1340285561207', im
 
 describe('delivery trail', () => {
   it.each<[unknown, string]>([
-    [1, '揽件'],
-    [2, '疑难'],
-    [3, '已签收'],
-    [4, '退签'],
-    [5, '派件中'],
-    [6, '退回'],
-    ['5', '派件中'],
-    ['3 已签收', '已签收'],
+    [1, S[1]],
+    [2, S[2]],
+    [3, S[3]],
+    [4, S[4]],
+    [5, S[5]],
+    [6, S[6]],
+    ['5', S[5]],
+    ['3 已签收', S[3]],
     [0, ''],
     [7, ''],
     ['x', ''],
@@ -74,7 +77,7 @@ describe('delivery trail', () => {
   it('shows the state, carrier, waybill and every event in order', async () => {
     const { s, vm } = open(route, answer({ state: '5', com: '顺丰速运', nu: 'SF1340285561207', data: trail }))
     await s.platform.flush()
-    expect(vm.data).toMatchObject({ logisticsState: '派件中', image: route.image })
+    expect(vm.data).toMatchObject({ logisticsState: S[5], image: route.image })
     expect(vm.view.value).toMatchObject({ com: '顺丰速运', nu: 'SF1340285561207', trail })
   })
 
@@ -97,7 +100,7 @@ describe('delivery trail', () => {
     vm.onPullDownRefresh()
     await s.platform.flush()
     expect(s.platform.requests).toHaveLength(2)
-    expect(vm.data.logisticsState).toBe('已签收')
+    expect(vm.data.logisticsState).toBe(S[3])
     expect(vm.view.value.trail).toHaveLength(3)
     expect(s.platform.stoppedRefresh).toBe(stopped + 1)
   })
@@ -130,12 +133,12 @@ describe('delivery trail: screen', () => {
 
   it('draws the header and one entry per event, the first one marked', async () => {
     const w = await mountTrail(route, answer({ state: 3, com: '顺丰速运', nu: 'SF1340285561207', data: trail }))
-    expect(w.find('.head').text()).toBe('物流状态：已签收承运来源：顺丰速运运单编号：SF1340285561207')
+    expect(w.find('.head').text()).toBe(`${L.state}${S[3]}${L.carrier}顺丰速运${L.waybill}SF1340285561207`)
     expect(w.find('.head img').attributes('src')).toBe(route.image)
     const events = w.findAll('li')
     expect(events.map((e) => e.find('.event__context').text())).toEqual(trail.map((t) => t.context))
     expect(events.map((e) => e.classes().includes('event--latest'))).toEqual([true, false, false])
-    expect(w.text()).not.toContain('暂时没有物流信息')
+    expect(w.text()).not.toContain(L.none)
   })
 
   it.each<[string, unknown, number, boolean]>([
@@ -144,7 +147,7 @@ describe('delivery trail: screen', () => {
   ])('%s', async (_case, expressStatus, entries, notice) => {
     const w = await mountTrail({ expressNo: 'STO773300128741' }, answer(expressStatus))
     expect(w.findAll('li')).toHaveLength(entries)
-    expect(w.text().includes('暂时没有物流信息,请稍后再来~')).toBe(notice)
+    expect(w.text().includes(L.none)).toBe(notice)
     expect(w.find('.head img').exists()).toBe(false)
   })
 })

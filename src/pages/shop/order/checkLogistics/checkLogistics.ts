@@ -5,15 +5,11 @@ import type { ValuesOf } from '@contract'
 import { api, requestOf } from '@/api/requests'
 import { asRecord, asText, readEnvelope } from '@/api/envelope'
 import { showServerError, showTransportFailure } from '@/services/feedback'
+import { DELIVERY_STATE_TEXTS } from '@/texts/orders'
 
-const DELIVERY_STATES: ReadonlyMap<number, string> = new Map([
-  [1, '揽件'],
-  [2, '疑难'],
-  [3, '已签收'],
-  [4, '退签'],
-  [5, '派件中'],
-  [6, '退回'],
-])
+const DELIVERY_STATES: ReadonlyMap<number, string> = new Map(
+  Object.entries(DELIVERY_STATE_TEXTS).map(([code, text]) => [Number(code), text]),
+)
 
 /** The text of a delivery state: its leading whole number picks it ("5" and 5 alike); '' for the rest. */
 export function deliveryStateText(state: unknown): string {

@@ -4,9 +4,14 @@ import { SERVICES_KEY } from '@/services'
 import DetailsScreen from './details.vue'
 import { signedIn } from '@/services/testing'
 import type { Answer } from '@/platform/testing'
-import { splitUrl, TEXTS } from '@/utils'
+import { splitUrl } from '@/utils'
 import { createOrderDetailsViewModel, type OrderDetailsViewModel } from './details'
 import { Paths } from '@/api/config'
+import { TEXTS } from '@/texts/common'
+import { SHARED, YUAN } from '@/texts/shared'
+import { ORDER_STATUS_TEXTS as STATUS, ORDER_TEXTS } from '@/texts/orders'
+
+const D = ORDER_TEXTS.details
 
 const DETAIL = Paths.listOrderDetail
 
@@ -80,7 +85,7 @@ describe('order details', () => {
       sumPrice: '39.90',
     })
     expect(vm.view.value.order).toMatchObject({
-      statusText: '待收货',
+      statusText: STATUS[3],
       showsLogistics: true,
       orderPayNo: 'P202001010001',
       receiverName: '张伟',
@@ -95,11 +100,11 @@ describe('order details', () => {
   })
 
   it.each<[unknown, string, boolean]>([
-    [2, '待发货', false],
-    [3, '待收货', true],
-    ['3', '待收货', true],
-    [6, '已完成', false],
-    [7, '待退款', false],
+    [2, STATUS[2], false],
+    [3, STATUS[3], true],
+    ['3', STATUS[3], true],
+    [6, STATUS[6], false],
+    [7, STATUS[7], false],
     [9, '', false],
   ])('status %j shows %j, with the logistics button: %s', async (status, text, logistics) => {
     const { s, vm } = open({ store_id: '1' }, { body: { status: 1, data: detail({}, { status }) } })
@@ -176,28 +181,28 @@ describe('order details: screen', () => {
 
   it('draws the goods, the order, the receiver and the payment lines', async () => {
     const { w } = await mountDetails(detail())
-    expect(w.find('.goods').text()).toBe('新疆阿克苏冰糖心苹果 5斤装规格：5斤装￥39.90x1')
+    expect(w.find('.goods').text()).toBe(`新疆阿克苏冰糖心苹果 5斤装${SHARED.variant}5斤装${YUAN}39.90x1`)
     expect(w.find('.goods img').attributes()).toMatchObject({ alt: '新疆阿克苏冰糖心苹果 5斤装', loading: 'lazy' })
     expect(lines(w)).toEqual([
-      '订单状态：待收货',
-      '订单编号：P202001010001',
-      '下单时间：2020-01-01 10:00:00',
-      '实付：39.90查看物流',
+      `${D.status}${STATUS[3]}`,
+      `${D.number}P202001010001`,
+      `${D.created}2020-01-01 10:00:00`,
+      `${D.paid}39.90${SHARED.viewLogistics}`,
       '张伟13912345678',
       '北京市朝阳区望京街道',
-      '支付方式：微信',
-      '商品合计：￥39.90',
-      '运费：0.00',
-      '实付：￥39.90',
+      `${D.payment}${D.wechat}`,
+      `${D.goodsTotal}${YUAN}39.90`,
+      `${D.freight}0.00`,
+      `${D.paid}${YUAN}39.90`,
     ])
-    expect(w.find('.status__value').text()).toBe('待收货')
-    expect(w.findAll('button').map((b) => b.text())).toEqual(['查看物流', '联系客服'])
+    expect(w.find('.status__value').text()).toBe(STATUS[3])
+    expect(w.findAll('button').map((b) => b.text())).toEqual([SHARED.viewLogistics, SHARED.contactService])
   })
 
   it('without an order status: goods and payment lines only; a zero price and count are left out', async () => {
     const { w } = await mountDetails(detail({ price: 0, num: 0 }, null))
-    expect(w.find('.goods').text()).toBe('新疆阿克苏冰糖心苹果 5斤装规格：5斤装')
-    expect(lines(w)).toEqual(['支付方式：微信', '商品合计：￥39.90', '运费：0.00', '实付：￥39.90'])
-    expect(w.findAll('button').map((b) => b.text())).toEqual(['联系客服'])
+    expect(w.find('.goods').text()).toBe(`新疆阿克苏冰糖心苹果 5斤装${SHARED.variant}5斤装`)
+    expect(lines(w)).toEqual([`${D.payment}${D.wechat}`, `${D.goodsTotal}${YUAN}39.90`, `${D.freight}0.00`, `${D.paid}${YUAN}39.90`])
+    expect(w.findAll('button').map((b) => b.text())).toEqual([SHARED.contactService])
   })
 })

@@ -5,8 +5,11 @@ import { signedIn, type TestServices } from '@/services/testing'
 import type { Answer } from '@/platform/testing'
 import { createOrderIndexViewModel, type OrderFilter, type OrderIndexViewModel } from './index'
 import OrdersScreen from './index.vue'
-import { TEXTS } from '@/utils'
 import { Paths } from '@/api/config'
+import { TEXTS } from '@/texts/common'
+import { SHARED } from '@/texts/shared'
+import { LOAD_MORE_TEXTS } from '@/texts/lists'
+import { ORDER_STATUS_TEXTS, ORDER_TEXTS } from '@/texts/orders'
 
 type Reply = Exclude<Answer, { pending: true }>
 
@@ -303,16 +306,16 @@ describe('orders by type: screen', () => {
     const { s, w } = await mountOrders(page(orders(1, 2)), page(orders(10, 1, 2)))
     const tabs = w.findAll('[role="tablist"] [role="tab"]')
     expect(tabs.map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([
-      ['全部', 'true'],
-      ['待发货', 'false'],
-      ['待收货', 'false'],
-      ['待退款', 'false'],
+      [ORDER_TEXTS.tabs.all, 'true'],
+      [ORDER_TEXTS.tabs.toShip, 'false'],
+      [ORDER_TEXTS.tabs.toReceive, 'false'],
+      [ORDER_TEXTS.tabs.toRefund, 'false'],
     ])
     await tabs[1].trigger('click')
     await s.platform.flush()
     expect(w.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))).toEqual(['false', 'true', 'false', 'false'])
     expect(s.platform.requests.at(-1)?.data.status).toBe(2)
-    expect(w.findAll('article').map((a) => a.find('header').text())).toEqual(['鲜果铺 >待发货'])
+    expect(w.findAll('article').map((a) => a.find('header').text())).toEqual([`鲜果铺 >${ORDER_STATUS_TEXTS[2]}`])
   })
 
   it('the shipping popup shows its bar and field, and comes back with an empty field', async () => {
@@ -320,18 +323,18 @@ describe('orders by type: screen', () => {
     expect(w.find('dialog').exists()).toBe(false)
     await w.find('button.order-card__offer').trigger('click')
     const dialog = w.find('dialog')
-    expect(dialog.findAll('button').map((b) => b.text())).toEqual(['取消', '发货'])
+    expect(dialog.findAll('button').map((b) => b.text())).toEqual([SHARED.cancel, ORDER_TEXTS.shipment.ship])
     await dialog.find('input').setValue('SF123')
     await dialog.findAll('button')[1].trigger('click')
     expect(w.find('dialog').exists()).toBe(false)
     await w.find('button.order-card__offer').trigger('click')
     expect(w.find<HTMLInputElement>('dialog input').element.value).toBe('')
-    expect(w.find('dialog input').attributes('placeholder')).toBe('请填写物流单号')
+    expect(w.find('dialog input').attributes('placeholder')).toBe(ORDER_TEXTS.shipment.waybillPlaceholder)
   })
 
   it('the footer follows the list state', async () => {
     const { w } = await mountOrders(page([]))
-    expect(w.find('.load-more').text()).toBe('没有更多数据了')
+    expect(w.find('.load-more').text()).toBe(LOAD_MORE_TEXTS.contentnomore)
   })
 
   it('a tap on the footer asks for the next page', async () => {

@@ -6,7 +6,8 @@ import { api, requestOf } from '@/api/requests'
 import { cardFromOrder, type OrderCard } from '@/components/order-card-model'
 import { cardCache, orderList } from '@/lists/order-paging'
 import { createPaging, pagedFields, tabOf } from '@/lists/paging'
-import { TEXTS } from '@/utils'
+import { TEXTS } from '@/texts/common'
+import { ORDER_TEXTS } from '@/texts/orders'
 
 /** Filter codes of the tabs; not the order status codes (the refund tab asks for 5, its orders carry 7). */
 export type OrderFilter = 'all' | 2 | 3 | 5
@@ -17,10 +18,10 @@ export interface OrderTab {
 }
 
 export const orderTabs: readonly OrderTab[] = [
-  { name: '全部', type: 'all' },
-  { name: '待发货', type: 2 },
-  { name: '待收货', type: 3 },
-  { name: '待退款', type: 5 },
+  { name: ORDER_TEXTS.tabs.all, type: 'all' },
+  { name: ORDER_TEXTS.tabs.toShip, type: 2 },
+  { name: ORDER_TEXTS.tabs.toReceive, type: 3 },
+  { name: ORDER_TEXTS.tabs.toRefund, type: 5 },
 ]
 
 /** What one list request is made from (the protocol fixes `userId` and `storeCategory`). */
@@ -78,11 +79,11 @@ export function createOrderIndexViewModel(services: Services) {
     onSlideTab(index: number, _type?: OrderFilter) {
       paging.select(index)
     },
-    /** "确认发货": the popup collects a waybill number that goes nowhere yet. */
+    /** The card's ship button: the popup collects a waybill number that goes nowhere yet. */
     onShipments() {
       data.shipmentsPopup = !data.shipmentsPopup
     },
-    /** "取消" (no choice) or "发货" (2): both only close the popup; nothing is sent. */
+    /** Cancel (no choice) or ship (2): both only close the popup; nothing is sent. */
     affirmShipments(_choice?: number) {
       data.shipmentsPopup = !data.shipmentsPopup
     },

@@ -5,9 +5,12 @@ import { createTestServices, signedIn, type TestServices } from '@/services/test
 import { createRecordingPlatform, type Answer } from '@/platform/testing'
 import { createOrderSearchViewModel } from './search'
 import SearchScreen from './search.vue'
-import { TEXTS } from '@/utils'
+import { TEXTS } from '@/texts/common'
+import { SHARED } from '@/texts/shared'
+import { LOAD_MORE_TEXTS } from '@/texts/lists'
 import { routes } from '@/routes'
 import { Paths } from '@/api/config'
+import { ORDER_STATUS_TEXTS, ORDER_TEXTS } from '@/texts/orders'
 
 type Reply = Exclude<Answer, { pending: true }>
 
@@ -71,7 +74,7 @@ describe('order search: the field', () => {
         ['page', 1],
       ],
     ])
-    expect(s.platform.loading).toEqual([{ show: '搜索中...' }, { hide: true }])
+    expect(s.platform.loading).toEqual([{ show: ORDER_TEXTS.search.loading }, { hide: true }])
   })
 
   it('names its list by the text whose results it shows, not by the text in the field', async () => {
@@ -119,7 +122,7 @@ describe('order search: results', () => {
     await search('苹果')
     expect(vm.cards.value.map((c) => [c.detailId, c.statusText, c.offer])).toEqual([
       ['3', '', null],
-      ['4', '待收货', 'logistics'],
+      ['4', ORDER_STATUS_TEXTS[3], 'logistics'],
     ])
   })
 
@@ -150,8 +153,8 @@ describe('order search: results', () => {
     ['status 1', page(results(1, 2)), false],
     ['status as the text "1"', page(results(1, 2), '1', '查询成功'), false],
     ['a refusal', page([], 0, '请输入搜索内容'), true],
-    ['a refusal worded "操作成功"', page([], 0, '操作成功'), false],
-    ['a refusal in text form worded "操作成功"', page([], '0', '操作成功'), false],
+    ['a refusal worded "操作成功"', page([], 0, ORDER_TEXTS.search.quietMessage), false],
+    ['a refusal in text form worded "操作成功"', page([], '0', ORDER_TEXTS.search.quietMessage), false],
   ])('%s: error toast %s', async (_case, answer, toast) => {
     const { s, search } = open(signedIn(15), answer)
     await search('苹果')
@@ -294,8 +297,8 @@ describe('order search: paging and failures', () => {
 
 describe('order search: after the field was cleared', () => {
   it.each<[string, Reply, number, unknown[]]>([
-    ['fails', { failure: { errMsg: 'offline' } }, 0, [{ title: '连接服务器失败:offline', icon: 'none' }]],
-    ['is refused', page([], 0, '系统繁忙'), 2, [{ title: '错误提示:系统繁忙', icon: 'none' }]],
+    ['fails', { failure: { errMsg: 'offline' } }, 0, [{ title: `${TEXTS.failure.transport}offline`, icon: 'none' }]],
+    ['is refused', page([], 0, '系统繁忙'), 2, [{ title: `${TEXTS.failure.refused}系统繁忙`, icon: 'none' }]],
   ])(
     'a new search that %s keeps a footer, and scrolling retries its first page unless the list ended',
     async (_case, answer, footer, toasts) => {
@@ -398,15 +401,15 @@ describe('order search: screen', () => {
   it('shows the footer over an empty result area on open, and the clear icon only while there is text', async () => {
     const { w } = mountSearch()
     const input = w.find<HTMLInputElement>('input')
-    expect(input.attributes('placeholder')).toBe('请输入')
+    expect(input.attributes('placeholder')).toBe(ORDER_TEXTS.search.placeholder)
     expect(w.findAll('article')).toHaveLength(0)
-    expect(w.find('.load-more').text()).toBe('上拉显示更多')
-    expect(w.find('img[alt="清除"]').exists()).toBe(false)
+    expect(w.find('.load-more').text()).toBe(LOAD_MORE_TEXTS.contentdown)
+    expect(w.find(`img[alt="${ORDER_TEXTS.search.clear}"]`).exists()).toBe(false)
     await input.setValue('苹果')
-    expect(w.find('button img[alt="清除"]').attributes('src')).toBe('/static/input_delete.png')
-    await w.find('button img[alt="清除"]').trigger('click')
+    expect(w.find(`button img[alt="${ORDER_TEXTS.search.clear}"]`).attributes('src')).toBe('/static/input_delete.png')
+    await w.find(`button img[alt="${ORDER_TEXTS.search.clear}"]`).trigger('click')
     expect(input.element.value).toBe('')
-    expect(w.find('img[alt="清除"]').exists()).toBe(false)
+    expect(w.find(`img[alt="${ORDER_TEXTS.search.clear}"]`).exists()).toBe(false)
   })
 
   it('"搜索" draws one card per shown result; the confirm key starts nothing', async () => {
@@ -417,10 +420,13 @@ describe('order search: screen', () => {
     expect(s.platform.requests).toEqual([])
     await w
       .findAll('button')
-      .find((b) => b.text() === '搜索')
+      .find((b) => b.text() === SHARED.search)
       ?.trigger('click')
     await s.platform.flush()
-    expect(w.findAll('article header').map((h) => h.text())).toEqual(['鲜果铺 >待发货', '鲜果铺 >待收货'])
+    expect(w.findAll('article header').map((h) => h.text())).toEqual([
+      `鲜果铺 >${ORDER_STATUS_TEXTS[2]}`,
+      `鲜果铺 >${ORDER_STATUS_TEXTS[3]}`,
+    ])
     await w.find('button.order-card__offer').trigger('click')
     expect(s.platform.navCalls).toEqual([])
   })

@@ -6,6 +6,7 @@ import { api, requestOf } from '@/api/requests'
 import { cardFromResult, type OrderCard } from '@/components/order-card-model'
 import { cardCache, orderList } from '@/lists/order-paging'
 import { createPaging, pagedFields } from '@/lists/paging'
+import { ORDER_TEXTS } from '@/texts/orders'
 
 /** What one search request is made from. */
 export type OrderSearchQuery = ValuesOf<typeof api.searchListOrder>
@@ -31,9 +32,9 @@ export function createOrderSearchViewModel(services: Services) {
       },
       initialFilter: '',
       accepts: (text) => text !== '',
-      loadingTitle: '搜索中...',
+      loadingTitle: ORDER_TEXTS.search.loading,
       // The server answers some refusals with this text; they are not worth a toast.
-      quietMessage: '操作成功',
+      quietMessage: ORDER_TEXTS.search.quietMessage,
     }),
     data,
     'list_result',

@@ -6,6 +6,10 @@ import { ENTRY_KEY, NAVIGATOR_KEY, ScreenList } from '@/platform'
 import { routes } from '@/routes'
 import DetailsScreen from './details.vue'
 import { Paths } from '@/api/config'
+import { DAY_TEXTS } from '@/texts/days'
+import { LOAD_MORE_TEXTS } from '@/texts/lists'
+
+const T = DAY_TEXTS.transactions
 
 const PATH = `${Paths.orderListByDayMore}15`
 
@@ -47,7 +51,7 @@ describe('transaction day details', () => {
         ['count', '3'],
         ['quitCout', '1'],
       ],
-      ['今天', '¥12.5', '单收：3笔', '退单：1笔'],
+      [DAY_TEXTS.today, '¥12.5', ...T.figures('3', '1')],
     ],
     [
       'today with leading zeros, and no counts',
@@ -56,7 +60,7 @@ describe('transaction day details', () => {
         ['id', '15'],
         ['totalValue', '12.50'],
       ],
-      ['2020-05-03', '¥12.5', '单收：0笔', '退单：0笔'],
+      ['2020-05-03', '¥12.5', ...T.figures('0', '0')],
     ],
     [
       'another day with figures that are no numbers',
@@ -66,7 +70,7 @@ describe('transaction day details', () => {
         ['totalValue', 'abc'],
         ['count', ''],
       ],
-      ['2020-5-2', '¥0', '单收：0笔', '退单：0笔'],
+      ['2020-5-2', '¥0', ...T.figures('0', '0')],
     ],
   ])('heads the screen for %s', async (_case, query, expected) => {
     const s = signedIn(15)
@@ -83,9 +87,9 @@ describe('transaction day details', () => {
     ])
     const tabs = () => wrapper.findAll('[role="tablist"] [role="tab"]')
     expect(tabs().map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([
-      ['全部', 'true'],
-      ['收单', 'false'],
-      ['退单', 'false'],
+      [T.tabs.all, 'true'],
+      [T.tabs.received, 'false'],
+      [T.tabs.returned, 'false'],
     ])
     const rows = () =>
       wrapper
@@ -123,6 +127,6 @@ describe('transaction day details', () => {
       ['id', '15'],
     ])
     expect(wrapper.findAll('.deal-row')).toHaveLength(0)
-    expect(wrapper.find('.load-more').text()).toBe('没有更多数据了')
+    expect(wrapper.find('.load-more').text()).toBe(LOAD_MORE_TEXTS.contentnomore)
   })
 })

@@ -6,6 +6,7 @@ import { asRecord, asText } from '@/api/envelope'
 import { centsToText, lastChars, shortestDecimal } from '@/utils'
 import { dayList, dayOfRoute, detailListOf, figureOf, TODAY } from '@/lists/day-paging'
 import { createPaging, pagedFields } from '@/lists/paging'
+import { DAY_TEXTS } from '@/texts/days'
 
 export interface DealDetail {
   createTime: string
@@ -15,9 +16,9 @@ export interface DealDetail {
 }
 
 export const dealTabs = [
-  { name: '全部', type: 'all' },
-  { name: '收单', type: 'r' },
-  { name: '退单', type: 'q' },
+  { name: DAY_TEXTS.transactions.tabs.all, type: 'all' },
+  { name: DAY_TEXTS.transactions.tabs.received, type: 'r' },
+  { name: DAY_TEXTS.transactions.tabs.returned, type: 'q' },
 ] as const
 
 export type DealTab = (typeof dealTabs)[number]['type']

@@ -5,9 +5,14 @@ import { SERVICES_KEY } from '@/services'
 import { ENTRY_KEY, NAVIGATOR_KEY } from '@/platform'
 import { createTransactionRecordsViewModel, formatListData } from './index'
 import RecordsScreen from './index.vue'
-import { TEXTS } from '@/utils'
 import { routes, type ScreenUrl } from '@/routes'
 import { Paths } from '@/api/config'
+import { TEXTS } from '@/texts/common'
+import { SHARED, YUAN } from '@/texts/shared'
+import { LOAD_MORE_TEXTS } from '@/texts/lists'
+import { DAY_TEXTS } from '@/texts/days'
+
+const T = DAY_TEXTS.transactions
 
 const PATH = `${Paths.orderListByDay}15`
 
@@ -52,7 +57,7 @@ describe('transaction records by day', () => {
     const s = signedIn(15)
     s.platform.answer(PATH, { body: PAGE })
     const wrapper = await mountScreen(s)
-    expect(wrapper.findAll('.totals .cell').map((c) => c.text())).toEqual(['42订单数', '1234.50订单金额'])
+    expect(wrapper.findAll('.totals .cell').map((c) => c.text())).toEqual([`42${T.totals[0]}`, `1234.50${T.totals[1]}`])
 
     const days = wrapper.findAll('section.day')
     // A day without dataList shows nothing at all; an empty one only its heading.
@@ -60,8 +65,8 @@ describe('transaction records by day', () => {
     expect(days.map((d) => d.find('.day__card').exists())).toEqual([true, true, false])
 
     const [first, second] = days
-    expect(first.find('.day__total').text()).toBe('￥128.5')
-    expect(first.find('.day__counts').text()).toBe('收单3笔，退单1笔')
+    expect(first.find('.day__total').text()).toBe(`${YUAN}128.5`)
+    expect(first.find('.day__counts').text()).toBe(T.countLine('3', '1'))
     expect(first.findAll('.deal-row').map((r) => [r.find('.deal-row__time').text(), r.find('.deal-row__amount').text()])).toEqual([
       ['14:03:22', '+1.25'],
       ['09:05', '+1'],
@@ -72,12 +77,12 @@ describe('transaction records by day', () => {
     // aspectFit: the whole picture fitted in
     expect(row.find('img').element.style.objectFit).toBe('contain')
     expect(row.find('.deal-row__shop').text()).toBe('鲜果优选小铺')
-    expect(first.find('button.day__more').text()).toBe('查看更多')
+    expect(first.find('button.day__more').text()).toBe(SHARED.viewMore)
 
     // A day whose total is 0 has no "￥" line, but its counts.
     expect(second.find('.day__total').exists()).toBe(false)
-    expect(second.find('.day__counts').text()).toBe('收单0笔，退单2笔')
-    expect(wrapper.find('.load-more').text()).toBe('上拉显示更多')
+    expect(second.find('.day__counts').text()).toBe(T.countLine('0', '2'))
+    expect(wrapper.find('.load-more').text()).toBe(LOAD_MORE_TEXTS.contentdown)
   })
 
   it('a tap on the footer asks for the next page, whose answer brings the totals too', async () => {
@@ -87,8 +92,8 @@ describe('transaction records by day', () => {
     await wrapper.find('.load-more').trigger('click')
     await s.platform.flush()
     expect(s.platform.requests.map((r) => r.data.page)).toEqual([1, 2])
-    expect(wrapper.find('.load-more').text()).toBe('没有更多数据了')
-    expect(wrapper.findAll('.totals .cell').map((c) => c.text())).toEqual(['43订单数', '1300.00订单金额'])
+    expect(wrapper.find('.load-more').text()).toBe(LOAD_MORE_TEXTS.contentnomore)
+    expect(wrapper.findAll('.totals .cell').map((c) => c.text())).toEqual([`43${T.totals[0]}`, `1300.00${T.totals[1]}`])
   })
 
   it("opens a day with its label and the first record's figures, each arriving as sent", async () => {

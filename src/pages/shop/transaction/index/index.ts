@@ -6,6 +6,8 @@ import { centsToText, lastChars, usableId } from '@/utils'
 import { routes, type ScreenQuery } from '@/routes'
 import { DAY_PAGE_SIZE, dayGroupList, type DayGroup } from '@/lists/day-paging'
 import { createPaging, pagedFields } from '@/lists/paging'
+import { YUAN } from '@/texts/shared'
+import { DAY_TEXTS } from '@/texts/days'
 
 export interface DealRecord {
   storeId: string
@@ -18,7 +20,7 @@ export interface DealRecord {
 }
 
 export interface DealGroup extends DayGroup<DealRecord> {
-  /** "￥" and the day's total; empty when the total is absent or zero. */
+  /** YUAN and the day's total; empty when the total is absent or zero. */
   totalLine: string
   countLine: string
 }
@@ -48,8 +50,8 @@ function dealGroup(group: DayGroup<DealRecord>): DealGroup {
   const total = first?.totalValue ?? ''
   return {
     ...group,
-    totalLine: total !== '' && Number(total) !== 0 ? '￥' + total : '',
-    countLine: first ? `收单${first.count}笔，退单${first.quitCout}笔` : '',
+    totalLine: total !== '' && Number(total) !== 0 ? YUAN + total : '',
+    countLine: first ? DAY_TEXTS.transactions.countLine(first.count, first.quitCout) : '',
   }
 }
 
@@ -61,7 +63,7 @@ export const SAMPLE_DAY: DealGroup = dealGroup({
       count: 1,
       quitCout: 0,
       totalValue: 1,
-      orderDetailEntity: { storeName: '店铺', title: '商品名称', createTime: '00:00:00', price: 100 },
+      orderDetailEntity: { ...DAY_TEXTS.transactions.sample, createTime: '00:00:00', price: 100 },
     }),
   ),
 })
@@ -110,7 +112,7 @@ export function createTransactionRecordsViewModel(services: Services) {
       paging.start(query.store_id)
     },
     ...paging.hooks,
-    /** "查看更多" of a day: its details, with the first record's figures. */
+    /** The "more" button of a day: its details, with the first record's figures. */
     openDay(group: DealGroup) {
       const first = group.dataList?.[0]
       if (!first) return
