@@ -320,13 +320,30 @@ test.describe('less motion', () => {
   test.describe('with motion', () => {
     test.use({ reducedMotion: 'no-preference' })
     test('the measure finds the fades and turns', async ({ page, openSignedIn }) => {
-      const motion = await openOrdersFromDashboard(page, openSignedIn)
-      expect(await motion()).toEqual(
-        expect.arrayContaining([
-          expect.stringMatching(/^q-spin on span\.q-loading__spinner/),
-          expect.stringMatching(/^opacity on img\.uni-image__picture/),
-        ]),
-      )
+      // The list's answer and its pictures held, as on a slow link: the indicator turns while the
+      // list is asked for, and each picture arrives once its card is drawn, so that it fades in (a
+      // picture that arrived while its row was still held unlaid out would show without a fade).
+      const held = async (pattern: RegExp) => {
+        let release = () => {}
+        const until = new Promise<void>((resolve) => (release = resolve))
+        await page.route(pattern, async (route) => {
+          await until
+          await route.continue()
+        })
+        return release
+      }
+      const releaseList = await held(/\/interfaces\/orderInfo\/listOrder$/)
+      const releasePictures = await held(/\/static\/goods\//)
+      await openSignedIn(page, '/')
+      await expect(page.locator('.shop__name')).not.toBeEmpty()
+      await expect(page.locator('.q-loading')).toHaveCount(0)
+      const motion = await watchAnimations(page)
+      await page.getByRole('region', { name: '今日订单' }).getByRole('button', { name: '查看更多' }).click()
+      await expect.poll(motion).toContainEqual(expect.stringMatching(/^q-spin on span\.q-loading__spinner/))
+      releaseList()
+      await expect(screenOf(page, ORDERS).locator('article').first()).toBeVisible()
+      releasePictures()
+      await expect.poll(motion).toContainEqual(expect.stringMatching(/^opacity on img\.uni-image__picture/))
     })
   })
 })
