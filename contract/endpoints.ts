@@ -1,7 +1,7 @@
 // Every path of the API the app calls, with its ids, its fields in the order they are sent and
 // its envelope. The names are the platform's, odd spellings included (uploadImges, funs).
 import type * as A from './answers.ts'
-import { OWN_PATH, shape, type Carrier, type Endpoint, type FieldSpec } from './wire.ts'
+import { OWN_PATH, shape, type Carrier, type Endpoint, type WireField } from './wire.ts'
 
 interface Shape<Ids, Fields, Answer> {
   ids?: Ids
@@ -13,7 +13,7 @@ interface Shape<Ids, Fields, Answer> {
 
 function endpoint<
   const Ids extends readonly string[] = readonly [],
-  const Fields extends readonly FieldSpec[] = readonly [],
+  const Fields extends readonly WireField[] = readonly [],
   Answer = unknown,
 >(method: 'GET' | 'POST', path: string, given: Shape<Ids, Fields, Answer>): Endpoint<Ids, Fields, Answer> {
   return {
@@ -27,14 +27,14 @@ function endpoint<
   }
 }
 
-const post = <const Ids extends readonly string[] = readonly [], const Fields extends readonly FieldSpec[] = readonly [], Answer = unknown>(
+const post = <const Ids extends readonly string[] = readonly [], const Fields extends readonly WireField[] = readonly [], Answer = unknown>(
   path: string,
   given: Shape<Ids, Fields, Answer> = {},
 ) => /* @__PURE__ */ endpoint('POST', path, given)
 
 /** The profile edit takes its values in a query string after the path, no form; each sender its own. */
 const STORE_INFO_EDIT = 'interfaces/appStore/storeInfoEdit'
-const edit = <const Fields extends readonly FieldSpec[]>(fields: Fields) =>
+const edit = <const Fields extends readonly WireField[]>(fields: Fields) =>
   /* @__PURE__ */ post(STORE_INFO_EDIT, { fields, carries: 'query' })
 
 export const getCode = /* @__PURE__ */ post('interfaces/appLogin/getCode/', { ids: ['mobile'], answer: shape<A.CodeAnswer>() })

@@ -20,7 +20,7 @@ export interface Renamed<N extends string = string> {
   readonly wire: string
 }
 
-export type FieldSpec = string | Constant | Renamed
+export type WireField = string | Constant | Renamed
 
 /**
  * Where the fields travel. `form`: as the client sends fields (a GET's query string, a POST's
@@ -31,7 +31,7 @@ export type Carrier = 'form' | 'query' | 'upload'
 
 export interface Endpoint<
   Ids extends readonly string[] = readonly string[],
-  Fields extends readonly FieldSpec[] = readonly FieldSpec[],
+  Fields extends readonly WireField[] = readonly WireField[],
   Answer = unknown,
 > {
   readonly method: 'GET' | 'POST'
@@ -76,9 +76,9 @@ export type WireName<E extends Endpoint> =
             : never
       : never)
 
-export const fieldName = (spec: FieldSpec): string => (typeof spec === 'string' ? spec : spec.name)
-export const wireName = (spec: FieldSpec): string => (typeof spec === 'string' ? spec : 'wire' in spec ? spec.wire : spec.name)
-export const isConstant = (spec: FieldSpec): spec is Constant => typeof spec !== 'string' && 'value' in spec
+export const fieldName = (field: WireField): string => (typeof field === 'string' ? field : field.name)
+export const wireName = (field: WireField): string => (typeof field === 'string' ? field : 'wire' in field ? field.wire : field.name)
+export const isConstant = (field: WireField): field is Constant => typeof field !== 'string' && 'value' in field
 
 /** The path with its ids. */
 export function pathOf<E extends Endpoint>(endpoint: E, values: Readonly<Record<E['ids'][number], Value>>): string {
@@ -89,9 +89,9 @@ export function pathOf<E extends Endpoint>(endpoint: E, values: Readonly<Record<
 
 /** The fields as sent, in order; `path` is the request's own path (for `OWN_PATH`). */
 export function pairsOf<E extends Endpoint>(endpoint: E, values: Readonly<Record<string, Value>>, path: string): Array<[string, Value]> {
-  return endpoint.fields.map((spec): [string, Value] => {
-    if (isConstant(spec)) return [spec.name, spec.value === OWN_PATH ? path : spec.value]
-    return [wireName(spec), values[fieldName(spec)]]
+  return endpoint.fields.map((field): [string, Value] => {
+    if (isConstant(field)) return [field.name, field.value === OWN_PATH ? path : field.value]
+    return [wireName(field), values[fieldName(field)]]
   })
 }
 

@@ -115,7 +115,7 @@ describe('the stand-in server speaks the protocol', () => {
       return
     }
     // A field the protocol fixes tells the server nothing; every other one, and every id, is read.
-    const filled = [...endpoint.ids, ...endpoint.fields.filter((spec) => !isConstant(spec)).map(wireName)]
+    const filled = [...endpoint.ids, ...endpoint.fields.filter((field) => !isConstant(field)).map(wireName)]
     // The senders of one path share its route: what any of them sends is the route's to read.
     const senders = endpoints().filter(([, e]) => e.method === endpoint.method && e.path === endpoint.path)
     const known = senders.flatMap(([, e]) => [...e.ids, ...e.fields.map(wireName)])
