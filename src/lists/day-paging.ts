@@ -1,6 +1,6 @@
 // What the four day screens (transactions and fans, by day and one day's details) share beyond
 // the pager: reading their answers, their route figures and the details' title.
-import type { Endpoint, FieldSpec } from '@contract'
+import type { Endpoint, WireField } from '@contract'
 import { asList, asRecord, asText, listOf } from '@/api/envelope'
 import { formOf, pathOf } from '@/api/requests'
 import { routeNumber, todayLabel, usableId } from '@/utils'
@@ -9,7 +9,7 @@ import { DAY_TEXTS } from '@/texts/days'
 import { tabOf, type PagingConfig } from './paging'
 
 /** The endpoints of the day screens: a path followed by the store id. */
-export type DayEndpoint = Endpoint<readonly ['storeId'], readonly FieldSpec[]>
+export type DayEndpoint = Endpoint<readonly ['storeId'], readonly WireField[]>
 
 /** The path of a day screen's endpoint with the route's store id; null when the id is unusable. */
 export function byStore(endpoint: DayEndpoint): (id: unknown) => string | null {
