@@ -5,6 +5,7 @@
 import type { Page, Request, Route } from '@playwright/test'
 import { test, expect, toasts, dayLabel, screenOf, type E2EServer } from './fixtures'
 import { faults, REFUSAL_MSG, type Fault } from './faults'
+import { scrollToEndUntil } from './long-list'
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
@@ -258,7 +259,12 @@ const screens: ScreenCase[] = [
 ]
 
 /** Faults the answer of request number `which` (1 = the first) of the pattern; the others pass. */
-async function faultRequest(page: Page, pattern: RegExp, fault: Fault, which = 1): Promise<{ handled: Promise<void> }> {
+async function faultRequest(
+  page: Page,
+  pattern: RegExp,
+  fault: Fault,
+  which = 1,
+): Promise<{ handled: Promise<void>; asked: () => number }> {
   let seen = 0
   let done!: () => void
   const handled = new Promise<void>((resolve) => {
@@ -275,7 +281,7 @@ async function faultRequest(page: Page, pattern: RegExp, fault: Fault, which = 1
     }
   })
   // Wrapped: an async function returning the bare promise would wait for it.
-  return { handled }
+  return { handled, asked: () => seen }
 }
 
 /** What every fault must leave behind, on every screen. */
@@ -324,7 +330,7 @@ for (const screen of screens) {
         test
           .info()
           .annotations.push({ type: 'screen', description: screen.screen }, { type: 'fault', description: `next page, ${fault.kind}` })
-        const { handled } = await faultRequest(page, screen.request, fault, 2)
+        const { handled, asked } = await faultRequest(page, screen.request, fault, 2)
         const first = page.waitForResponse(screen.request)
         await screen.open(page, { openSignedIn, server })
         await first
@@ -332,22 +338,16 @@ for (const screen of screens) {
         const footer = top(page).locator('.load-more')
         await expect(footer).toHaveText('上拉显示更多')
         await footer.scrollIntoViewIfNeeded()
-        await top(page)
-          .locator('ion-content')
-          .evaluate((el: HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }) => el.scrollToBottom?.(0))
+        await scrollToEndUntil(top(page), () => asked() >= 2)
         await handled
         await expectSettled(page)
         await expect(footer).not.toHaveText('正在加载...')
         if (fault.transport || fault.dropped) {
           await expect(footer).toHaveText('上拉显示更多')
-          const retry = page.waitForRequest(screen.request)
           await top(page)
             .locator('ion-content')
             .evaluate((el: HTMLElement & { scrollToTop?: (ms: number) => Promise<void> }) => el.scrollToTop?.(0))
-          await top(page)
-            .locator('ion-content')
-            .evaluate((el: HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }) => el.scrollToBottom?.(0))
-          await retry
+          await scrollToEndUntil(top(page), () => asked() >= 3)
         }
       })
     }

@@ -122,7 +122,13 @@ test.describe('the first screen before the rest of the app', () => {
     await expect(dialog).toBeVisible()
     expect(asked.filter((path) => /\/MessageDialog-[\w-]+\.js$/.test(path))).toHaveLength(1)
     await expect(dialog.getByRole('button')).toHaveCount(1)
-    await dialog.getByRole('button', { name: '确定' }).click()
-    await expect(dialog).toHaveCount(0)
+    // The web page's frame is another site's, drawn by a process of its own: where a tap lands over
+    // it is decided from the frames already on screen. A tap that comes before the dialog's first
+    // frame (the launch keeps the page busy just then) reaches the web page instead. The owner taps
+    // what they see, so the test taps again while the dialog is there.
+    await expect(async () => {
+      if ((await dialog.count()) > 0) await dialog.getByRole('button', { name: '确定' }).click({ timeout: 1000 })
+      await expect(dialog).toHaveCount(0, { timeout: 1000 })
+    }).toPass()
   })
 })

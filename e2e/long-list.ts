@@ -114,6 +114,18 @@ export async function expectNoSlideAbove(page: Page, screen: Locator, list: Loca
   }
 }
 
+/**
+ * Scrolls to the end of the screen until `happened` holds, as the owner scrolls on when the end has
+ * moved: rows laid out after a scroll reached the end (a page still drawing) can push it away, and
+ * the list asks for more only when a scroll brings the end near.
+ */
+export async function scrollToEndUntil(screen: Locator, happened: () => boolean): Promise<void> {
+  await expect(async () => {
+    await scrollerOf(screen).evaluate((host: ScrollHost) => host.scrollToBottom(0))
+    await expect.poll(happened, { timeout: 1000 }).toBe(true)
+  }).toPass()
+}
+
 /** Scrolls to the end of the list until `last` is on screen (measured rows can lengthen the list on the way). */
 export async function expectEndReached(screen: Locator, last: Locator): Promise<void> {
   await expect(async () => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, screenOf } from './fixtures'
-import { expectEndReached, expectSteadyScroll } from './long-list'
+import { expectEndReached, expectSteadyScroll, scrollToEndUntil } from './long-list'
 import { expectAccessible } from './axe'
 
 const ORDERS = 'pages/shop/order/index/index'
@@ -54,8 +54,12 @@ test.describe('orders', () => {
       if (request.url().endsWith('/interfaces/orderInfo/listOrder') && /(^|&)page=3(&|$)/.test(request.postData() ?? ''))
         thirdPage.push(request.url())
     })
+    let askedSecond = false
+    page.on('request', (request) => {
+      if (request.url().endsWith('/interfaces/orderInfo/listOrder') && /(^|&)page=2(&|$)/.test(request.postData() ?? '')) askedSecond = true
+    })
     await orders.locator('.load-more').scrollIntoViewIfNeeded()
-    await page.mouse.wheel(0, 600)
+    await scrollToEndUntil(orders, () => askedSecond)
     const { data } = (await (await secondPage).json()) as { data: { list: Array<{ orderDetailEntity: { title: string } }> } }
     expect(data.list).toHaveLength(10)
     await expect(orders.getByText('上拉显示更多')).toBeAttached()

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Page, Route } from '@playwright/test'
 import { test, expect, dayLabel, screenOf } from './fixtures'
-import { expectEndReached, expectNoSlideAbove, expectSteadyScroll } from './long-list'
+import { expectEndReached, expectNoSlideAbove, expectSteadyScroll, scrollToEndUntil } from './long-list'
 import { expectAccessible } from './axe'
 
 const todayLabel = () => dayLabel(0)
@@ -44,7 +44,13 @@ test.describe('transactions and fans by day', () => {
     const nextPage = page.waitForResponse(
       (r) => r.url().includes('/orderListByDay/15') && new URLSearchParams(r.request().postData() ?? '').get('page') === '2',
     )
+    let askedNext = false
+    page.on('request', (request) => {
+      if (request.url().includes('/orderListByDay/15') && new URLSearchParams(request.postData() ?? '').get('page') === '2')
+        askedNext = true
+    })
     await list.locator('.load-more').scrollIntoViewIfNeeded()
+    await scrollToEndUntil(list, () => askedNext)
     const more = (await (await nextPage).json()) as { data: [Array<{ dateStr: string }>] }
     expect(more.data[0]).toHaveLength(2)
     const scroller = list.locator('ion-content')
