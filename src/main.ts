@@ -74,7 +74,12 @@ async function start() {
     firstScreenDrawn = resolve
     setTimeout(resolve, 10_000)
   })
-  const firstScreen = firstScreenShown(drawn)
+  // The first screen's largest paint: one of its own, or the early frame's banner picture, which is
+  // the dashboard's own and leaves the dashboard nothing larger to paint. Never the launch picture.
+  const firstScreen = firstScreenShown(
+    drawn,
+    (element) => element.closest('#app') !== null || element.matches('#launch .early-banner__picture'),
+  )
   const nav = new Navigator({
     hasRoute: (route) => screenByRoute.has(route),
     title: (route) => screenByRoute.get(route)?.title ?? appOptions.defaultTitle,

@@ -7,6 +7,7 @@ import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
+import sharp from 'sharp'
 import { PDFDocument, StandardFonts } from 'pdf-lib'
 import svg2ttf from 'svg2ttf'
 import { SVGIcons2SVGFontStream, SVGIconsDirStream } from 'svgicons2svgfont'
@@ -24,13 +25,21 @@ function write(name: string, content: string | Uint8Array): void {
   console.log(`${name.padEnd(24)} ${String(readFileSync(file).length).padStart(6)} bytes`)
 }
 
-function renderPictures(): void {
+// resvg writes every picture as plain RGBA: encoded again, with row filters and the alpha channel
+// dropped where nothing shows through, the same pixels take a third to a half of the bytes (the
+// dashboard's banner, the first screen's largest picture, 28 KB down to 12).
+async function compact(png: Buffer): Promise<Buffer> {
+  const { isOpaque } = await sharp(png).stats()
+  return (isOpaque ? sharp(png).removeAlpha() : sharp(png)).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer()
+}
+
+async function renderPictures(): Promise<void> {
   const dir = join(HERE, 'pictures')
   for (const source of readdirSync(dir)
     .filter((f) => f.endsWith('.svg'))
     .sort()) {
     const picture = new Resvg(readFileSync(join(dir, source)), { font: { loadSystemFonts: false } })
-    write(source.replace(/\.svg$/, '.png'), picture.render().asPng())
+    write(source.replace(/\.svg$/, '.png'), await compact(picture.render().asPng()))
   }
 }
 
@@ -98,7 +107,7 @@ async function agreementPdf(): Promise<Uint8Array> {
   return pdf.save({ useObjectStreams: false })
 }
 
-renderPictures()
+await renderPictures()
 write('fonts/iconfont.ttf', await iconFont())
 const CAPTIONS: Record<number, string> = { 15: '鲜果优选', 16: '山野茶舍' }
 for (const g of GOODS) write(`goods/${g.key}.svg`, goodsPicture(g.label, g.color, CAPTIONS[g.storeId] ?? ''))

@@ -8,12 +8,13 @@ function settles(promise: Promise<void>) {
   return () => done
 }
 
+const counts = () => true
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 describe('the first screen shown', () => {
   it('is the screen drawn and painted, when no early request was sent', async () => {
     let draw = () => {}
-    const shown = settles(firstScreenShown(new Promise<void>((resolve) => (draw = resolve)), 3000, {}))
+    const shown = settles(firstScreenShown(new Promise<void>((resolve) => (draw = resolve)), counts, {}, {}))
     await pause(30)
     expect(shown()).toBe(false)
     draw()
@@ -25,7 +26,7 @@ describe('the first screen shown', () => {
     const early: EarlyHolder = {
       [EARLY_REQUEST_KEY]: { method: 'POST', url: '/x', body: '', abort: () => {}, answer: new Promise((resolve) => (answer = resolve)) },
     }
-    const shown = settles(firstScreenShown(Promise.resolve(), 3000, early))
+    const shown = settles(firstScreenShown(Promise.resolve(), counts, {}, early))
     // Taken by the dashboard's request meanwhile: the answer is still waited for.
     delete early[EARLY_REQUEST_KEY]
     await pause(30)
@@ -36,7 +37,7 @@ describe('the first screen shown', () => {
     const never: EarlyHolder = {
       [EARLY_REQUEST_KEY]: { method: 'POST', url: '/x', body: '', abort: () => {}, answer: new Promise(() => {}) },
     }
-    const capped = settles(firstScreenShown(Promise.resolve(), 50, never))
+    const capped = settles(firstScreenShown(Promise.resolve(), counts, { answerWaitMs: 50 }, never))
     await expect.poll(capped).toBe(true)
   })
 })
