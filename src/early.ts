@@ -5,8 +5,8 @@ import { storeIndexInfo } from '@contract'
 import { Config } from '@/api/config'
 import { startEarlyRequest, type EarlyWindow } from '@/platform/device/early-request'
 import { drawEarlyFrameOn } from '@/platform/device/early-frame'
-import { routes } from '@/routes'
+import { DASHBOARD_PATH } from '@/routes'
 
-startEarlyRequest(window as unknown as EarlyWindow, { indexUrl: Config.url + storeIndexInfo.path, dashboard: routes.home() }, (answer) =>
+startEarlyRequest(window as unknown as EarlyWindow, { indexUrl: Config.url + storeIndexInfo.path, dashboard: DASHBOARD_PATH }, (answer) =>
   drawEarlyFrameOn(document, answer),
 )

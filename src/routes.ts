@@ -3,11 +3,16 @@
 // its function here builds, and reads its query under the same names, so a misspelt key, an
 // unregistered route or a hand-made address does not compile.
 //
-// It imports nothing but the route builder: the early script (src/early.ts), built on its own, reads it too.
+// It imports nothing but the route builder: the early script (src/early.ts), built on its own, reads
+// the dashboard's address from it.
 import { buildRoute } from './utils/routes'
 
+// The dashboard's route on its own as well: the early script needs only its address, and carries
+// no more of the table than that.
+const HOME_ROUTE = 'pages/shop/home/home'
+
 const TABLE = {
-  home: { route: 'pages/shop/home/home', query: [] },
+  home: { route: HOME_ROUTE, query: [] },
   shopChoice: { route: 'pages/shopHome/shopHome', query: [] },
   message: { route: 'pages/shop/message/message', query: ['store_id'] },
   designation: { route: 'pages/shop/designation/designation', query: ['name', 'id', 'type', 'contactsPhone'] },
@@ -61,10 +66,21 @@ function routeFunction<N extends ScreenName>(name: N): RouteFunction<N> {
   return Object.assign(build, { route, keys: query })
 }
 
+/** The dashboard's address, as `routes.home()` makes it. */
+export const DASHBOARD_PATH = `/${HOME_ROUTE}` as ScreenUrl
+
 /** Each screen's address as a function of its query, in registry order: `routes.orderDetails({ store_id: 5 })`. */
-export const routes = Object.fromEntries(Object.keys(TABLE).map((name) => [name, routeFunction(name as ScreenName)])) as {
-  readonly [N in ScreenName]: RouteFunction<N>
+export const routes = /* @__PURE__ */ routeFunctions()
+
+function routeFunctions() {
+  return Object.fromEntries(Object.keys(TABLE).map((name) => [name, routeFunction(name as ScreenName)])) as {
+    readonly [N in ScreenName]: RouteFunction<N>
+  }
 }
 
 /** Every screen's route, in registry order. */
-export const SCREEN_ROUTES: readonly ScreenRoute[] = Object.values(TABLE).map((entry) => entry.route)
+export const SCREEN_ROUTES: readonly ScreenRoute[] = /* @__PURE__ */ screenRoutes()
+
+function screenRoutes(): ScreenRoute[] {
+  return Object.values(TABLE).map((entry) => entry.route)
+}
