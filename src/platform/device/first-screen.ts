@@ -9,23 +9,46 @@ import { afterNextPaint, watchLargestPaint } from './paint'
  * Call at start-up, before any request can take the early one and before the first screen draws.
  * Resolves after the frame that follows `drawn`, the early answer (waited for at most
  * `answerWaitMs`) and the first screen's largest paint: of an element that `counts` (the screen,
- * or the early frame that stands for it), waited for at most `paintWaitMs` once the screen is drawn.
+ * or the early frame that stands for it). That paint is waited for at most `paintFrames` frames
+ * once the screen is drawn (a screen with nothing larger than the launch picture reports none),
+ * and not past the owner's first tap or key, after which the browser reports no more.
  */
 export function firstScreenShown(
   drawn: Promise<void>,
   counts: (element: Element) => boolean,
-  { answerWaitMs = 3000, paintWaitMs = 500 } = {},
+  { answerWaitMs = 3000, paintFrames = 3 } = {},
   win: EarlyHolder = globalThis as EarlyHolder,
 ): Promise<void> {
   const early = win[EARLY_REQUEST_KEY]
-  const answered = early ? Promise.race([early.answer.then(() => undefined), delay(answerWaitMs)]) : undefined
+  const answered = early
+    ? Promise.race([early.answer.then(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, answerWaitMs))])
+    : undefined
   const paint = watchLargestPaint(counts)
+  const input = firstInput()
   return Promise.all([drawn, answered])
-    .then(() => Promise.race([paint.seen, delay(paintWaitMs)]))
+    .then(() => Promise.race([paint.seen, input.seen, framesPainted(paintFrames)]))
     .then(() => {
       paint.stop()
+      input.stop()
       return afterNextPaint()
     })
 }
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+async function framesPainted(count: number): Promise<void> {
+  for (let i = 0; i < count; i++) await afterNextPaint()
+}
+
+/** The owner's first tap or key press from now on. */
+function firstInput(): { seen: Promise<void>; stop(): void } {
+  const events = ['pointerdown', 'keydown'] as const
+  let stop = () => {}
+  const seen = new Promise<void>((resolve) => {
+    const heard = () => {
+      stop()
+      resolve()
+    }
+    stop = () => events.forEach((name) => removeEventListener(name, heard, true))
+    events.forEach((name) => addEventListener(name, heard, true))
+  })
+  return { seen, stop }
+}

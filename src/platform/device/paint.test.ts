@@ -76,17 +76,17 @@ describe('the largest paint', () => {
 describe('the first screen shown, where the browser reports largest paints', () => {
   afterEach(() => vi.unstubAllGlobals())
 
-  it("waits, once the screen is drawn, for the screen's own largest paint, and for a limited time only", async () => {
+  it("waits, once the screen is drawn, for the screen's own largest paint, and a few frames only", async () => {
     const browser = reportingBrowser()
     const { launch, hint, counts } = page()
-    const shown = settles(firstScreenShown(Promise.resolve(), counts, { paintWaitMs: 60_000 }, {}))
+    const shown = settles(firstScreenShown(Promise.resolve(), counts, { paintFrames: 10_000 }, {}))
     browser.paint(launch)
     await pause(30)
     expect(shown()).toBe(false)
     browser.paint(hint)
     await expect.poll(shown).toBe(true)
 
-    const unpainted = settles(firstScreenShown(Promise.resolve(), counts, { paintWaitMs: 50 }, {}))
+    const unpainted = settles(firstScreenShown(Promise.resolve(), counts, { paintFrames: 2 }, {}))
     await expect.poll(unpainted).toBe(true)
     expect(browser.connected()).toBe(0)
   })
@@ -95,11 +95,21 @@ describe('the first screen shown, where the browser reports largest paints', () 
     const browser = reportingBrowser()
     const { hint, counts } = page()
     let draw = () => {}
-    const shown = settles(firstScreenShown(new Promise<void>((resolve) => (draw = resolve)), counts, { paintWaitMs: 60_000 }, {}))
+    const shown = settles(firstScreenShown(new Promise<void>((resolve) => (draw = resolve)), counts, { paintFrames: 10_000 }, {}))
     browser.paint(hint)
     await pause(30)
     expect(shown()).toBe(false)
     draw()
+    await expect.poll(shown).toBe(true)
+  })
+
+  it("goes on at the owner's first tap, after which the browser reports no more paints", async () => {
+    reportingBrowser()
+    const { counts } = page()
+    const shown = settles(firstScreenShown(Promise.resolve(), counts, { paintFrames: 10_000 }, {}))
+    await pause(30)
+    expect(shown()).toBe(false)
+    window.dispatchEvent(new Event('pointerdown'))
     await expect.poll(shown).toBe(true)
   })
 })
