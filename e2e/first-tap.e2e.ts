@@ -103,6 +103,38 @@ test.describe('the first screen before the rest of the app', () => {
     })
   })
 
+  test("a screen with a title bar, opened before Ionic's app element came, keeps the focus on its title when it comes", async ({
+    page,
+    openSignedIn,
+  }) => {
+    // Only Ionic's app element is held, so that it comes after the owner's first steps.
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    let asked = false
+    await page.route(
+      (url) => /^\/assets\/ion-app-[\w-]+\.js$/.test(url.pathname),
+      async (route) => {
+        asked = true
+        await gate
+        await route.continue()
+      },
+    )
+    await openSignedIn(page, '/pages/shop/home/home')
+    const more = page.getByRole('region', { name: '今日订单' }).getByRole('button', { name: '查看更多' })
+    const bar = page.waitForResponse((res) => /\/assets\/ion-header-[\w-]+\.js$/.test(res.url()))
+    await more.focus()
+    await page.keyboard.press('Enter')
+    await bar
+    // Two frames more, in which a bar that needs nothing else is defined and drawn, its title focused.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    expect(asked).toBe(true)
+    release()
+    const title = screenOf(page, 'pages/shop/order/index/index').getByRole('heading', { level: 1, name: '订单类型' })
+    await expect(title).toBeFocused()
+    await expect(page.locator('ion-app')).toHaveClass(/\bhydrated\b/)
+    await expect(title).toBeFocused()
+  })
+
   test("a web page's message shows in the overlay layer's dialog, whose code comes with the first one", async ({ page }) => {
     const asked: string[] = []
     page.on('request', (req) => asked.push(new URL(req.url()).pathname))

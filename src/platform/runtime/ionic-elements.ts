@@ -7,6 +7,12 @@ import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
 // (dashboard, login) never show. Their code is loaded with the first screen that has them, so the
 // app starts without it; the screen's own chunk waits for it (see framePieces), so a bar never
 // pops in above content that is already on screen.
+//
+// Ionic's app element comes with them, defined first. Defined later, above a bar already drawn, it
+// takes the bar's pieces out of the page and puts them back (its slot handling moves the children
+// of the elements that have no shadow root): the focus on the title or the back button is lost,
+// and the bar's elements start again. The start-up defines it after the first screen's largest
+// paint (startIonicApp); a screen with a bar opened before that brings it along.
 
 interface ElementModule {
   defineCustomElement(): void
@@ -19,6 +25,7 @@ const once = (load: () => Promise<ElementModule[]>) => {
 
 export const loadBar = once(() =>
   Promise.all([
+    import('@ionic/core/components/ion-app.js'),
     import('@ionic/core/components/ion-header.js'),
     import('@ionic/core/components/ion-toolbar.js'),
     import('@ionic/core/components/ion-title.js'),
@@ -28,7 +35,11 @@ export const loadBar = once(() =>
 )
 
 export const loadRefresher = once(() =>
-  Promise.all([import('@ionic/core/components/ion-refresher.js'), import('@ionic/core/components/ion-refresher-content.js')]),
+  Promise.all([
+    import('@ionic/core/components/ion-app.js'),
+    import('@ionic/core/components/ion-refresher.js'),
+    import('@ionic/core/components/ion-refresher-content.js'),
+  ]),
 )
 
 /** Everything the frame of a screen with these options draws beyond its content. */
