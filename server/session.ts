@@ -6,6 +6,7 @@ import cookie from '@fastify/cookie'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db.ts'
 import { Refusal } from './envelope.ts'
+import { readCache } from './read-cache.ts'
 
 export const SESSION_COOKIE = 'quorlin_session'
 export const NOT_SIGNED_IN = '请先登录'
@@ -34,6 +35,8 @@ export interface Sessions {
   purge(): void
 }
 
+type SessionRow = [userId: number, storeId: number, expiresAt: number]
+
 const hashOf = (token: string): string => createHash('sha256').update(token).digest('hex')
 
 export async function registerSessions(app: FastifyInstance): Promise<void> {
@@ -52,6 +55,8 @@ export function createSessions(db: Db, now: () => Date, ttlSec: number, secureCo
     WHERE s.token_hash = ?`,
     )
     .raw()
+  // every signed-in request looks its session up; kept until the database changes (a sign-in, a sign-out, a purge)
+  const sessions = readCache<SessionRow | undefined>(db, 1024)
 
   const cookieOptions = () => ({ path: '/', httpOnly: true, sameSite: 'strict', secure: secureCookie() }) as const
 
@@ -70,7 +75,8 @@ export function createSessions(db: Db, now: () => Date, ttlSec: number, secureCo
     async require(request) {
       const token = request.cookies[SESSION_COOKIE]
       if (!token) throw new Refusal(NOT_SIGNED_IN)
-      const row = find.get(hashOf(token)) as [userId: number, storeId: number, expiresAt: number] | undefined
+      const hash = hashOf(token)
+      const row = sessions.get(hash, () => find.get(hash) as SessionRow | undefined)
       if (!row) throw new Refusal(NOT_SIGNED_IN)
       if (row[2] <= now().getTime()) throw new Refusal(SESSION_EXPIRED)
       request.signedIn = { userId: row[0], storeId: row[1] }
