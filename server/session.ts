@@ -27,8 +27,8 @@ declare module 'fastify' {
 export interface Sessions {
   /** Starts the account's session (ending any earlier one) and sets its cookie on the reply. */
   start(reply: FastifyReply, userId: number): void
-  /** The hook of the routes that need a signed-in shop. */
-  require(request: FastifyRequest): Promise<void>
+  /** The check of the routes that need a signed-in shop: throws the refusal when there is no live session. */
+  require(request: FastifyRequest): void
   /** Ends the session of the request's cookie, if it names one, and clears the cookie. */
   end(request: FastifyRequest, reply: FastifyReply): void
   /** Forgets the sessions that have run out. */
@@ -72,11 +72,11 @@ export function createSessions(db: Db, now: () => Date, ttlSec: number, secureCo
       if (token) remove.run(hashOf(token))
       reply.clearCookie(SESSION_COOKIE, cookieOptions())
     },
-    async require(request) {
+    require(request) {
       const token = request.cookies[SESSION_COOKIE]
       if (!token) throw new Refusal(NOT_SIGNED_IN)
       const hash = hashOf(token)
-      const row = sessions.get(hash, () => find.get(hash) as SessionRow | undefined)
+      const row = sessions.get(request, hash, () => find.get(hash) as SessionRow | undefined)
       if (!row) throw new Refusal(NOT_SIGNED_IN)
       if (row[2] <= now().getTime()) throw new Refusal(SESSION_EXPIRED)
       request.signedIn = { userId: row[0], storeId: row[1] }

@@ -149,7 +149,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     const page = pageField(f)
     requireShop(request, storeId)
     const origin = originOf(request)
-    const answer = listPages.get(`${origin} ${storeId} ${tab} ${page}`, () => {
+    const answer = listPages.get(request, `${origin} ${storeId} ${tab} ${page}`, () => {
       const storeName = shopName.get(storeId) as string | undefined
       if (storeName === undefined) throw new Refusal('店铺不存在')
       const rows = fixedPageOf<CardRow>(listOrders, { storeId, status: TAB_STATUS[tab] }, page)

@@ -232,7 +232,7 @@ export function storeRoutes(app: FastifyInstance, ctx: AppContext): void {
     const origin = originOf(request)
     return sentJson(
       reply,
-      indexAnswers.get(`${origin} ${storeId} ${day}`, () =>
+      indexAnswers.get(request, `${origin} ${storeId} ${day}`, () =>
         jsonBytes(reply, indexAnswer(selectIndex.get({ storeId, day }) as IndexRow | undefined, origin)),
       ),
     )
