@@ -1,7 +1,7 @@
 // Sessions of signed-in shops: a random token in an HttpOnly cookie that the app on the same
 // origin sends by itself; the database keeps only the token's hash. Every "interfaces/" route
 // but the sign-in takes its shop from the session, never from what the request names.
-import { createHash, randomBytes } from 'node:crypto'
+import { hash, randomBytes } from 'node:crypto'
 import cookie from '@fastify/cookie'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db.ts'
@@ -37,7 +37,8 @@ export interface Sessions {
 
 type SessionRow = [userId: number, storeId: number, expiresAt: number]
 
-const hashOf = (token: string): string => createHash('sha256').update(token).digest('hex')
+// the one-shot form: it runs on every signed-in request
+const hashOf = (token: string): string => hash('sha256', token)
 
 export async function registerSessions(app: FastifyInstance): Promise<void> {
   await app.register(cookie)
@@ -75,8 +76,8 @@ export function createSessions(db: Db, now: () => Date, ttlSec: number, secureCo
     require(request) {
       const token = request.cookies[SESSION_COOKIE]
       if (!token) throw new Refusal(NOT_SIGNED_IN)
-      const hash = hashOf(token)
-      const row = sessions.get(request, hash, () => find.get(hash) as SessionRow | undefined)
+      const tokenHash = hashOf(token)
+      const row = sessions.get(request, tokenHash, () => find.get(tokenHash) as SessionRow | undefined)
       if (!row) throw new Refusal(NOT_SIGNED_IN)
       if (row[2] <= now().getTime()) throw new Refusal(SESSION_EXPIRED)
       request.signedIn = { userId: row[0], storeId: row[1] }
