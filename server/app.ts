@@ -3,7 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type HookHandlerDoneFunction } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import type { AppContext } from './context.ts'
@@ -127,15 +127,21 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     securityHeaders(app, { corsOrigins, appUrls: opts.appUrls ?? [], webviewOrigins: opts.webviewOrigins, webRoot, publicOrigin })
     // Before any body is read, and so before anything is changed or a code is sent.
     const isForeign = foreignWrite({ corsOrigins, configuredOrigin })
-    app.addHook('onRequest', async (request, reply) => {
-      if (rulePathOf(request) === null) return failure(request, reply.header('Cache-Control', 'no-store'), 400, BAD_PATH)
+    // Callback hooks, not async ones: they run on every request, and a refusal is sent at once.
+    app.addHook('onRequest', (request, reply, done) => {
+      if (rulePathOf(request) === null) return void failure(request, reply.header('Cache-Control', 'no-store'), 400, BAD_PATH)
       // one Host, which every server on the way reads alike (HTTP/1.0 may send none)
-      const hosts = request.raw.rawHeaders.filter((name, i) => i % 2 === 0 && name.toLowerCase() === 'host').length
+      const hosts = hostHeaders(request.raw.rawHeaders)
       if (hosts > 1 || (hosts === 0 && request.raw.httpVersion !== '1.0'))
-        return failure(request, reply.header('Cache-Control', 'no-store'), 400, BAD_HOST)
-      if (isForeign(request)) return failure(request, reply, 403, REASONS[403])
+        return void failure(request, reply.header('Cache-Control', 'no-store'), 400, BAD_HOST)
+      if (isForeign(request)) return void failure(request, reply, 403, REASONS[403])
+      done()
     })
     await registerSessions(app)
+    const signedIn = (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
+      ctx.sessions.require(request)
+      done()
+    }
     await registerLimits(app)
     await app.register(formbody)
     sweepUploads(ctx)
@@ -156,7 +162,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // Every "interfaces/" route but the sign-in's is behind the session hook, which refuses a
     // request without a live session before its body is read.
     await app.register(async (scope) => {
-      scope.addHook('onRequest', ctx.sessions.require)
+      scope.addHook('onRequest', signedIn)
       await scope.register(multipart)
       uploadRoutes(scope, ctx)
     })
@@ -168,7 +174,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       geoRoutes(scope)
       uploadedPictureRoutes(scope, ctx)
       await scope.register(async (shop) => {
-        shop.addHook('onRequest', ctx.sessions.require)
+        shop.addHook('onRequest', signedIn)
         storeRoutes(shop, ctx)
         orderRoutes(shop, ctx)
         transactionRoutes(shop, ctx)
@@ -182,6 +188,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     throw error
   }
   return app
+}
+
+/** How many Host headers a request came with (the names come in any letter case). */
+function hostHeaders(rawHeaders: string[]): number {
+  let hosts = 0
+  for (let i = 0; i < rawHeaders.length; i += 2) if (rawHeaders[i].toLowerCase() === 'host') hosts++
+  return hosts
 }
 
 /** The address a server listens on as a browser would call it ("http://127.0.0.1:8080"). */

@@ -1,4 +1,5 @@
 // Answer envelopes. Paths under "interfaces/" answer {status, msg, data}; paths under "api/" {errno, errmsg, data}.
+import type { FastifyReply } from 'fastify'
 
 export interface StatusEnvelope<T = unknown> {
   status: 0 | 1
@@ -29,6 +30,22 @@ export const field = { number: NUMBER, text: TEXT }
  */
 export function okSchema(data: object) {
   return { response: { 200: { type: 'object', properties: { status: NUMBER, msg: TEXT, data } } } } as const
+}
+
+/**
+ * An answer written by the route's response schema, as the bytes Fastify would send for it; for
+ * an answer that is kept and sent again with sentJson.
+ */
+export function jsonBytes(reply: FastifyReply, answer: unknown): Buffer {
+  const text = reply.serialize(answer)
+  if (typeof text !== 'string') throw new TypeError('a response schema writes text')
+  return Buffer.from(text)
+}
+
+/** Sends bytes of jsonBytes with the type Fastify gives the answers it serializes itself. */
+export function sentJson(reply: FastifyReply, bytes: Buffer): Buffer {
+  reply.type('application/json; charset=utf-8')
+  return bytes
 }
 
 export function refused(msg: string, data: unknown = null): StatusEnvelope {

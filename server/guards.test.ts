@@ -10,6 +10,7 @@ import { openDatabase } from './db.ts'
 import { Refusal } from './envelope.ts'
 import { contentSecurityPolicy } from './security.ts'
 import { seed, SEEDED } from './seed.ts'
+import { readPath } from './request-path.ts'
 import { createSessions } from './session.ts'
 import { TEST_NOW, TEST_ORIGIN, tempDataDir, testClock, useTestServer } from './test-support.ts'
 import { dayField, fieldsOf, pageField, text } from './validate.ts'
@@ -252,5 +253,23 @@ describe('outside input', () => {
     ['2026 3 5', '日期有误'],
   ])('refuses the day label %j with "%s"', (label, reason) => {
     expect(refusal(() => dayField(label === undefined ? {} : { createTime: label }, 'createTime'))).toBe(reason)
+  })
+})
+
+describe('the path the rules read', () => {
+  it.each<[string, string | null]>([
+    ['/interfaces/orderInfo/listOrder', '/interfaces/orderInfo/listOrder'],
+    ['/interfaces/appStore/storeIndexInfo/15?page=2#top', '/interfaces/appStore/storeIndexInfo/15'],
+    ['/api/device/add#x?y', '/api/device/add'],
+    ['/geo/reverse/', '/geo/reverse/'],
+    ['/', '/'],
+    ['/%69nterfaces/orderInfo/listOrder', '/interfaces/orderInfo/listOrder'],
+    ['/interfaces//orderInfo/./listOrder', '/interfaces/orderInfo/listOrder'],
+    ['/static/goods/apple.svg', '/static/goods/apple.svg'],
+    ['/interfaces/../uploads/x', null],
+    ['/interfaces/%2e%2e/uploads/x', null],
+    ['/interfaces/%zz', null],
+  ])('reads %j as %j', (url, path) => {
+    expect(readPath(url)).toBe(path)
   })
 })

@@ -14,12 +14,18 @@ declare module 'fastify' {
 /** Decoded again at most this often: "%2569" is "%69" once decoded, which a later decoder may take as "i". */
 const DECODE_ROUNDS = 3
 
+/** A path of letters, digits, "_" and "-" between single slashes, up to its query or fragment; it reads as it stands. */
+const PLAIN_PATH = /^(?:\/[\w-]+)+\/?(?=[?#]|$)/
+
 /**
  * The path of a request target: percent-decoded until nothing changes, empty and "." segments
  * dropped. Null for a path that does not decode, that is still encoded after the rounds, or that
  * holds a ".." segment (nothing this server answers has one: it is a traversal attempt).
  */
 export function readPath(url: string): string | null {
+  // the paths the app calls: nothing to decode, no empty or dot segments
+  const plain = PLAIN_PATH.exec(url)
+  if (plain !== null) return plain[0]
   let path = url.split(/[?#]/, 1)[0]
   for (let round = 0; ; round++) {
     let decoded: string

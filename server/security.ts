@@ -104,14 +104,21 @@ export function securityHeaders(app: FastifyInstance, opts: SecurityOptions): vo
   app.decorateRequest('cspNonce', '')
   app.decorateRequest('rulePath', '')
   app.addHook('onSend', (request, reply, payload, done) => {
+    // only a page has a nonce
+    if (request.cspNonce === '') return done(null, payload)
     const type = String(reply.getHeader('content-type') ?? '')
-    if (request.cspNonce === '' || !type.startsWith('text/html') || !(typeof payload === 'string' || Buffer.isBuffer(payload)))
-      return done(null, payload)
+    if (!type.startsWith('text/html') || !(typeof payload === 'string' || Buffer.isBuffer(payload))) return done(null, payload)
     done(null, withNonce(payload.toString(), request.cspNonce))
   })
+  // the headers of every answer, made again only when the public origin is another
+  let base = { origin: '', headers: [] as [string, string][] }
+  const baseOf = (origin: string) => {
+    if (base.origin !== origin) base = { origin, headers: Object.entries(baseHeaders(origin)) }
+    return base.headers
+  }
   // A callback hook, not an async one: it runs on every request and need not wait for anything.
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(baseHeaders(opts.publicOrigin()))
+    for (const [name, value] of baseOf(opts.publicOrigin())) reply.header(name, value)
     const path = rulePathOf(request)
     if (path === null || API_PATH.test(path)) {
       // answers with buyers' names, phones and addresses: kept by no cache, shared or the browser's

@@ -1,11 +1,12 @@
 // Sessions of signed-in shops: a random token in an HttpOnly cookie that the app on the same
 // origin sends by itself; the database keeps only the token's hash. Every "interfaces/" route
 // but the sign-in takes its shop from the session, never from what the request names.
-import { createHash, randomBytes } from 'node:crypto'
+import { hash, randomBytes } from 'node:crypto'
 import cookie from '@fastify/cookie'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db.ts'
 import { Refusal } from './envelope.ts'
+import { readCache } from './read-cache.ts'
 
 export const SESSION_COOKIE = 'quorlin_session'
 export const NOT_SIGNED_IN = '请先登录'
@@ -26,15 +27,18 @@ declare module 'fastify' {
 export interface Sessions {
   /** Starts the account's session (ending any earlier one) and sets its cookie on the reply. */
   start(reply: FastifyReply, userId: number): void
-  /** The hook of the routes that need a signed-in shop. */
-  require(request: FastifyRequest): Promise<void>
+  /** The check of the routes that need a signed-in shop: throws the refusal when there is no live session. */
+  require(request: FastifyRequest): void
   /** Ends the session of the request's cookie, if it names one, and clears the cookie. */
   end(request: FastifyRequest, reply: FastifyReply): void
   /** Forgets the sessions that have run out. */
   purge(): void
 }
 
-const hashOf = (token: string): string => createHash('sha256').update(token).digest('hex')
+type SessionRow = [userId: number, storeId: number, expiresAt: number]
+
+// the one-shot form: it runs on every signed-in request
+const hashOf = (token: string): string => hash('sha256', token)
 
 export async function registerSessions(app: FastifyInstance): Promise<void> {
   await app.register(cookie)
@@ -52,6 +56,8 @@ export function createSessions(db: Db, now: () => Date, ttlSec: number, secureCo
     WHERE s.token_hash = ?`,
     )
     .raw()
+  // every signed-in request looks its session up; kept until the database changes (a sign-in, a sign-out, a purge)
+  const sessions = readCache<SessionRow | undefined>(db, 1024)
 
   const cookieOptions = () => ({ path: '/', httpOnly: true, sameSite: 'strict', secure: secureCookie() }) as const
 
@@ -67,10 +73,11 @@ export function createSessions(db: Db, now: () => Date, ttlSec: number, secureCo
       if (token) remove.run(hashOf(token))
       reply.clearCookie(SESSION_COOKIE, cookieOptions())
     },
-    async require(request) {
+    require(request) {
       const token = request.cookies[SESSION_COOKIE]
       if (!token) throw new Refusal(NOT_SIGNED_IN)
-      const row = find.get(hashOf(token)) as [userId: number, storeId: number, expiresAt: number] | undefined
+      const tokenHash = hashOf(token)
+      const row = sessions.get(request, tokenHash, () => find.get(tokenHash) as SessionRow | undefined)
       if (!row) throw new Refusal(NOT_SIGNED_IN)
       if (row[2] <= now().getTime()) throw new Refusal(SESSION_EXPIRED)
       request.signedIn = { userId: row[0], storeId: row[1] }

@@ -1,7 +1,8 @@
 // Orders: the list by type, the search, one order's details and its delivery trail.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { absoluteUrl, originOf, urlOn, type AppContext } from '../context.ts'
-import { field, ok, okSchema, Refusal } from '../envelope.ts'
+import { field, jsonBytes, ok, okSchema, Refusal, sentJson } from '../envelope.ts'
+import { readCache } from '../read-cache.ts'
 import { yuanText } from '../format.ts'
 import { fixedPageOf, PAGE_LIMIT } from '../paging.ts'
 import { shopOf } from '../session.ts'
@@ -138,24 +139,33 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const waybillOnOrder = db.prepare('SELECT 1 FROM orders WHERE express_no = ? AND store_id = ? LIMIT 1').pluck()
   const selectEvents = db.prepare('SELECT context, time FROM waybill_events WHERE express_no = ? ORDER BY time DESC, id DESC')
 
-  app.post(routeOf(api.listOrder), { schema: LIST_ORDER_SCHEMA }, async (request) => {
+  // The pages as sent, kept until the database changes: the list is read far more often than orders change.
+  const listPages = readCache<Buffer>(db, 512)
+
+  app.post(routeOf(api.listOrder), { schema: LIST_ORDER_SCHEMA }, async (request, reply) => {
     const f = formOf(request, api.listOrder)
     const storeId = idField(f, 'storeId', '店铺ID')
     const tab = choice(f, 'status', ['all', '2', '3', '5'] as const satisfies readonly Tab[], '未知的订单类型')
     const page = pageField(f)
     requireShop(request, storeId)
-    const storeName = shopName.get(storeId) as string | undefined
-    if (storeName === undefined) throw new Refusal('店铺不存在')
-    const rows = fixedPageOf<CardRow>(listOrders, { storeId, status: TAB_STATUS[tab] }, page)
     const origin = originOf(request)
-    return ok({
-      list: rows.map(([id, status, expressCompanyCode, expressNo, image, title, ownSpec, price, num, sumPrice]) => ({
-        status,
-        expressCompanyCode,
-        expressNo,
-        orderDetailEntity: { id, storeName, image: urlOn(origin, image), title, ownSpec, price, num, sumPrice },
-      })),
-    } satisfies OrderListAnswer)
+    const answer = listPages.get(request, `${origin} ${storeId} ${tab} ${page}`, () => {
+      const storeName = shopName.get(storeId) as string | undefined
+      if (storeName === undefined) throw new Refusal('店铺不存在')
+      const rows = fixedPageOf<CardRow>(listOrders, { storeId, status: TAB_STATUS[tab] }, page)
+      return jsonBytes(
+        reply,
+        ok({
+          list: rows.map(([id, status, expressCompanyCode, expressNo, image, title, ownSpec, price, num, sumPrice]) => ({
+            status,
+            expressCompanyCode,
+            expressNo,
+            orderDetailEntity: { id, storeName, image: urlOn(origin, image), title, ownSpec, price, num, sumPrice },
+          })),
+        } satisfies OrderListAnswer),
+      )
+    })
+    return sentJson(reply, answer)
   })
 
   app.post(routeOf(api.searchListOrder), async (request) => {

@@ -2,8 +2,9 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { absoluteUrl, originOf, type AppContext } from '../context.ts'
-import { field, ok, okSchema, Refusal } from '../envelope.ts'
+import { originOf, urlOn, type AppContext } from '../context.ts'
+import { field, jsonBytes, ok, okSchema, Refusal, sentJson } from '../envelope.ts'
+import { readCache } from '../read-cache.ts'
 import { isoDay, yuanText } from '../format.ts'
 import { requireShop } from '../shops.ts'
 import { UPLOAD_NAME } from './upload.ts'
@@ -154,6 +155,45 @@ function readEdit(q: Fields<EditField>, dirs: PictureDirs): ShopEdit {
   return edit
 }
 
+/** The dashboard's answer of its row, with the picture on the origin of the answers. */
+function indexAnswer(row: IndexRow | undefined, origin: string) {
+  if (!row) throw new Refusal('店铺不存在')
+  const [
+    shopId,
+    name,
+    storeImage,
+    storeNo,
+    remarks,
+    address,
+    contactsName,
+    phone,
+    contactsPhone,
+    toShip,
+    toReceive,
+    refundPending,
+    deals,
+    dealAmount,
+    fans,
+    follows,
+  ] = row
+  return ok({
+    storeInfo: {
+      id: shopId,
+      name,
+      storeImage: urlOn(origin, storeImage),
+      storeNo,
+      remarks,
+      address,
+      contactsName,
+      phone,
+      contactsPhone,
+    },
+    todayOrder: [toShip, toReceive, refundPending],
+    todayDeal: [deals, yuanText(dealAmount)],
+    todayFuns: [fans, follows],
+  } satisfies StoreIndexAnswer)
+}
+
 export function storeRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
   // One statement for the whole dashboard, the screen the app opens on. Rows as arrays: cheaper
@@ -182,45 +222,20 @@ export function storeRoutes(app: FastifyInstance, ctx: AppContext): void {
   const uploaderOf = db.prepare('SELECT store_id FROM uploads WHERE name = ?').pluck()
   const pictureOf = db.prepare('SELECT store_image FROM shops WHERE id = ?').pluck()
 
-  app.post(routeOf(api.storeIndexInfo), { schema: INDEX_SCHEMA }, async (request) => {
+  // The dashboard as sent, by shop and day, kept until the database changes (an edit of the shop among others).
+  const indexAnswers = readCache<Buffer>(db, 64)
+
+  app.post(routeOf(api.storeIndexInfo), { schema: INDEX_SCHEMA }, async (request, reply) => {
     const storeId = id(idsOf(request, api.storeIndexInfo).id, '店铺ID')
     requireShop(request, storeId)
-    const row = selectIndex.get({ storeId, day: isoDay(ctx.now()) }) as IndexRow | undefined
-    if (!row) throw new Refusal('店铺不存在')
-    const [
-      shopId,
-      name,
-      storeImage,
-      storeNo,
-      remarks,
-      address,
-      contactsName,
-      phone,
-      contactsPhone,
-      toShip,
-      toReceive,
-      refundPending,
-      deals,
-      dealAmount,
-      fans,
-      follows,
-    ] = row
-    return ok({
-      storeInfo: {
-        id: shopId,
-        name,
-        storeImage: absoluteUrl(request, storeImage),
-        storeNo,
-        remarks,
-        address,
-        contactsName,
-        phone,
-        contactsPhone,
-      },
-      todayOrder: [toShip, toReceive, refundPending],
-      todayDeal: [deals, yuanText(dealAmount)],
-      todayFuns: [fans, follows],
-    } satisfies StoreIndexAnswer)
+    const day = isoDay(ctx.now())
+    const origin = originOf(request)
+    return sentJson(
+      reply,
+      indexAnswers.get(request, `${origin} ${storeId} ${day}`, () =>
+        jsonBytes(reply, indexAnswer(selectIndex.get({ storeId, day }) as IndexRow | undefined, origin)),
+      ),
+    )
   })
 
   // Every sender of the edit calls the same path, each with its own query.
