@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { test, expect, screenOf } from './fixtures'
 import { expectEndReached, expectSteadyScroll, scrollToEndUntil } from './long-list'
 import { expectAccessible } from './axe'
@@ -46,27 +46,21 @@ test.describe('orders', () => {
         ? route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 1, msg: '', data: { list: [] } }) })
         : route.continue(),
     )
-    const secondPage = page.waitForResponse(
-      (res) => res.url().endsWith('/interfaces/orderInfo/listOrder') && (res.request().postData() ?? '').includes('page=2'),
-    )
-    const thirdPage: string[] = []
-    page.on('request', (request) => {
-      if (request.url().endsWith('/interfaces/orderInfo/listOrder') && /(^|&)page=3(&|$)/.test(request.postData() ?? ''))
-        thirdPage.push(request.url())
-    })
-    let askedSecond = false
-    page.on('request', (request) => {
-      if (request.url().endsWith('/interfaces/orderInfo/listOrder') && /(^|&)page=2(&|$)/.test(request.postData() ?? '')) askedSecond = true
-    })
+    const pageOf = (request: Request) =>
+      request.url().endsWith('/interfaces/orderInfo/listOrder') ? new URLSearchParams(request.postData() ?? '').get('page') : null
+    const secondPage = page.waitForResponse((res) => pageOf(res.request()) === '2')
+    const asked: Array<string | null> = []
+    page.on('request', (request) => asked.push(pageOf(request)))
+    const thirdPage = () => asked.filter((p) => p === '3')
     await orders.locator('.load-more').scrollIntoViewIfNeeded()
-    await scrollToEndUntil(orders, () => askedSecond)
+    await scrollToEndUntil(orders, () => asked.includes('2'))
     const { data } = (await (await secondPage).json()) as { data: { list: Array<{ orderDetailEntity: { title: string } }> } }
     expect(data.list).toHaveLength(10)
     await expect(orders.getByText('上拉显示更多')).toBeAttached()
     // Page 2's first card drawn below the end of page 1: the end went out of reach before any
     // further scroll, so no third page was asked for.
     await expect(orders.locator('.order-list > [data-index="10"]')).toBeAttached()
-    expect(thirdPage, 'page 3 asked for with no scroll to it').toEqual([])
+    expect(thirdPage(), 'page 3 asked for with no scroll to it').toEqual([])
     // The second page may still be drawing: scroll to the (new) end until its last card shows.
     await expect(async () => {
       await orders

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import type { Page, Route } from '@playwright/test'
+import type { Page, Request, Route } from '@playwright/test'
 import { test, expect, dayLabel, screenOf } from './fixtures'
 import { expectEndReached, expectNoSlideAbove, expectSteadyScroll, scrollToEndUntil } from './long-list'
 import { expectAccessible } from './axe'
@@ -41,14 +41,11 @@ test.describe('transactions and fans by day', () => {
     })
 
     // Scrolling to the end asks for the next two days, drawn after the first two.
-    const nextPage = page.waitForResponse(
-      (r) => r.url().includes('/orderListByDay/15') && new URLSearchParams(r.request().postData() ?? '').get('page') === '2',
-    )
+    const isNextPage = (request: Request) =>
+      request.url().includes('/orderListByDay/15') && new URLSearchParams(request.postData() ?? '').get('page') === '2'
+    const nextPage = page.waitForResponse((r) => isNextPage(r.request()))
     let askedNext = false
-    page.on('request', (request) => {
-      if (request.url().includes('/orderListByDay/15') && new URLSearchParams(request.postData() ?? '').get('page') === '2')
-        askedNext = true
-    })
+    page.on('request', (request) => (askedNext ||= isNextPage(request)))
     await list.locator('.load-more').scrollIntoViewIfNeeded()
     await scrollToEndUntil(list, () => askedNext)
     const more = (await (await nextPage).json()) as { data: [Array<{ dateStr: string }>] }

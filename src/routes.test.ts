@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { routes, SCREEN_ROUTES, type ScreenName, type ScreenUrl } from './routes'
+import { DASHBOARD_PATH, routes, SCREEN_ROUTES, type ScreenName, type ScreenUrl } from './routes'
 import { splitUrl } from '@/utils'
 import { createTestServices } from '@/services/testing'
 
@@ -9,6 +9,8 @@ const tricky = ['a&b=c', 'what?#frag', '100% +1', '鲜果 优选&小铺=好', 'h
 describe('route functions', () => {
   it('build "/" + the route alone when given no values', () => {
     expect(names.map((name) => routes[name]())).toEqual(SCREEN_ROUTES.map((route) => `/${route}`))
+    // The early script's copy of the dashboard's address.
+    expect(DASHBOARD_PATH).toBe(routes.home())
   })
 
   it('put the values in the order given, each percent-encoded, a missing one as the empty value', () => {

@@ -20,39 +20,6 @@ interface LargestPaint {
   element?: Element | null
 }
 
-/**
- * Resolves once the browser reports a largest paint inside `within()` (the first screen's biggest
- * text or picture is on screen, not only the launch screen's), or `fallbackMs` after the frame
- * painted next: a screen with nothing larger than what was on screen before it, a tap first
- * (which ends the reports), or a browser that makes none (WebKit).
- */
-export function afterLargestPaint(within: () => Element | null | undefined, fallbackMs = 500): Promise<void> {
-  const types = typeof PerformanceObserver === 'undefined' ? [] : (PerformanceObserver.supportedEntryTypes ?? [])
-  if (!types.includes('largest-contentful-paint')) return afterNextPaint()
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer)
-      observer.disconnect()
-      resolve()
-    }
-    const timer = setTimeout(done, fallbackMs)
-    const observer = new PerformanceObserver((list) => {
-      const root = within()
-      const inside = (entry: PerformanceEntry) => {
-        const element = (entry as PerformanceEntry & LargestPaint).element
-        return Boolean(root && element && root.contains(element))
-      }
-      if (list.getEntries().some(inside)) done()
-    })
-    observer.observe({ type: 'largest-contentful-paint', buffered: true })
-  })
-}
-
-/** What the browser tells of a largest paint: the element drawn, while it is in the page. */
-interface LargestPaint {
-  element?: Element | null
-}
-
 export interface LargestPaintWatch {
   /**
    * Resolves at the first largest paint (the biggest text or picture on screen so far) of an

@@ -2,17 +2,18 @@
 // pull-down pieces, loaded with the first screen that shows them, and a bridge that draws a
 // defined element as a Vue component.
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
+import { startIonicApp } from './ionic'
 
 // The title bar and the pull-down pieces are Ionic elements that the entry screens
 // (dashboard, login) never show. Their code is loaded with the first screen that has them, so the
 // app starts without it; the screen's own chunk waits for it (see framePieces), so a bar never
 // pops in above content that is already on screen.
 //
-// Ionic's app element comes with them, defined first. Defined later, above a bar already drawn, it
-// takes the bar's pieces out of the page and puts them back (its slot handling moves the children
-// of the elements that have no shadow root): the focus on the title or the back button is lost,
-// and the bar's elements start again. The start-up defines it after the first screen's largest
-// paint (startIonicApp); a screen with a bar opened before that brings it along.
+// Ionic's app element comes with them, defined first (startIonicApp). Defined later, above a bar
+// already drawn, it takes the bar's pieces out of the page and puts them back (its slot handling
+// moves the children of the elements that have no shadow root): the focus on the title or the
+// back button is lost, and the bar's elements start again. The start-up defines it after the
+// first screen's largest paint; a screen with a bar opened before that brings it along.
 
 interface ElementModule {
   defineCustomElement(): void
@@ -23,23 +24,25 @@ const once = (load: () => Promise<ElementModule[]>) => {
   return () => (loading ??= load().then((modules) => modules.forEach((m) => m.defineCustomElement())))
 }
 
-export const loadBar = once(() =>
-  Promise.all([
-    import('@ionic/core/components/ion-app.js'),
-    import('@ionic/core/components/ion-header.js'),
-    import('@ionic/core/components/ion-toolbar.js'),
-    import('@ionic/core/components/ion-title.js'),
-    import('@ionic/core/components/ion-buttons.js'),
-    import('@ionic/core/components/ion-button.js'),
-  ]),
+/** The elements of `load`, defined once Ionic's app element is (both asked for at once). */
+const afterApp = (load: () => Promise<ElementModule[]>) => async () => (await Promise.all([startIonicApp(), load()]))[1]
+
+export const loadBar = once(
+  afterApp(() =>
+    Promise.all([
+      import('@ionic/core/components/ion-header.js'),
+      import('@ionic/core/components/ion-toolbar.js'),
+      import('@ionic/core/components/ion-title.js'),
+      import('@ionic/core/components/ion-buttons.js'),
+      import('@ionic/core/components/ion-button.js'),
+    ]),
+  ),
 )
 
-export const loadRefresher = once(() =>
-  Promise.all([
-    import('@ionic/core/components/ion-app.js'),
-    import('@ionic/core/components/ion-refresher.js'),
-    import('@ionic/core/components/ion-refresher-content.js'),
-  ]),
+export const loadRefresher = once(
+  afterApp(() =>
+    Promise.all([import('@ionic/core/components/ion-refresher.js'), import('@ionic/core/components/ion-refresher-content.js')]),
+  ),
 )
 
 /** Everything the frame of a screen with these options draws beyond its content. */
