@@ -205,27 +205,31 @@ test.describe('a new build', () => {
 })
 
 test.describe('the dashboard request while the scripts load', () => {
+  const MAIN_SCRIPT = /\/assets\/index-[\w-]+\.js$/
+
   /** Holds the app's main script until `release` resolves. */
   async function holdMainScript(page: Page, release: Promise<unknown>) {
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await page.route(MAIN_SCRIPT, async (route) => {
       await release
       await route.continue()
     })
   }
 
-  test('signed in, it is sent before the app runs, and the dashboard uses its answer instead of asking again', async ({
+  test("signed in, it is sent before the app's own script is asked for, and the dashboard uses its answer instead of asking again", async ({
     page,
     openSignedIn,
   }) => {
+    // On a slow link the small answer would otherwise share the line with the script's download.
     const requests: string[] = []
     page.on('request', (req) => {
       if (DASHBOARD_REQUEST.test(req.url())) requests.push(req.method())
+      else if (MAIN_SCRIPT.test(req.url())) requests.push('main script')
     })
     const sent = page.waitForRequest(DASHBOARD_REQUEST)
     await holdMainScript(page, sent)
     await openSignedIn(page, '/')
     await expect(screenOf(page).locator('.shop__name')).toHaveText(SHOP_NAME)
-    expect(requests).toEqual(['POST'])
+    expect(requests).toEqual(['POST', 'main script'])
   })
 
   test('its answer draws the banner before the app runs, and the dashboard takes over with the name in its place', async ({

@@ -1,6 +1,6 @@
 // Builds one source file into a classic script (no imports, nothing exported) and inlines it first
-// thing in <head>: it runs as the page is read, before the app's modules, while the browser's preload
-// scanner already fetches those. A file of its own would cost a round trip before its request went
+// thing in <head>: it runs as the page is read, before the app's modules are asked for
+// (scripts/vite-first-screen.ts). A file of its own would cost a round trip before its request went
 // out. The server's policy allows it by its hash (server/security.ts hashes the page's inline scripts).
 import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite'
 

@@ -1,6 +1,7 @@
 // The first screen's preload: which files a page asks for before the app's script has run.
 import { describe, expect, it } from 'vitest'
-import { preloadScript } from './vite-first-screen'
+import type { Rolldown } from 'vite'
+import { firstScreenPreload, preloadScript } from './vite-first-screen'
 import { EARLY_REQUEST_KEY } from '../src/platform/device/early-request'
 
 const files = { dashboard: ['/assets/home.js', '/assets/home.css', '/assets/shared.js'], login: ['/assets/login.js', '/assets/shared.js'] }
@@ -13,25 +14,31 @@ function preloadsAt(path: string, userId: string | null, win: Record<string, unk
     head: { appendChild: (link: HTMLLinkElement) => added.push(link) },
   }
   const storage = { getItem: (key: string) => (key === 'q:userId' ? userId : null) }
-  new Function('window', 'location', 'localStorage', 'document', preloadScript(files))(win, { pathname: path }, storage, doc)
+  new Function('window', 'location', 'localStorage', 'document', preloadScript('/assets/index.js', files))(
+    win,
+    { pathname: path },
+    storage,
+    doc,
+  )
   return added.map((link) => `${link.rel}${link.as ? `:${link.as}` : ''} ${link.href}${link.crossOrigin === '' ? '' : ' (no cors)'}`)
 }
 
 describe('first screen preload', () => {
+  const entry = 'modulepreload /assets/index.js'
   const dashboard = ['modulepreload /assets/home.js', 'preload:style /assets/home.css', 'modulepreload /assets/shared.js']
   const login = ['modulepreload /assets/login.js', 'modulepreload /assets/shared.js']
   it.each([
-    ['/', '15', dashboard],
-    ['/index.html', '"abc"', dashboard],
-    ['/pages/shop/home/home', '15', dashboard],
+    ['/', '15', [entry, ...dashboard]],
+    ['/index.html', '"abc"', [entry, ...dashboard]],
+    ['/pages/shop/home/home', '15', [entry, ...dashboard]],
     // the dashboard relaunches the login screen at once
-    ['/pages/shop/home/home', null, [...dashboard, ...login]],
-    ['/', 'null', [...dashboard, ...login]],
-    ['/pages/login/login', '15', login],
-    ['/pages/login/login', null, login],
+    ['/pages/shop/home/home', null, [entry, ...dashboard, ...login]],
+    ['/', 'null', [entry, ...dashboard, ...login]],
+    ['/pages/login/login', '15', [entry, ...login]],
+    ['/pages/login/login', null, [entry, ...login]],
     // a start on any other screen loads its own chunk as the app finds it
-    ['/pages/shop/order/index/index', '15', []],
-    ['/pages/login/login/x', null, []],
+    ['/pages/shop/order/index/index', '15', [entry]],
+    ['/pages/login/login/x', null, [entry]],
   ])('at %s with the user %s', (path, userId, expected) => {
     expect(preloadsAt(path, userId)).toEqual(expected)
   })
@@ -49,17 +56,34 @@ describe('first screen preload', () => {
     const win = { [EARLY_REQUEST_KEY]: { answer } }
     const links: string[] = []
     const doc = { createElement: () => ({}), head: { appendChild: (link: HTMLLinkElement) => links.push(link.href) } }
-    new Function('window', 'location', 'localStorage', 'document', preloadScript(files))(
+    new Function('window', 'location', 'localStorage', 'document', preloadScript('/assets/index.js', files))(
       win,
       { pathname: '/' },
       { getItem: () => '15' },
       doc,
     )
     await Promise.resolve()
-    expect(links).toEqual([])
+    // the entry goes out at once, after the early request
+    expect(links).toEqual(['/assets/index.js'])
     settle()
     await answer.catch(() => undefined)
     await Promise.resolve()
-    expect(links).toEqual(files.dashboard)
+    expect(links).toEqual(['/assets/index.js', ...files.dashboard])
+  })
+
+  it("takes the entry out of the preload scanner's sight: the script asks for it, an inline module imports it", () => {
+    const chunk = (fileName: string, more: Partial<Rolldown.OutputChunk>) => ({ type: 'chunk', fileName, imports: [], ...more })
+    const bundle = {
+      'assets/index.js': chunk('assets/index.js', { isEntry: true }),
+      'assets/home.js': chunk('assets/home.js', { isDynamicEntry: true, facadeModuleId: '/app/src/pages/shop/home/home.vue' }),
+      'assets/login.js': chunk('assets/login.js', { isDynamicEntry: true, facadeModuleId: '/app/src/pages/login/login.vue' }),
+    } as unknown as Rolldown.OutputBundle
+    const plugin = firstScreenPreload()
+    ;(plugin.configResolved as (c: { base: string }) => void)({ base: '/' })
+    const handler = (plugin.transformIndexHtml as { handler: (html: string, ctx: { bundle: Rolldown.OutputBundle }) => string }).handler
+    const html = handler('<head><script type="module" crossorigin src="/assets/index.js"></script></head>', { bundle })
+    expect(html).not.toMatch(/<script[^>]*\bsrc=/)
+    expect(html).toContain('(document,"/assets/index.js",["/assets/home.js"],["/assets/login.js"])</script>')
+    expect(html).toMatch(/<\/script>\s*<script type="module">import "\/assets\/index\.js"<\/script><\/head>$/)
   })
 })

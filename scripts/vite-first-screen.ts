@@ -5,6 +5,12 @@
 // the entry. A start on another route (a reload, a link) loads its screen as before: its names
 // would only make every page longer. The server's policy allows the script by its hash, like the
 // early script.
+//
+// The entry itself is asked for by that script too, so after the early script's request: as a
+// plain <script src> the preload scanner would fetch it before any script has run, and on a slow
+// link the dashboard's small answer would then share the line with the entry's download. The
+// page imports it from an inline module, which runs as the module tag did (after the page is
+// read) and which the scanner does not look into.
 import type { Plugin, Rolldown } from 'vite'
 import { EARLY_REQUEST_KEY } from '../src/platform/device/early-request-key.ts'
 
@@ -39,22 +45,27 @@ export function firstScreenFiles(bundle: Bundle, base: string): { dashboard: str
 }
 
 /**
- * The script's source. The dashboard's routes open it; without a stored user it relaunches the
- * login screen, which comes too. The login route opens the login screen. When the early script
- * has sent the dashboard's request, the dashboard's files are asked for once its answer is in:
- * on a slow link they would share it with that answer, which the owner sees first (the shop's
- * name on the launch screen), and the entry script comes after the answer all the same.
+ * The script's source. It asks for the entry first, on every route. The dashboard's routes open
+ * the dashboard; without a stored user it relaunches the login screen, which comes too. The login
+ * route opens the login screen. When the early script has sent the dashboard's request, the
+ * dashboard's files are asked for once its answer is in: on a slow link they would share it with
+ * that answer, which the owner sees first (the shop's name on the launch screen), and the entry
+ * script comes after the answer all the same.
  */
-export function preloadScript(files: { dashboard: string[]; login: string[] }): string {
+export function preloadScript(entry: string, files: { dashboard: string[]; login: string[] }): string {
   return (
-    `(function(d,a,b){try{if(window.Capacitor!==void 0)return;var p=location.pathname,l;` +
+    `(function(d,e,a,b){try{if(window.Capacitor!==void 0)return;` +
+    `var g=function(h){var k=d.createElement("link");/\\.css$/.test(h)?(k.rel="preload",k.as="style"):k.rel="modulepreload";` +
+    `k.crossOrigin="";k.href=h;d.head.appendChild(k)};g(e);var p=location.pathname,l;` +
     `if(p==="/"||p==="/index.html"||p==="/${DASHBOARD}"){var u=localStorage.getItem("q:userId");l=!u||u==="null"||u==='""'?a.concat(b):a}` +
     `else if(p==="/${LOGIN}")l=b;else return;` +
-    `var g=function(){l.forEach(function(h){var e=d.createElement("link");/\\.css$/.test(h)?(e.rel="preload",e.as="style"):e.rel="modulepreload";` +
-    `e.crossOrigin="";e.href=h;d.head.appendChild(e)})},q=window[${JSON.stringify(EARLY_REQUEST_KEY)}];q?q.answer.then(g,g):g()}catch(x){}})` +
-    `(document,${JSON.stringify(files.dashboard)},${JSON.stringify(files.login)})`
+    `var f=function(){l.forEach(g)},q=window[${JSON.stringify(EARLY_REQUEST_KEY)}];q?q.answer.then(f,f):f()}catch(x){}})` +
+    `(document,${JSON.stringify(entry)},${JSON.stringify(files.dashboard)},${JSON.stringify(files.login)})`
   )
 }
+
+/** Vite's tag for the entry, which the page's own build always has. */
+const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>/
 
 export function firstScreenPreload(): Plugin {
   let base = '/'
@@ -68,10 +79,11 @@ export function firstScreenPreload(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html
-        const at = html.search(/<script type="module"/)
-        if (at < 0) throw new Error('index.html: no module script to preload the first screen before')
-        const script = preloadScript(firstScreenFiles(ctx.bundle, base))
-        return `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`
+        const tag = ENTRY_TAG.exec(html)
+        if (!tag) throw new Error('index.html: no entry module script to preload the first screen before')
+        const [whole, entry] = tag
+        const script = preloadScript(entry, firstScreenFiles(ctx.bundle, base))
+        return html.replace(whole, () => `<script>${script}</script>\n    <script type="module">import ${JSON.stringify(entry)}</script>`)
       },
     },
   }

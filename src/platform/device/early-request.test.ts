@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { EARLY_REQUEST_KEY, startEarlyRequest, type EarlyWindow } from './early-request'
+import { EARLY_REQUEST_KEY, NO_ANSWER, startEarlyRequest, type EarlyWindow, type EarlyXhr } from './early-request'
 import { createFetchHttp } from './web/http'
 import { createMemoryBackedStorage } from './web/storage'
 import { routes } from '@/routes'
@@ -8,28 +8,70 @@ import { routes } from '@/routes'
 const INDEX = { indexUrl: '/interfaces/appStore/storeIndexInfo/', dashboard: routes.home() }
 
 interface Sent {
+  method: string
   url: string
-  init?: RequestInit
+  headers: Record<string, string>
+  body?: unknown
+  mime?: string
+  aborted: boolean
 }
 
-/** A fetch that answers every request with `body` (or fails, or never answers) and records it. */
-function fakeFetch(sent: Sent[], answer: { body?: string; status?: number; fails?: boolean; hangs?: boolean } = {}): typeof fetch {
-  return ((url: string, init?: RequestInit) => {
-    sent.push({ url, init })
-    if (answer.fails) return Promise.reject(new TypeError('Failed to fetch'))
-    if (answer.hangs) {
-      return new Promise((_resolve, reject) =>
-        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
-      )
+interface Answer {
+  body?: string
+  status?: number
+  fails?: boolean
+  hangs?: boolean
+}
+
+const ANSWER = '{"status":1,"data":{"storeInfo":{"name":"鲜果"}}}'
+
+/** An XMLHttpRequest that answers every request with `body` (or fails, or never answers) and records it. */
+function fakeXhr(sent: Sent[], answer: Answer = {}): new () => EarlyXhr {
+  return class {
+    status = 0
+    responseText = ''
+    onload: (() => void) | null = null
+    onerror: (() => void) | null = null
+    onabort: (() => void) | null = null
+    private req: Sent = { method: '', url: '', headers: {}, aborted: false }
+    open(method: string, url: string) {
+      this.req = { method, url, headers: {}, aborted: false }
     }
-    return Promise.resolve(
-      new Response(answer.body ?? '{"status":1,"data":{"storeInfo":{"name":"鲜果"}}}', { status: answer.status ?? 200 }),
-    )
+    setRequestHeader(name: string, value: string) {
+      this.req.headers[name] = value
+    }
+    overrideMimeType(mime: string) {
+      this.req.mime = mime
+    }
+    send(body: unknown) {
+      this.req.body = body
+      sent.push(this.req)
+      queueMicrotask(() => {
+        if (answer.hangs) return
+        if (answer.fails) return this.onerror?.()
+        this.status = answer.status ?? 200
+        this.responseText = answer.body ?? ANSWER
+        this.onload?.()
+      })
+    }
+    abort() {
+      this.req.aborted = true
+      this.onabort?.()
+    }
+  } as unknown as new () => EarlyXhr
+}
+
+/** A fetch for the adapter's own requests: answers as `fakeXhr` would, and records the addresses. */
+function fakeFetch(urls: string[], answer: Answer = {}): typeof fetch {
+  return ((url: string) => {
+    urls.push(url)
+    if (answer.fails) return Promise.reject(new TypeError('Failed to fetch'))
+    return Promise.resolve(new Response(answer.body ?? ANSWER, { status: answer.status ?? 200 }))
   }) as typeof fetch
 }
 
-function page(path: string, early: Sent[], answer?: Parameters<typeof fakeFetch>[1]): EarlyWindow {
-  return { location: { pathname: path }, localStorage, fetch: fakeFetch(early, answer) }
+function page(path: string, early: Sent[], answer?: Answer): EarlyWindow {
+  return { location: { pathname: path }, localStorage, XMLHttpRequest: fakeXhr(early, answer) }
 }
 
 const DASHBOARD = '/interfaces/appStore/storeIndexInfo/15'
@@ -52,17 +94,24 @@ describe('the early dashboard request', () => {
     const early: Sent[] = []
     const win = page('/', early)
     startEarlyRequest(win, INDEX)
-    expect(early).toHaveLength(1)
-    expect(early[0].url).toBe(DASHBOARD)
-    expect(early[0].init).toMatchObject({ method: 'POST', body: '', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })
+    expect(early).toEqual([
+      {
+        method: 'POST',
+        url: DASHBOARD,
+        body: '',
+        headers: { Accept: 'application/json, text/plain, */*', 'Content-Type': 'application/x-www-form-urlencoded' },
+        mime: 'text/plain; charset=utf-8',
+        aborted: false,
+      },
+    ])
 
-    const fetched: Sent[] = []
+    const fetched: string[] = []
     const http = createFetchHttp(fakeFetch(fetched, { body: '{"status":1,"from":"network"}' }), win)
     // Other requests go to the network and leave the early answer in place.
     await http.request(post('/interfaces/appStore/storeIndexInfo/16'))
     await http.request(post(DASHBOARD, { page: '1' }))
     await http.request({ ...post(DASHBOARD), method: 'GET' })
-    expect(fetched.map((s) => s.url)).toEqual(['/interfaces/appStore/storeIndexInfo/16', DASHBOARD, DASHBOARD])
+    expect(fetched).toEqual(['/interfaces/appStore/storeIndexInfo/16', DASHBOARD, DASHBOARD])
 
     expect(await http.request(post(DASHBOARD))).toEqual({ statusCode: 200, data: { status: 1, data: { storeInfo: { name: '鲜果' } } } })
     expect(fetched).toHaveLength(3)
@@ -102,11 +151,10 @@ describe('the early dashboard request', () => {
     expect(early[0].url).toBe('https://api.example/interfaces/appStore/storeIndexInfo/a%2Fb%201')
   })
 
-  it.each<[string, Parameters<typeof fakeFetch>[1]]>([
+  it.each<[string, Answer]>([
     ['a JSON envelope', { body: '{"errno":110012}' }],
     ['an HTML error page', { body: '<html>502</html>', status: 502 }],
     ['an empty body', { body: '' }],
-    ['no connection', { fails: true }],
   ])('hands over %s exactly as the adapter would have fetched it', async (_case, answer) => {
     localStorage.setItem('q:userId', '15')
     const win = page('/', [], answer)
@@ -115,6 +163,17 @@ describe('the early dashboard request', () => {
     const viaFetch = createFetchHttp(fakeFetch([], answer), {}).request(post(DASHBOARD))
     const [a, b] = await Promise.allSettled([viaEarly, viaFetch])
     expect(a).toEqual(b)
+  })
+
+  it('hands over no connection as a transport failure, and the app asks for nothing more', async () => {
+    localStorage.setItem('q:userId', '15')
+    const win = page('/', [], { fails: true })
+    startEarlyRequest(win, INDEX)
+    const fetched: string[] = []
+    await expect(createFetchHttp(fakeFetch(fetched), win).request(post(DASHBOARD))).rejects.toEqual({
+      errMsg: `request:fail ${NO_ANSWER}`,
+    })
+    expect(fetched).toEqual([])
   })
 
   it('hands its answer to the page once, and the app still gets it when the page fails with it', async () => {
@@ -136,6 +195,6 @@ describe('the early dashboard request', () => {
     const win = page('/', early, { hangs: true })
     startEarlyRequest(win, INDEX)
     await expect(createFetchHttp(fakeFetch([]), win).request(post(DASHBOARD, {}, 10))).rejects.toEqual({ errMsg: 'request:fail timeout' })
-    expect(early[0].init?.signal?.aborted).toBe(true)
+    expect(early[0].aborted).toBe(true)
   })
 })

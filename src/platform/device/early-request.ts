@@ -29,12 +29,22 @@ export interface EarlyHolder {
   [EARLY_REQUEST_KEY]?: EarlyRequest
 }
 
+/** The part of XMLHttpRequest the early request uses. */
+export type EarlyXhr = Pick<
+  XMLHttpRequest,
+  'open' | 'setRequestHeader' | 'overrideMimeType' | 'send' | 'abort' | 'status' | 'responseText' | 'onload' | 'onerror' | 'onabort'
+>
+
 export interface EarlyWindow extends EarlyHolder {
   location: { pathname: string }
   localStorage?: Pick<globalThis.Storage, 'getItem'>
-  fetch: typeof fetch
+  XMLHttpRequest: new () => EarlyXhr
   Capacitor?: unknown
 }
+
+/** Said of a request that got no answer (the browsers' own texts differ, and XMLHttpRequest gives none). */
+export const NO_ANSWER = 'no answer'
+export const STOPPED = 'stopped'
 
 function storedUserId(storage: EarlyWindow['localStorage']): string | undefined {
   try {
@@ -67,13 +77,26 @@ export function startEarlyRequest(win: EarlyWindow, target: EarlyTarget, onAnswe
     return
   }
   if (userId === undefined) return
-  const controller = new AbortController()
   const request = { method: 'POST', url: target.indexUrl + encodeURIComponent(userId), body: '' }
+  // XMLHttpRequest rather than fetch: its answer is in with one event, where fetch's body is read as
+  // a stream over a few more tasks, and on a slow phone that is the shop's name a few ms sooner.
+  let xhr: EarlyXhr | undefined
   // Settles either way, so that an answer nobody takes is never an unhandled rejection.
-  const answer = win
-    .fetch(request.url, { method: request.method, headers: REQUEST_HEADERS, body: request.body, signal: controller.signal })
-    .then(async (res): Promise<EarlyAnswer> => ({ status: res.status, text: await res.text() }))
-    .catch((error: unknown): EarlyAnswer => ({ error: error instanceof Error ? error.message : String(error) }))
+  const answer = new Promise<EarlyAnswer>((resolve) => {
+    try {
+      const x = (xhr = new win.XMLHttpRequest())
+      x.open(request.method, request.url)
+      for (const [name, value] of Object.entries(REQUEST_HEADERS)) x.setRequestHeader(name, value)
+      // read as UTF-8 whatever the answer says, as the adapter's fetch reads text
+      x.overrideMimeType('text/plain; charset=utf-8')
+      x.onload = () => resolve({ status: x.status, text: x.responseText })
+      x.onerror = () => resolve({ error: NO_ANSWER })
+      x.onabort = () => resolve({ error: STOPPED })
+      x.send(request.body)
+    } catch (error) {
+      resolve({ error: error instanceof Error ? error.message : String(error) })
+    }
+  })
   if (onAnswer) {
     void answer.then((a) => {
       try {
@@ -83,7 +106,7 @@ export function startEarlyRequest(win: EarlyWindow, target: EarlyTarget, onAnswe
       }
     })
   }
-  win[EARLY_REQUEST_KEY] = { ...request, answer, abort: () => controller.abort() }
+  win[EARLY_REQUEST_KEY] = { ...request, answer, abort: () => xhr?.abort() }
 }
 
 /** The early request's answer when it is exactly this request and nobody took it yet; it is taken. */
