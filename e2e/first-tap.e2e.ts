@@ -39,6 +39,12 @@ function deviceReports(page: Page): URL[] {
 }
 
 test.describe('the first screen before the rest of the app', () => {
+  test('each first screen is a few files: with the early request, one round of the six requests a browser keeps to a host', () => {
+    // A seventh waits for one of the six to end: on a slow link, a whole round trip more.
+    expect([...firstScreenFiles('src/pages/shop/home/home.vue')].length + 1).toBeLessThanOrEqual(6)
+    expect([...firstScreenFiles('src/pages/login/login.vue')].length).toBeLessThanOrEqual(6)
+  })
+
   test('the login screen takes a number and sends a code with every later chunk held, and the launch runs once they come', async ({
     page,
     server,

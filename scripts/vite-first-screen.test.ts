@@ -2,7 +2,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Rolldown } from 'vite'
 import { firstScreenPreload, preloadScript } from './vite-first-screen'
-import { EARLY_REQUEST_KEY } from '../src/platform/device/early-request'
 
 const files = { dashboard: ['/assets/home.js', '/assets/home.css', '/assets/shared.js'], login: ['/assets/login.js', '/assets/shared.js'] }
 
@@ -45,30 +44,6 @@ describe('first screen preload', () => {
 
   it('adds nothing inside the phone shells, whose files come from the phone', () => {
     expect(preloadsAt('/', '15', { Capacitor: {} })).toEqual([])
-  })
-
-  it.each([
-    ['answered', { status: 200, text: '{}' }],
-    ['failed', new Error('offline')],
-  ])("asks for the dashboard's files once the early request is %s", async (_, outcome) => {
-    let settle = () => {}
-    const answer = new Promise((resolve, reject) => (settle = () => (outcome instanceof Error ? reject(outcome) : resolve(outcome))))
-    const win = { [EARLY_REQUEST_KEY]: { answer } }
-    const links: string[] = []
-    const doc = { createElement: () => ({}), head: { appendChild: (link: HTMLLinkElement) => links.push(link.href) } }
-    new Function('window', 'location', 'localStorage', 'document', preloadScript('/assets/index.js', files))(
-      win,
-      { pathname: '/' },
-      { getItem: () => '15' },
-      doc,
-    )
-    await Promise.resolve()
-    // the entry goes out at once, after the early request
-    expect(links).toEqual(['/assets/index.js'])
-    settle()
-    await answer.catch(() => undefined)
-    await Promise.resolve()
-    expect(links).toEqual(['/assets/index.js', ...files.dashboard])
   })
 
   it("takes the entry out of the preload scanner's sight: the script asks for it, an inline module imports it", () => {

@@ -12,7 +12,6 @@
 // page imports it from an inline module, which runs as the module tag did (after the page is
 // read) and which the scanner does not look into.
 import type { Plugin, Rolldown } from 'vite'
-import { EARLY_REQUEST_KEY } from '../src/platform/device/early-request-key.ts'
 
 const DASHBOARD = 'pages/shop/home/home'
 const LOGIN = 'pages/login/login'
@@ -45,12 +44,11 @@ export function firstScreenFiles(bundle: Bundle, base: string): { dashboard: str
 }
 
 /**
- * The script's source. It asks for the entry first, on every route. The dashboard's routes open
- * the dashboard; without a stored user it relaunches the login screen, which comes too. The login
- * route opens the login screen. When the early script has sent the dashboard's request, the
- * dashboard's files are asked for once its answer is in: on a slow link they would share it with
- * that answer, which the owner sees first (the shop's name on the launch screen), and the entry
- * script comes after the answer all the same.
+ * The script's source. It asks for the entry first, on every route, then the first screen's files.
+ * The dashboard's routes open the dashboard; without a stored user it relaunches the login screen,
+ * which comes too. The login route opens the login screen. All of them go out after the early
+ * request (the early script runs first), so on a slow link its small answer comes in before their
+ * downloads start rather than sharing the line with them.
  */
 export function preloadScript(entry: string, files: { dashboard: string[]; login: string[] }): string {
   return (
@@ -58,8 +56,7 @@ export function preloadScript(entry: string, files: { dashboard: string[]; login
     `var g=function(h){var k=d.createElement("link");/\\.css$/.test(h)?(k.rel="preload",k.as="style"):k.rel="modulepreload";` +
     `k.crossOrigin="";k.href=h;d.head.appendChild(k)};g(e);var p=location.pathname,l;` +
     `if(p==="/"||p==="/index.html"||p==="/${DASHBOARD}"){var u=localStorage.getItem("q:userId");l=!u||u==="null"||u==='""'?a.concat(b):a}` +
-    `else if(p==="/${LOGIN}")l=b;else return;` +
-    `var f=function(){l.forEach(g)},q=window[${JSON.stringify(EARLY_REQUEST_KEY)}];q?q.answer.then(f,f):f()}catch(x){}})` +
+    `else if(p==="/${LOGIN}")l=b;else return;l.forEach(g)}catch(x){}})` +
     `(document,${JSON.stringify(entry)},${JSON.stringify(files.dashboard)},${JSON.stringify(files.login)})`
   )
 }

@@ -28,6 +28,12 @@ import { appOptions, screenByRoute } from '@/pages'
 import { routes } from '@/routes'
 import { deferredApp } from '@/app-launch'
 import App from '@/App.vue'
+// Read by the first screens and most others: part of the entry rather than chunks of their own, each
+// a request of its own. A browser keeps six requests to a host at a time, and on a slow link a
+// seventh waits a whole round trip: the dashboard's start came to seven with the early request.
+import '@/api/envelope'
+import '@/services/feedback'
+import '@/texts/shared'
 
 async function createPlatform(nav: Navigator): Promise<Platform> {
   if (onNativeShell()) {
