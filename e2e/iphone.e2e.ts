@@ -124,7 +124,9 @@ test.describe('tapped as on an iPhone', () => {
     const list = screenOf(page, LIST)
     const days = list.locator('section.day')
     await expect(days).toHaveCount(2)
-    const shown = await texts(days.locator('h3'))
+    // a row a frame: a day's section may stand before its date is drawn
+    const shown = await settled(days.locator('h3'))
+    expect(shown).toHaveLength(2)
 
     await days.first().getByRole('button', { name: '查看更多' }).tap()
     const day = screenOf(page, DAY)
