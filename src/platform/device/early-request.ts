@@ -44,6 +44,7 @@ export interface EarlyWindow extends EarlyHolder {
 
 /** Said of a request that got no answer (the browsers' own texts differ, and XMLHttpRequest gives none). */
 export const NO_ANSWER = 'no answer'
+/** Said of a request the app stopped, at its time-out. */
 export const STOPPED = 'stopped'
 
 function storedUserId(storage: EarlyWindow['localStorage']): string | undefined {
