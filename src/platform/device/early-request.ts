@@ -5,9 +5,9 @@
 // turn: the storage's item names and the stored user's key.
 import { UserKeys } from '@/utils/storage-keys'
 import { storageItemName } from './web/storage'
-import { EARLY_REQUEST_KEY } from './early-request-key'
 
-export { EARLY_REQUEST_KEY }
+/** Where the early script leaves its request for the adapter. */
+export const EARLY_REQUEST_KEY = '__quorlinEarlyRequest'
 
 /** What the web adapter sends with every request; the early one must be the same request. */
 export const REQUEST_HEADERS = { Accept: 'application/json, text/plain, */*', 'Content-Type': 'application/x-www-form-urlencoded' }
@@ -45,7 +45,7 @@ export interface EarlyWindow extends EarlyHolder {
 /** Said of a request that got no answer (the browsers' own texts differ, and XMLHttpRequest gives none). */
 export const NO_ANSWER = 'no answer'
 /** Said of a request the app stopped, at its time-out. */
-export const STOPPED = 'stopped'
+const STOPPED = 'stopped'
 
 function storedUserId(storage: EarlyWindow['localStorage']): string | undefined {
   try {
